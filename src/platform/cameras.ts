@@ -1,4 +1,4 @@
-import { Camera } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { Platform } from 'react-native';
 
 export type CameraDescription = {
@@ -13,7 +13,7 @@ export async function listCameras(): Promise<CameraDescription[]> {
     if (Platform.OS === 'web') {
       return await listWebCameras();
     }
-    const available = await Camera.isAvailableAsync();
+    const available = await CameraView.isAvailableAsync();
     if (!available) return [];
     // expo-camera exposes front and back lenses; the back lens comes first, as phones list it.
     return [

@@ -1,0 +1,32 @@
+// Exports the web build pointed at one service address.
+import { spawn } from 'node:child_process';
+
+export function buildWeb({
+  serviceBaseUrl,
+  outDir = 'dist',
+  quiet = false,
+}: {
+  serviceBaseUrl: string;
+  outDir?: string;
+  quiet?: boolean;
+}): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
+      },
+    });
+    let log = '';
+    child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${log}`)),
+    );
+  });
+}

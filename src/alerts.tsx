@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { createExternalStore } from '@/external_store';
+import { outfit } from '@/fonts';
+
+type AlertKind = 'warning' | 'success';
+type ShownAlert = { id: number; kind: AlertKind; message: string };
+
+const DISPLAY_MS = 4000;
+const alertStore = createExternalStore<ShownAlert | null>(null);
+let nextId = 1;
+
+function show(kind: AlertKind, message: string) {
+  // The newest alert takes the bar at once, so a success shown just before a route change is the one seen.
+  alertStore.set({ id: nextId++, kind, message });
+}
+
+export const MyAlert = {
+  showWarning: (message: string) => show('warning', message),
+  showSuccess: (message: string) => show('success', message),
+  /** Closes whatever alert is up (used by tests and by log-out). */
+  dismiss: () => alertStore.set(null),
+};
+
+const looks: Record<AlertKind, { title: string; icon: 'alert' | 'check' }> = {
+  warning: { title: 'Warning', icon: 'alert' },
+  success: { title: 'Congratulations', icon: 'check' },
+};
+
+/** Mounted once above the whole stack, so an alert outlives the screen that showed it. */
+export function MessageHost() {
+  const alert = useSyncExternalStore(alertStore.subscribe, alertStore.get, alertStore.get);
+  const { height } = useWindowDimensions();
+  if (!alert) return null;
+  const look = looks[alert.kind];
+  const close = () => {
+    if (alertStore.get()?.id === alert.id) alertStore.set(null);
+  };
+  return (
+    <Snackbar
+      key={alert.id}
+      visible
+      onDismiss={close}
+      duration={DISPLAY_MS}
+      icon="close"
+      onIconPress={close}
+      iconAccessibilityLabel="Close alert"
+      theme={{ colors: { onSurfaceVariant: '#FFFFFF', inverseOnSurface: '#FFFFFF' } }}
+      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - 120) }]}
+      style={styles.bar}
+    >
+      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={styles.iconBox}>
+          <MaterialCommunityIcons name={look.icon} size={18} color="#FFFFFF" />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{look.title}</Text>
+          <Text style={styles.message}>{alert.message}</Text>
+        </View>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', top: undefined, left: 0, right: 0, zIndex: 2000, elevation: 20 },
+  bar: { backgroundColor: '#000000', borderRadius: 12, marginHorizontal: 20 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: {
+    width: 30,
+    height: 30,
+    borderRadius: 20,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  title: { color: '#FFFFFF', fontSize: 14, ...outfit('600'), textAlign: 'left' },
+  message: { color: '#FFFFFF', fontSize: 12, ...outfit('300'), textAlign: 'left', flexWrap: 'wrap' },
+});

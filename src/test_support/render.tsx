@@ -1,0 +1,76 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageHost } from '@/alerts';
+import { appTheme } from '@/app_theme';
+import { DatePickerHost } from '@/date_picker_host';
+import { LoadingOverlayHost } from '@/loading';
+import {
+  ProviderContainerView,
+  createProviderContainer,
+  type ProviderContainer,
+} from '@/services/providers';
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's frame around a screen: a fresh provider container, the theme and the global hosts. */
+export function AppFrame({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <ProviderContainerView container={container}>
+        <PaperProvider theme={appTheme()}>
+          {children}
+          <DatePickerHost />
+          <MessageHost />
+          <LoadingOverlayHost />
+        </PaperProvider>
+      </ProviderContainerView>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders one component inside the app's frame; returns the container so a test can read providers. */
+export function renderInApp(
+  ui: ReactElement,
+  { container = createProviderContainer(), ...options }: RenderOptions & { container?: ProviderContainer } = {},
+) {
+  const result = render(<AppFrame container={container}>{ui}</AppFrame>, options);
+  return { ...result, container };
+}
+
+/**
+ * Renders an in-memory expo-router app whose routes are the given screens, inside the app's frame.
+ * Call `await act(async () => {})` after it before asserting.
+ */
+export function renderRoutesInApp(
+  routes: Record<string, ComponentType>,
+  {
+    container = createProviderContainer(),
+    ...options
+  }: RenderRouterOptions & { container?: ProviderContainer } = {},
+) {
+  const Layout = () => {
+    // Imported lazily so tests that never route do not load the router.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Stack } = require('expo-router') as typeof import('expo-router');
+    return (
+      <AppFrame container={container}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </AppFrame>
+    );
+  };
+  const result = renderRouter({ _layout: Layout, ...routes }, options);
+  return { ...result, container };
+}
