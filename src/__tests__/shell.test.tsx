@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { BackHandler, StyleSheet, Text as NativeText } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { MyAlert } from '@/alerts';
+import { appTheme, colorScheme } from '@/app_theme';
+import { BigTitleText, MoreItem, PrimaryButton } from '@/components';
+import { LoadingOverlay } from '@/loading';
+import { renderInApp, renderRoutesInApp } from '@/test_support/render';
+import { selectDate } from '@/utils';
+
+afterEach(() => {
+  act(() => {
+    MyAlert.dismiss();
+    LoadingOverlay.reset();
+  });
+});
+
+describe('theme', () => {
+  it('sets all fifteen text variants in Outfit with the default sizes', () => {
+    const fonts = appTheme().fonts;
+    const variants = [
+      'displayLarge',
+      'displayMedium',
+      'displaySmall',
+      'headlineLarge',
+      'headlineMedium',
+      'headlineSmall',
+      'titleLarge',
+      'titleMedium',
+      'titleSmall',
+      'bodyLarge',
+      'bodyMedium',
+      'bodySmall',
+      'labelLarge',
+      'labelMedium',
+      'labelSmall',
+    ] as const;
+    for (const variant of variants) {
+      expect(fonts[variant].fontFamily).toMatch(/^Outfit/);
+    }
+    expect(fonts.displayLarge.fontSize).toBe(57);
+    expect(fonts.titleLarge.fontSize).toBe(22);
+  });
+
+  it('keeps the colour roles of the scheme', () => {
+    expect(colorScheme()).toMatchObject({
+      primary: '#000000',
+      onPrimary: '#FFFFFF',
+      secondary: '#9E9E9E',
+      error: '#F44336',
+      outline: '#616161',
+      primaryContainer: '#E0E0E0',
+    });
+    expect(appTheme()).toBe(appTheme());
+  });
+
+  it('reaches a rendered BigTitleText as Outfit semi-bold', () => {
+    renderInApp(<BigTitleText text={'Welcome back.\nGlad to see you'} />);
+    const style = StyleSheet.flatten(screen.getByText(/Welcome back/).props.style);
+    expect(style.fontFamily).toBe('Outfit-SemiBold');
+    expect(style.fontWeight).toBe('600');
+    expect(style.fontSize).toBe(22);
+    expect(style.textAlign).toBe('left');
+  });
+});
+
+describe('shared components', () => {
+  it.each([
+    [false, '#FFFFFF', 16, 14],
+    [true, undefined, 18, 16],
+  ])('MoreItem on a light background %s', (onLight, colour, titleSize, textSize) => {
+    renderInApp(<MoreItem title="Insight:" text="Irrigate today" onLightBackground={onLight} />);
+    const title = StyleSheet.flatten(screen.getByText('Insight:').props.style);
+    const text = StyleSheet.flatten(screen.getByText('Irrigate today').props.style);
+    expect([title.fontSize, text.fontSize]).toEqual([titleSize, textSize]);
+    expect(title.fontWeight).toBe('900');
+    if (colour) {
+      expect([title.color, text.color]).toEqual([colour, colour]);
+    } else {
+      expect(title.color).not.toBe('#FFFFFF');
+      expect(text.color).not.toBe('#FFFFFF');
+    }
+  });
+
+  it('PrimaryButton shows a bold white label on black and runs its action', () => {
+    const pressed = jest.fn();
+    renderInApp(<PrimaryButton text="Log In" onPressed={pressed} />);
+    fireEvent.press(screen.getByText('Log In'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    const label = StyleSheet.flatten(screen.getByText('Log In').props.style);
+    expect(label.color).toBe('#FFFFFF');
+    expect(label.fontWeight).toBe('700');
+  });
+});
+
+describe('alerts', () => {
+  it('keeps an alert shown just before a route change visible on the next screen', async () => {
+    function First() {
+      return (
+        <NativeText
+          onPress={() => {
+            MyAlert.showSuccess('login success');
+            router.replace('/second');
+          }}
+        >
+          go
+        </NativeText>
+      );
+    }
+    const Second = () => <Text>second screen</Text>;
+    renderRoutesInApp({ index: First, second: Second });
+    await act(async () => {});
+    fireEvent.press(screen.getByText('go'));
+    await act(async () => {});
+    expect(screen).toHavePathname('/second');
+    expect(screen.getByText('second screen')).toBeTruthy();
+    expect(screen.getByText('Congratulations')).toBeTruthy();
+    expect(screen.getByText('login success')).toBeTruthy();
+  });
+
+  it('gives each alert its own title and message', () => {
+    renderInApp(<Text>page</Text>);
+    act(() => MyAlert.showWarning('Select a crop to proceed'));
+    expect(screen.getByText('Warning')).toBeTruthy();
+    act(() => MyAlert.showSuccess('Farm successfully created'));
+    expect(screen.getByText('Congratulations')).toBeTruthy();
+    expect(screen.getByText('Farm successfully created')).toBeTruthy();
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.queryByText('Select a crop to proceed')).toBeNull();
+  });
+});
+
+describe('loading overlay', () => {
+  it('covers the screen while work runs and always comes down, also when the work throws', async () => {
+    renderInApp(<Text>page</Text>);
+    let finish: () => void = () => undefined;
+    const pending = LoadingOverlay.around(() => new Promise<void>((resolve) => (finish = resolve)));
+    await act(async () => {});
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => {
+      finish();
+      await pending;
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await act(async () => {
+      await expect(
+        LoadingOverlay.around(() => Promise.reject(new Error('no signal'))),
+      ).rejects.toThrow('no signal');
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('swallows the back action only while it is up', async () => {
+    const spy = jest.spyOn(BackHandler, 'addEventListener');
+    renderInApp(<Text>page</Text>);
+    act(() => LoadingOverlay.show());
+    expect(spy).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    const handler = spy.mock.calls[0]?.[1];
+    expect(handler?.()).toBe(true);
+    spy.mockRestore();
+  });
+});
+
+describe('selectDate', () => {
+  it('hands a picked day on as yyyy-MM-dd and calls nothing on a cancel', async () => {
+    renderInApp(<Text>page</Text>);
+    const picked = jest.fn();
+    const { datePickerRequest } = jest.requireActual<typeof import('@/utils')>('@/utils');
+
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = selectDate(picked);
+    });
+    await act(async () => {
+      datePickerRequest.get()?.resolve(null);
+      await done;
+    });
+    expect(picked).not.toHaveBeenCalled();
+
+    act(() => {
+      done = selectDate(picked);
+    });
+    await act(async () => {
+      datePickerRequest.get()?.resolve(new Date(2024, 1, 3));
+      await done;
+    });
+    expect(picked).toHaveBeenCalledWith('2024-02-03');
+  });
+});
