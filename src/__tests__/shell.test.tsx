@@ -136,8 +136,10 @@ describe('loading overlay', () => {
   it('covers the screen while work runs and always comes down, also when the work throws', async () => {
     renderInApp(<Text>page</Text>);
     let finish: () => void = () => undefined;
-    const pending = LoadingOverlay.around(() => new Promise<void>((resolve) => (finish = resolve)));
-    await act(async () => {});
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = LoadingOverlay.around(() => new Promise<void>((resolve) => (finish = resolve)));
+    });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     await act(async () => {
       finish();
