@@ -11,6 +11,23 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Metro does not tree-shake: a package root drags every icon set or every date function in.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+            { name: 'date-fns', message: "Import one function, e.g. 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Import one locale, e.g. 'date-fns/locale/en-US'.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,4 +1,4 @@
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useSyncExternalStore } from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
