@@ -1,0 +1,204 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import {
+  DEFAULT_HASH_OPTIONS,
+  LoginLimiter,
+  Passwords,
+  Tokens,
+  loadTokenSecret,
+  type PasswordHashOptions,
+} from './auth';
+import { Store, type UserRow } from './db';
+import { registerAccountRoutes } from './routes/account';
+import { registerCropRoutes } from './routes/crops';
+import { registerDiagnosisRoutes } from './routes/diagnosis';
+import { registerFarmRoutes } from './routes/farms';
+import { HttpError, ShapeError } from './validation';
+import { SimulatedForecastSource, type ForecastSource } from './weather';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by `authenticate` on protected routes. */
+    user: UserRow | null;
+  }
+}
+
+export const DEFAULT_ALLOWED_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const DATABASE_FILE = 'sowlark.db';
+
+export interface AppOptions {
+  /** Folder of the database and the generated token key; made when missing. */
+  dataDir: string;
+  /** The token signing key; when absent, one is made and kept in `dataDir`. */
+  tokenSecret?: string;
+  allowedOrigins?: string[];
+  /** Pino logging: a level and optionally where to write; false for none. */
+  log?: false | { level: string; stream?: NodeJS.WritableStream };
+  /** Lower argon2 costs make tests fast; production keeps the default. */
+  passwordHash?: PasswordHashOptions;
+  forecasts?: ForecastSource;
+  /** The clock, in milliseconds; tests move it to expire tokens and windows. */
+  now?: () => number;
+}
+
+/** What the route modules share. */
+export interface Services {
+  store: Store;
+  passwords: Passwords;
+  tokens: Tokens;
+  limiter: LoginLimiter;
+  forecasts: ForecastSource;
+  now: () => number;
+  authenticate: (request: FastifyRequest) => Promise<void>;
+}
+
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+
+function redactHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+  }
+  return out;
+}
+
+function unauthorized(message: string): HttpError {
+  return new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
+}
+
+function detailFor(error: FastifyError): { status: number; body: unknown } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return {
+        status: 422,
+        body: {
+          detail: [
+            {
+              loc: ['body'],
+              msg: 'JSON decode error: the body is not valid JSON',
+              type: 'json_invalid',
+            },
+          ],
+        },
+      };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return {
+        status: 422,
+        body: { detail: [{ loc: ['body'], msg: 'Field required', type: 'missing' }] },
+      };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { detail: 'The request body is larger than the 1 MB limit' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, body: { detail: 'Unsupported content type for this request' } };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return {
+        status: 400,
+        body: { detail: 'The request body does not match its Content-Length' },
+      };
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { status, body: { detail: error.message || 'Bad request' } };
+  }
+  return { status: 500, body: { detail: 'Internal server error' } };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const now = options.now ?? Date.now;
+  const secret = loadTokenSecret(options.dataDir, options.tokenSecret);
+  const store = new Store(join(options.dataDir, DATABASE_FILE));
+
+  const logOptions = options.log ?? false;
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger:
+      logOptions === false
+        ? false
+        : {
+            level: logOptions.level,
+            ...(logOptions.stream ? { stream: logOptions.stream } : {}),
+            serializers: {
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: request.url,
+                remoteAddress: request.ip,
+                headers: redactHeaders(request.headers),
+              }),
+            },
+          },
+  });
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(cors, {
+    origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  // JSON, form (login) and multipart (photos) only: any other body is a 415.
+  app.removeContentTypeParser('text/plain');
+  await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
+  await app.register(multipart, { throwFileSizeLimit: false });
+
+  app.decorateRequest('user', null);
+
+  const tokens = new Tokens(secret, now);
+  const services: Services = {
+    store,
+    passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
+    tokens,
+    limiter: new LoginLimiter(now),
+    forecasts: options.forecasts ?? new SimulatedForecastSource(),
+    now,
+    // Runs before the body is read, so anonymous callers cannot make the
+    // service parse anything.
+    authenticate: async (request) => {
+      const header = request.headers.authorization;
+      const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
+      if (!match?.[1]) throw unauthorized('Not authenticated');
+      const checked = tokens.check(match[1]);
+      if (!checked.ok) {
+        throw unauthorized(
+          checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
+        );
+      }
+      const user = store.userById(checked.userId);
+      if (!user) throw unauthorized('Could not validate credentials');
+      request.user = user;
+    },
+  };
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ShapeError) {
+      return reply.code(422).send({ detail: error.issues });
+    }
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.message });
+    }
+    const { status, body } = detailFor(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
+
+  registerAccountRoutes(app, services);
+  registerFarmRoutes(app, services);
+  registerCropRoutes(app, services);
+  registerDiagnosisRoutes(app, services);
+  return app;
+}

@@ -1,0 +1,267 @@
+import sharp from 'sharp';
+
+import { knowledgeFor } from './knowledge';
+
+export type ImageKind = 'jpeg' | 'png' | 'webp';
+
+/** The photo's format by its first bytes; the declared content type is not trusted. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+export interface LeafMeasure {
+  /** Plant-coloured pixels over all pixels. */
+  plantShare: number;
+  /** Shares among the plant-coloured pixels. */
+  green: number;
+  yellow: number;
+  brown: number;
+  /** Small dark or brown patches inside the leaf. */
+  spots: number;
+}
+
+const ANALYSIS_SIZE = 200;
+
+type PixelClass = 0 | 1 | 2 | 3; // other, green, yellow, brown or dark
+
+function classify(r: number, g: number, b: number): PixelClass {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const v = max / 255;
+  const s = max === 0 ? 0 : (max - min) / max;
+  let h = 0;
+  if (max !== min) {
+    const d = max - min;
+    if (max === r) h = 60 * (((g - b) / d) % 6);
+    else if (max === g) h = 60 * ((b - r) / d + 2);
+    else h = 60 * ((r - g) / d + 4);
+    if (h < 0) h += 360;
+  }
+  if (s >= 0.18 && v >= 0.15 && h >= 68 && h <= 170) return 1;
+  if (s >= 0.3 && v >= 0.35 && h >= 42 && h < 68) return 2;
+  if (s >= 0.25 && v >= 0.08 && v < 0.75 && (h < 42 || h >= 340)) return 3;
+  // Very dark pixels: necrotic tissue when they lie inside the leaf.
+  if (v < 0.16) return 3;
+  return 0;
+}
+
+/** Decodes the photo, scales it down and measures the leaf's colours and spots. */
+export async function measureLeaf(image: Buffer): Promise<LeafMeasure> {
+  const { data, info } = await sharp(image, { limitInputPixels: 100_000_000 })
+    .rotate()
+    .flatten({ background: '#ffffff' })
+    .resize(ANALYSIS_SIZE, ANALYSIS_SIZE, { fit: 'inside', withoutEnlargement: true })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
+  const total = width * height;
+  const classes = new Uint8Array(total);
+  for (let i = 0; i < total; i += 1) {
+    const o = i * channels;
+    classes[i] = classify(data[o] ?? 0, data[o + 1] ?? 0, data[o + 2] ?? 0);
+  }
+
+  // Brown or dark regions: those touching the border are background (soil,
+  // shadow), those inside are lesions. Small inner ones count as spots.
+  let brown = 0;
+  let spots = 0;
+  const seen = new Uint8Array(total);
+  const stack: number[] = [];
+  const maxSpot = Math.max(4, Math.floor(total * 0.02));
+  for (let start = 0; start < total; start += 1) {
+    if (classes[start] !== 3 || seen[start]) continue;
+    let size = 0;
+    let touchesBorder = false;
+    const members: number[] = [];
+    stack.push(start);
+    seen[start] = 1;
+    while (stack.length > 0) {
+      const p = stack.pop() as number;
+      size += 1;
+      members.push(p);
+      const x = p % width;
+      const y = (p - x) / width;
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1) touchesBorder = true;
+      const neighbours = [
+        x > 0 ? p - 1 : -1,
+        x < width - 1 ? p + 1 : -1,
+        y > 0 ? p - width : -1,
+        y < height - 1 ? p + width : -1,
+      ];
+      for (const n of neighbours) {
+        if (n >= 0 && classes[n] === 3 && !seen[n]) {
+          seen[n] = 1;
+          stack.push(n);
+        }
+      }
+    }
+    if (touchesBorder) {
+      for (const p of members) classes[p] = 0;
+      continue;
+    }
+    brown += size;
+    if (size >= 2 && size <= maxSpot) spots += 1;
+  }
+
+  let green = 0;
+  let yellow = 0;
+  for (let i = 0; i < total; i += 1) {
+    if (classes[i] === 1) green += 1;
+    else if (classes[i] === 2) yellow += 1;
+  }
+  const plant = green + yellow + brown;
+  return {
+    plantShare: total === 0 ? 0 : plant / total,
+    green: plant === 0 ? 0 : green / plant,
+    yellow: plant === 0 ? 0 : yellow / plant,
+    brown: plant === 0 ? 0 : brown / plant,
+    spots,
+  };
+}
+
+/** The diagnosis record, keys in the order of the app's `CropDisease`. */
+export interface Diagnosis {
+  farm_id: number;
+  is_infected: boolean;
+  crop_name: string;
+  crop_type: string;
+  disease_name: string;
+  treatment_recommendation: string;
+  how_to_identify_disease: string;
+  causes_of_disease: string;
+  other_things_to_note: string;
+  confidence_level: number;
+  images: string[];
+}
+
+export const MAX_CONFIDENCE = 0.7;
+
+const CAVEAT =
+  'This is an automatic colour analysis of the photo, not a laboratory test: confirm the diagnosis with your local extension officer before buying treatments. For the best reading, photograph one leaf filling most of the picture, in daylight, against a plain light background.';
+
+/** Confidence from a signal strength in [0, 1]: 0.35 at the weakest, never above 0.7. */
+function confidenceFrom(strength: number): number {
+  const clamped = Math.min(1, Math.max(0, strength));
+  return Math.round((0.35 + 0.35 * clamped) * 100) / 100;
+}
+
+export function diagnose(
+  measure: LeafMeasure,
+  crop: { farmId: number; cropType: string },
+): Diagnosis {
+  const knowledge = knowledgeFor(crop.cropType);
+  const base = {
+    farm_id: crop.farmId,
+    crop_name: crop.cropType,
+    crop_type: knowledge.category,
+    images: [] as string[],
+  };
+  const measured = `Measured: ${Math.round(measure.plantShare * 100)} % of the photo is plant; of it ${Math.round(measure.green * 100)} % green, ${Math.round(measure.yellow * 100)} % yellow, ${Math.round(measure.brown * 100)} % brown; ${measure.spots} small dark spots.`;
+  const note = `${CAVEAT} ${measured}`;
+
+  if (measure.plantShare < 0.03) {
+    return {
+      ...base,
+      is_infected: false,
+      disease_name: 'Undetermined: no leaf found in the photo',
+      treatment_recommendation:
+        'Take the photo again closer to the plant, so that a leaf fills most of the picture.',
+      how_to_identify_disease: '',
+      causes_of_disease: '',
+      other_things_to_note: note,
+      confidence_level: 0.1,
+    };
+  }
+
+  if (measure.spots >= 3 || measure.brown >= 0.06) {
+    const strength = Math.max(measure.spots / 15, measure.brown / 0.3);
+    return {
+      ...base,
+      is_infected: true,
+      disease_name: 'Leaf spot / blight',
+      treatment_recommendation: `Remove and destroy the spotted leaves (do not compost them), avoid wetting the leaves when watering and space the plants for airflow. If it spreads, spray a copper-based or another registered fungicide for ${crop.cropType}, following the label. Rotate crops next season.`,
+      how_to_identify_disease:
+        'Brown to black spots or patches on the leaves, often with a yellow halo; spots can merge into large dead areas (blight) and the leaves dry and fall.',
+      causes_of_disease: `Usually fungal or bacterial pathogens, on ${crop.cropType} most often ${knowledge.spotDiseases}, spread by rain splash, wet leaves and infected crop residues.`,
+      other_things_to_note: note,
+      confidence_level: confidenceFrom(strength),
+    };
+  }
+
+  if (measure.yellow >= 0.2) {
+    const strength = (measure.yellow - 0.2) / 0.5;
+    return {
+      ...base,
+      is_infected: true,
+      disease_name: 'Chlorosis (yellowing)',
+      treatment_recommendation:
+        'Check the soil: apply a nitrogen fertilizer or well-rotted manure if the older leaves yellow first, improve drainage if the soil stays waterlogged, and pull out plants with mottled or curled leaves, which may carry a virus.',
+      how_to_identify_disease:
+        'Leaves turn pale green to yellow while the veins may stay green; on older leaves first points to a nutrient shortage, mottling on young leaves to a virus.',
+      causes_of_disease: `Often a nutrient deficiency rather than a disease; on ${crop.cropType} common causes are ${knowledge.yellowingCauses}.`,
+      other_things_to_note: note,
+      confidence_level: confidenceFrom(strength),
+    };
+  }
+
+  return {
+    ...base,
+    is_infected: false,
+    disease_name: 'Healthy: no disease detected',
+    treatment_recommendation:
+      'No treatment needed. Keep scouting the crop weekly and keep the field weed-free.',
+    how_to_identify_disease:
+      'A healthy leaf is evenly green, without spots, yellow patches or dry edges.',
+    causes_of_disease: '',
+    other_things_to_note: note,
+    confidence_level: confidenceFrom((measure.green - 0.8) / 0.2),
+  };
+}
+
+/**
+ * A JSON number that always carries a fraction or an exponent: the app reads
+ * "confidence_level" only as a real literal, and JSON.stringify writes 1.0 as 1.
+ */
+export function realLiteral(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('Not a finite number');
+  const text = JSON.stringify(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+const DIAGNOSIS_KEYS: readonly (keyof Diagnosis)[] = [
+  'farm_id',
+  'is_infected',
+  'crop_name',
+  'crop_type',
+  'disease_name',
+  'treatment_recommendation',
+  'how_to_identify_disease',
+  'causes_of_disease',
+  'other_things_to_note',
+  'confidence_level',
+  'images',
+];
+
+/** The diagnosis as JSON text, keys in record order, "confidence_level" as a real literal. */
+export function serializeDiagnosis(diagnosis: Diagnosis): string {
+  const entries = DIAGNOSIS_KEYS.map(
+    (key) =>
+      `${JSON.stringify(key)}:${key === 'confidence_level' ? realLiteral(diagnosis[key]) : JSON.stringify(diagnosis[key])}`,
+  );
+  return `{${entries.join(',')}}`;
+}

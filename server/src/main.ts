@@ -1,0 +1,62 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
+
+// Settings come from the environment only:
+//   HOST (127.0.0.1), PORT (8000),
+//   SOWLARK_DATA_DIR: the database and token key folder. Default: `.data/` at
+//     the repository root, wherever the service is started from; a relative
+//     value is taken from the current working directory.
+//   SOWLARK_TOKEN_SECRET: token signing key (32+ characters); when unset, a
+//     random one is made at first start and kept in the data folder (mode 0600).
+//   SOWLARK_ALLOWED_ORIGINS: comma-separated web origins allowed by CORS.
+//   SOWLARK_LOG_LEVEL: pino level (info); "silent" turns the log off.
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function fail(message: string): never {
+  process.stderr.write(`sowlark service: ${message}\n`);
+  process.exit(1);
+}
+
+const env = process.env;
+const host = env.HOST || '127.0.0.1';
+const portText = env.PORT || '8000';
+const port = /^\d{1,5}$/.test(portText) ? Number(portText) : Number.NaN;
+if (!(port >= 0 && port <= 65_535))
+  fail(`PORT must be a number from 0 to 65535, not "${portText}"`);
+const dataDir = env.SOWLARK_DATA_DIR ? resolve(env.SOWLARK_DATA_DIR) : resolve(repoRoot, '.data');
+const allowedOrigins = env.SOWLARK_ALLOWED_ORIGINS
+  ? env.SOWLARK_ALLOWED_ORIGINS.split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '')
+  : DEFAULT_ALLOWED_ORIGINS;
+
+let app;
+try {
+  app = await buildApp({
+    dataDir,
+    tokenSecret: env.SOWLARK_TOKEN_SECRET,
+    allowedOrigins,
+    log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
+  });
+  await app.listen({ host, port });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const address = app.server.address();
+const shown = typeof address === 'object' && address ? address.port : port;
+process.stdout.write(
+  `Sowlark service listening on http://${host.includes(':') ? `[${host}]` : host}:${shown} (data in ${dataDir})\n`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
+  });
+}

@@ -1,0 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { UserRow } from './db';
+
+/** The caller of a protected route; the route's onRequest hook has set it. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('Protected route without its authentication hook');
+  return request.user;
+}

@@ -1,0 +1,180 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { parseJson, type JsonValue } from '../../src/models/json';
+import { buildApp, type AppOptions } from '../src/app';
+
+/** Cheap argon2id parameters: the tests exercise the flow, not the cost. */
+export const FAST_HASH = { memoryCost: 256, timeCost: 1, parallelism: 1 };
+
+export interface Service {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** Stops the service; the data folder stays unless `removeData`. */
+  stop(removeData?: boolean): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'sowlark-test-'));
+}
+
+export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const app = await buildApp({ passwordHash: FAST_HASH, ...options, dataDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return {
+    app,
+    base: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    async stop(removeData = true) {
+      await app.close();
+      if (removeData) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body as the app reads it (lossless numbers), or undefined when it is not JSON. */
+  json: JsonValue | undefined;
+  /** The body through JSON.parse, for easy assertions. */
+  plain: unknown;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: JsonValue | undefined;
+  let plain: unknown;
+  try {
+    json = parseJson(text);
+    plain = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json, plain };
+}
+
+/** A request shaped like the app's intercepted client: exactly application/json plus the bearer token. */
+export async function call(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string; body?: unknown; rawBody?: string; contentType?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'Content-Type': options.contentType ?? 'application/json',
+  };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const body =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  return answer(await fetch(base + path, { method, headers, body }));
+}
+
+export async function register(
+  base: string,
+  username: string,
+  password = 'correct horse',
+  email = `${username}@example.com`,
+): Promise<Answer> {
+  return answer(
+    await fetch(`${base}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ username, email, password }),
+    }),
+  );
+}
+
+/** The login form exactly as the app sends it. */
+export async function login(base: string, username: string, password: string): Promise<Answer> {
+  const form = new URLSearchParams({ username, password, grant_type: 'password' });
+  return answer(
+    await fetch(`${base}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: form.toString(),
+    }),
+  );
+}
+
+/** Registers and logs in; returns the bearer token. */
+export async function signUp(base: string, username: string): Promise<string> {
+  const registered = await register(base, username);
+  if (registered.status !== 201) throw new Error(`register ${username}: ${registered.text}`);
+  const loggedIn = await login(base, `${username}@example.com`, 'correct horse');
+  const token = (loggedIn.plain as { access_token?: unknown }).access_token;
+  if (typeof token !== 'string') throw new Error(`login ${username}: ${loggedIn.text}`);
+  return token;
+}
+
+export const farmBody = (overrides: Record<string, unknown> = {}) => ({
+  id: 0,
+  name: 'North Field',
+  size: 2.5,
+  latitude: -1.2921,
+  longitude: 36.8219,
+  created_at: '',
+  updated_at: '',
+  ...overrides,
+});
+
+export const cropBody = (farmId: number, overrides: Record<string, unknown> = {}) => ({
+  id: 0,
+  farm_id: farmId,
+  notes: 'Hybrid seed, rows 75 cm apart',
+  crop_type: 'Maize',
+  created_at: '',
+  planted_on: '2024-03-01',
+  updated_at: '',
+  havested_on: '',
+  ...overrides,
+});
+
+export async function createFarm(
+  base: string,
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<number> {
+  const created = await call(base, 'POST', '/farms', { token, body: farmBody(overrides) });
+  if (created.status !== 201) throw new Error(`farm: ${created.text}`);
+  return (created.plain as { id: number }).id;
+}
+
+export async function createCrop(
+  base: string,
+  token: string,
+  farmId: number,
+  overrides: Record<string, unknown> = {},
+): Promise<number> {
+  const created = await call(base, 'POST', '/crops', { token, body: cropBody(farmId, overrides) });
+  if (created.status !== 201) throw new Error(`crop: ${created.text}`);
+  return (created.plain as { id: number }).id;
+}
+
+/** Uploads a photo the way the app's multipart client does. */
+export async function upload(
+  base: string,
+  token: string,
+  cropId: number | string,
+  bytes: Buffer,
+  fileName = 'leaf.jpg',
+): Promise<Answer> {
+  const form = new FormData();
+  form.append('files', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  return answer(
+    await fetch(
+      `${base}/crop-diseases/detect?crop_id=${cropId}&user_prompt=What%20disease%20is%20this`,
+      { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form },
+    ),
+  );
+}
+
+export const detail = (a: Answer): unknown => (a.plain as { detail?: unknown } | undefined)?.detail;
