@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { User } from '@/models/user';
+import { HttpClient, httpClient } from '@/networking/http_client';
+import { timeLimits } from '@/networking/service_error';
+import { CropRemote } from '@/networking/crop_remote';
+import { userMeState } from '@/services/user_state';
+import {
+  fakeAppUrl,
+  jsonReply,
+  memoryPreferences,
+  memorySecureStore,
+  TestService,
+} from '@/test_support/fakes';
+
+// Node's build of axios, so requests really travel over the loopback socket.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
+jest.mock(
+  '@/platform/preferences',
+  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
+);
+jest.mock(
+  '@/platform/secure_store',
+  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
+);
+jest.mock(
+  '@/platform/upload_file',
+  () => jest.requireActual('@/test_support/fakes').nodeUploadFile,
+);
+
+const ada = new User({
+  id: 1,
+  username: 'Ada',
+  email: 'ada@example.com',
+  createdAt: '2024-01-01T00:00:00',
+  updatedAt: '2024-01-02T00:00:00',
+  farms: [],
+});
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await TestService.start();
+  fakeAppUrl.serviceBaseUrl = service.url;
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  service.reset();
+  memoryPreferences.reset();
+  memorySecureStore.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the interceptor headers', () => {
+  it('sends exactly application/json and the bearer token, replacing a body type', async () => {
+    memorySecureStore.entries.set('TokenService@access_token', 'tok-123');
+    service.on('POST /echo', jsonReply(200, {}));
+    await httpClient.post(`${service.url}/echo`, 'plain words, not JSON');
+    const [request] = service.requests;
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer tok-123');
+    // The text goes out as given, not quoted as a JSON string.
+    expect(request?.body.toString('utf8')).toBe('plain words, not JSON');
+  });
+
+  it('puts the headers on a GET too, and the word null when no token is stored', async () => {
+    service.on('GET /echo', jsonReply(200, {}));
+    await httpClient.get(`${service.url}/echo`);
+    expect(service.requests[0]?.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer null',
+    });
+  });
+
+  it('reads the token anew for every request', async () => {
+    service.on('GET /echo', jsonReply(200, {}));
+    memorySecureStore.entries.set('TokenService@access_token', 'first');
+    await httpClient.get(`${service.url}/echo`);
+    memorySecureStore.entries.set('TokenService@access_token', 'second');
+    await httpClient.get(`${service.url}/echo`);
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+
+  it('fails the request when the token cannot be read', async () => {
+    memorySecureStore.state.failReads = true;
+    await expect(httpClient.get(`${service.url}/echo`)).rejects.toThrow('keystore locked');
+    expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('reading a body by its charset', () => {
+  const cafe = Buffer.from('Café Ñandú', 'utf8');
+  const cafeLatin1 = Buffer.from('Café Ñandú', 'latin1');
+
+  it.each([
+    ['JSON without a charset is UTF-8', 'application/json', cafe, 'Café Ñandú'],
+    ['a +json type without a charset is UTF-8', 'application/problem+json', cafe, 'Café Ñandú'],
+    ['text without a charset is Latin-1', 'text/plain', cafe, 'CafÃ© Ã\u0091andÃº'],
+    ['no content type is Latin-1', undefined, cafeLatin1, 'Café Ñandú'],
+    ['charset=utf-8', 'text/plain; charset=utf-8', cafe, 'Café Ñandú'],
+    ['charset="UTF-8" quoted and upper-case', 'text/html;charset="UTF-8"', cafe, 'Café Ñandú'],
+    [
+      'charset=iso-8859-1 on JSON',
+      'application/json; charset=iso-8859-1',
+      cafeLatin1,
+      'Café Ñandú',
+    ],
+    ['the alias latin1', 'text/plain; charset=latin1', cafeLatin1, 'Café Ñandú'],
+    // Windows-1252 would read 0x80 as the euro sign; Latin-1 keeps it a control.
+    [
+      'Latin-1 by hand, not windows-1252',
+      'text/plain; charset=iso-8859-1',
+      Buffer.from([0x80]),
+      '\u0080',
+    ],
+    [
+      'an unknown charset is Latin-1',
+      'application/json; charset=koi8-r',
+      cafe,
+      'CafÃ© Ã\u0091andÃº',
+    ],
+    ['charset=us-ascii', 'text/plain; charset=us-ascii', Buffer.from('plain'), 'plain'],
+    ['the alias ANSI_X3.4-1968', 'text/plain; charset=ANSI_X3.4-1968', Buffer.from('ok'), 'ok'],
+  ])('%s', async (_, contentType, body, expected) => {
+    service.on('GET /text', {
+      status: 200,
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+      body,
+    });
+    const response = await httpClient.get(`${service.url}/text`);
+    expect(response.text).toBe(expected);
+  });
+
+  it.each([
+    ['a malformed UTF-8 sequence', 'application/json', Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+    ['a cut-off UTF-8 sequence', 'text/plain; charset=utf-8', Buffer.from([0xe2, 0x82])],
+    ['a byte above 127 in US-ASCII', 'text/plain; charset=us-ascii', Buffer.from('Café', 'latin1')],
+  ])('raises on %s', async (_, contentType, body) => {
+    service.on('GET /text', { status: 200, headers: { 'content-type': contentType }, body });
+    await expect(httpClient.get(`${service.url}/text`)).rejects.toThrow(/not valid/);
+  });
+
+  it('gives a farm name sent as JSON without a charset unchanged to the records', async () => {
+    const crop = { id: 3, farm_id: 1, notes: 'Café Ñandú', crop_type: 'maïs' };
+    service.on('GET /crops', {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from(JSON.stringify([crop]), 'utf8'),
+    });
+    const result = await CropRemote.fetchCrops();
+    expect(result.value?.[0]?.notes).toBe('Café Ñandú');
+    expect(result.value?.[0]?.cropType).toBe('maïs');
+  });
+});
+
+describe('the 401 reset', () => {
+  async function signedIn() {
+    await userMeState.setValue(ada);
+    memoryPreferences.entries.set('seenOnboarding', 'true');
+    memorySecureStore.entries.set('TokenService@access_token', 'tok');
+    memorySecureStore.entries.set('TokenService@refresh_token', 'bearer');
+  }
+
+  it('empties the preference store and ends the user, keeping the token entries', async () => {
+    await signedIn();
+    service.on('GET /crops', jsonReply(401, { detail: 'Could not validate credentials' }));
+    const result = await CropRemote.fetchCrops();
+    expect(result).toEqual({ error: 'Could not validate credentials', value: null });
+    expect([...memoryPreferences.entries]).toEqual([]);
+    expect(userMeState.value).toBeNull();
+    expect([...memorySecureStore.entries.keys()]).toEqual([
+      'TokenService@access_token',
+      'TokenService@refresh_token',
+    ]);
+    expect(console.log).toHaveBeenLastCalledWith('_userme.value');
+    // Nothing is repeated.
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it.each([403, 500])('does not happen after %i', async (status) => {
+    await signedIn();
+    service.on('GET /crops', jsonReply(status, { detail: 'no' }));
+    await CropRemote.fetchCrops();
+    expect(memoryPreferences.entries.get('seenOnboarding')).toBe('true');
+    expect(memoryPreferences.entries.has('state@user')).toBe(true);
+    expect(userMeState.value).toBe(ada);
+  });
+
+  it('does not happen after an upload answered 401', async () => {
+    await signedIn();
+    service.on('POST /crop-diseases/detect', jsonReply(401, { detail: 'expired' }));
+    const photo = path.join(os.tmpdir(), `leaf-${process.pid}.jpg`);
+    fs.writeFileSync(photo, Buffer.from([1, 2, 3]));
+    const result = await CropRemote.fetchCropDisease(12, photo);
+    fs.rmSync(photo);
+    expect(result).toEqual({ error: 'expired', value: null });
+    expect(memoryPreferences.entries.has('state@user')).toBe(true);
+    expect(userMeState.value).toBe(ada);
+  });
+});
+
+describe('time limits', () => {
+  const saved = { ...timeLimits };
+  afterEach(() => Object.assign(timeLimits, saved));
+
+  it('raises when a JSON request gets no answer in time', async () => {
+    timeLimits.jsonMs = 200;
+    service.on('GET /slow', 'hang');
+    const client = HttpClient.getInstance();
+    await expect(client.get(`${service.url}/slow`)).rejects.toMatchObject({
+      code: expect.stringMatching(/ECONNABORTED|ETIMEDOUT/),
+    });
+  });
+});

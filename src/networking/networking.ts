@@ -1,0 +1,106 @@
+import axios from 'axios';
+
+import { stringifyJson } from '@/models/json';
+import { AuthToken } from '@/models/token';
+import type { LoginRequest } from '@/models/login_request';
+import type { Register } from '@/models/register';
+import { serviceBaseUrl } from '@/constants/app_url';
+import { TokenService } from '@/services/token_service';
+import { userMeState } from '@/services/user_state';
+
+import { failure, type RemoteResult, success } from './remote_result';
+import {
+  bodyAsBytes,
+  isSuccessStatus,
+  jsonObjectOf,
+  loginErrorText,
+  serviceErrorText,
+  type TextResponse,
+  timeLimits,
+  toTextResponse,
+} from './service_error';
+
+// A text made well-formed first: a lone surrogate cannot be percent-encoded.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text.charAt(i + 1);
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** application/x-www-form-urlencoded in UTF-8, as browsers write it: a space is "+", "&" is "%26". */
+export function formEncode(fields: readonly (readonly [string, string])[]): string {
+  const encode = (text: string) =>
+    encodeURIComponent(wellFormed(text))
+      .replace(/%20/g, '+')
+      .replace(/[!'()~]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
+  return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
+}
+
+// One-shot requests: not through httpClient, so neither its headers nor its 401 reset apply.
+async function postOnce(path: string, body: string, contentType: string): Promise<TextResponse> {
+  const response = await axios.request<unknown>({
+    ...bodyAsBytes(timeLimits.jsonMs),
+    method: 'POST',
+    url: serviceBaseUrl + path,
+    data: body,
+    headers: { 'Content-Type': contentType },
+  });
+  return toTextResponse(response);
+}
+
+export const Networking = {
+  /** Exchanges the credentials for a token, stores it and loads the user. */
+  async loginUser(request: LoginRequest): Promise<RemoteResult<string>> {
+    // The record's fields in its own order ("username", "password"), then the grant.
+    const fields = Object.entries(request.toJson()).map(
+      ([name, value]) => [name, typeof value === 'string' ? value : String(value)] as const,
+    );
+    const body = formEncode([...fields, ['grant_type', 'password']]);
+    const response = await postOnce(
+      '/token',
+      body,
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    if (!isSuccessStatus(response.status)) {
+      return failure(loginErrorText(response.text), '');
+    }
+    const token = AuthToken.fromJson(jsonObjectOf(response.text, 'a token answer'));
+    // Not waited for before the refresh: the secure store runs its operations
+    // in order, so the refresh's token read sees this write. Login still
+    // reports a failed write, once the refresh is done.
+    const storing = TokenService.setToken(token);
+    storing.catch(() => undefined);
+    await userMeState.fetch();
+    await storing;
+    return success('login success');
+  },
+
+  /** Creates the account; stores nothing. */
+  async registerUser(register: Register): Promise<RemoteResult<string>> {
+    const response = await postOnce(
+      '/register',
+      stringifyJson(register.toJson()),
+      'application/json; charset=utf-8',
+    );
+    if (!isSuccessStatus(response.status)) {
+      return failure(serviceErrorText(response.text), '');
+    }
+    jsonObjectOf(response.text, 'a registration answer');
+    return success('registration success');
+  },
+};

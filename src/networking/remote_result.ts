@@ -1,0 +1,19 @@
+/**
+ * What an endpoint operation returns instead of raising a service failure:
+ * `error` is null on success; otherwise it is the text to show, and `value`
+ * is the operation's stand-in ("" for a text, null for a record or a list).
+ * Callers test `error` first.
+ */
+export type RemoteResult<T> = { error: string | null; value: T };
+
+export function success<T>(value: T): RemoteResult<T> {
+  return { error: null, value };
+}
+
+export function failure<T>(error: string, value: T): RemoteResult<T> {
+  return { error, value };
+}
+
+export function isSuccess<T>(result: RemoteResult<T>): result is { error: null; value: T } {
+  return result.error === null;
+}

@@ -1,0 +1,207 @@
+// How an answer of the service is read: its body text by the charset rule,
+// and the error text of a failure answer.
+import type { AxiosResponse, RawAxiosRequestConfig } from 'axios';
+
+import { asObject, DecodeError, kindOf, member, parseJson } from '@/models/json';
+
+/** Time limits; a request that reaches one raises, like a lost connection. Tests shorten them. */
+export const timeLimits = {
+  /** Every JSON request. */
+  jsonMs: 30_000,
+  /** The photo upload, which may be large on a weak signal. */
+  uploadMs: 5 * 60_000,
+};
+
+/**
+ * The settings every request of the app shares: bodies go out exactly as
+ * given (axios would otherwise quote a text that is not JSON), answers come
+ * back as bytes (so that this module, not the platform, picks the charset),
+ * and every status is an answer.
+ */
+export function bodyAsBytes(timeoutMs: number): RawAxiosRequestConfig {
+  return {
+    responseType: 'arraybuffer',
+    validateStatus: () => true,
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    timeout: timeoutMs,
+  };
+}
+
+/** A body that is not valid text in its charset. */
+export class BodyTextError extends Error {
+  constructor(charset: string) {
+    super(`The answer's body is not valid ${charset} text`);
+    this.name = 'BodyTextError';
+  }
+}
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// The registered names and aliases of the three known character sets.
+const CHARSETS: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  csutf8: 'utf-8',
+  'iso_8859-1:1987': 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  'iso-8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  iso646: 'us-ascii',
+  'iso646-us': 'us-ascii',
+  'us-ascii': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+  ascii: 'us-ascii',
+};
+
+type MediaType = { essence: string; charset: string | null };
+
+function parseContentType(contentType: string | null): MediaType {
+  if (contentType === null) return { essence: '', charset: null };
+  const [essence = '', ...parameters] = contentType.split(';');
+  let charset: string | null = null;
+  for (const parameter of parameters) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0) continue;
+    if (parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    charset = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    break;
+  }
+  return { essence: essence.trim().toLowerCase(), charset };
+}
+
+function isJsonType(essence: string): boolean {
+  return (
+    essence === 'application/json' || /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.-]+\+json$/.test(essence)
+  );
+}
+
+/**
+ * The charset a body is read in: the one its content type names, when known;
+ * UTF-8 for a JSON type that names none (as the JSON standard requires);
+ * otherwise each byte is one character (ISO-8859-1).
+ */
+export function charsetOf(contentType: string | null): Charset {
+  const { essence, charset } = parseContentType(contentType);
+  if (charset !== null) return CHARSETS[charset.toLowerCase()] ?? 'iso-8859-1';
+  return isJsonType(essence) ? 'utf-8' : 'iso-8859-1';
+}
+
+function asBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data === undefined || data === null || data === '') return new Uint8Array(0);
+  throw new TypeError('The answer arrived without a byte body');
+}
+
+/** Decodes strictly: a malformed UTF-8 sequence or a byte above 127 in US-ASCII raises. */
+export function decodeText(data: unknown, charset: Charset): string {
+  const bytes = asBytes(data);
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new BodyTextError('UTF-8');
+    }
+  }
+  // By hand: TextDecoder('latin1') is really windows-1252, which maps 0x80..0x9f elsewhere.
+  if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
+    throw new BodyTextError('US-ASCII');
+  }
+  let text = '';
+  const CHUNK = 0x2000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return text;
+}
+
+/** An answer with its body as text. */
+export type TextResponse = { status: number; text: string };
+
+function contentTypeOf(response: AxiosResponse<unknown>): string | null {
+  const headers = response.headers as Record<string, unknown> & { get?: unknown };
+  const value =
+    typeof headers.get === 'function'
+      ? (headers.get as (name: string) => unknown)('content-type')
+      : (headers['content-type'] ?? headers['Content-Type']);
+  if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** The answer's body decoded by the charset rule. */
+export function toTextResponse(response: AxiosResponse<unknown>): TextResponse {
+  return {
+    status: response.status,
+    text: decodeText(response.data, charsetOf(contentTypeOf(response))),
+  };
+}
+
+/** 200 to 299 inclusive. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Parses the body as JSON and requires an object; DecodeError otherwise. */
+export function jsonObjectOf(text: string, what: string): ReturnType<typeof asObject> {
+  return asObject(parseJson(text), what);
+}
+
+type Detail =
+  | { kind: 'text'; text: string }
+  | { kind: 'none' }
+  | { kind: 'other'; error: DecodeError };
+
+function readDetail(text: string): Detail {
+  const body = parseJson(text);
+  let map;
+  try {
+    map = asObject(body, 'a failure body');
+  } catch (error) {
+    return { kind: 'other', error: error as DecodeError };
+  }
+  const detail = member(map, 'detail');
+  if (typeof detail === 'string') return { kind: 'text', text: detail };
+  if (detail === undefined || detail === null) return { kind: 'none' };
+  return {
+    kind: 'other',
+    error: new DecodeError('detail', `must be a string or absent, got ${kindOf(detail)}`),
+  };
+}
+
+/**
+ * The error text of a failure answer: its JSON "detail" when that is a text,
+ * "Server error" when "detail" is absent or null. A body that is not JSON, not
+ * an object, or whose "detail" is of another kind raises.
+ */
+export function serviceErrorText(text: string): string {
+  const detail = readDetail(text);
+  if (detail.kind === 'other') throw detail.error;
+  return detail.kind === 'text' ? detail.text : 'Server error';
+}
+
+/**
+ * The login's variant: a body that is not JSON still raises, but a JSON body
+ * of an unexpected shape means the credentials were refused.
+ */
+export function loginErrorText(text: string): string {
+  const detail = readDetail(text);
+  if (detail.kind === 'other') return 'Username or password incorrect';
+  return detail.kind === 'text' ? detail.text : 'Server error';
+}

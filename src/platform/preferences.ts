@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The plain preference store. Reads are answered from an in-memory mirror of
+// the device's storage, so a write, a removal or a clear-all is seen by the
+// very next read, while its transfer to the device may still be under way.
+// The mirror is filled from the device the first time the store is used, never
+// before (nothing may read storage before the first screen).
+
+type Operation = (mirror: Map<string, string>) => void;
+
+let mirror: Map<string, string> | null = null;
+// Operations asked for while the mirror loads, applied in order once it has.
+let waiting: { operation: Operation; fail: (error: unknown) => void }[] = [];
+let loading = false;
+// Device writes go out one after another, after the first load.
+let deviceTail: Promise<unknown> = Promise.resolve();
+
+async function readDevice(): Promise<Map<string, string>> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  const loaded = new Map<string, string>();
+  for (const [key, value] of pairs) {
+    if (value !== null) loaded.set(key, value);
+  }
+  return loaded;
+}
+
+function startLoading(): void {
+  if (loading) return;
+  loading = true;
+  const load = readDevice().then(
+    (loaded) => {
+      const queued = waiting;
+      waiting = [];
+      for (const { operation } of queued) operation(loaded);
+      mirror = loaded;
+    },
+    (error: unknown) => {
+      // Reads asked for so far fail; the next operation tries loading again.
+      const queued = waiting;
+      waiting = [];
+      loading = false;
+      for (const { fail } of queued) fail(error);
+    },
+  );
+  deviceTail = deviceTail.then(() => load);
+}
+
+function apply(operation: Operation, fail: (error: unknown) => void): void {
+  if (mirror !== null) {
+    operation(mirror);
+    return;
+  }
+  waiting.push({ operation, fail });
+  startLoading();
+}
+
+function read<T>(pick: (mirror: Map<string, string>) => T): Promise<T> {
+  return new Promise((resolve, reject) => apply((m) => resolve(pick(m)), reject));
+}
+
+function change(operation: Operation, write: () => Promise<void>): Promise<void> {
+  apply(operation, () => undefined);
+  const run = deviceTail.then(write).then(() => undefined);
+  deviceTail = run.catch(() => undefined);
+  return run;
+}
+
+export function getString(key: string): Promise<string | null> {
+  return read((m) => m.get(key) ?? null);
+}
+
+export function setString(key: string, value: string): Promise<void> {
+  return change(
+    (m) => m.set(key, value),
+    () => AsyncStorage.setItem(key, value),
+  );
+}
+
+/** Truth values are stored as the texts "true" and "false"; any other text reads as absent. */
+export function getBool(key: string): Promise<boolean | null> {
+  return read((m) => {
+    const text = m.get(key);
+    return text === 'true' ? true : text === 'false' ? false : null;
+  });
+}
+
+export function setBool(key: string, value: boolean): Promise<void> {
+  return setString(key, value ? 'true' : 'false');
+}
+
+export function remove(key: string): Promise<void> {
+  return change(
+    (m) => m.delete(key),
+    () => AsyncStorage.removeItem(key),
+  );
+}
+
+/** Empties the store; later reads see it empty at once. The promise settles when the device has followed. */
+export function clear(): Promise<void> {
+  return change(
+    (m) => m.clear(),
+    () => AsyncStorage.clear(),
+  );
+}

@@ -1,0 +1,280 @@
+import { useQuery } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { Crop } from '@/models/crop';
+import { CropRemote, type UploadProgressListener } from '@/networking/crop_remote';
+import type { RemoteResult } from '@/networking/remote_result';
+import {
+  createProviderContainer,
+  diagnosisProgress,
+  expandProvider,
+  getCropAdviceProvider,
+  getCropDiseaseDiagnosisProvider,
+  getCropsProvider,
+  type ProviderContainer,
+  ProviderContainerView,
+  resetProviders,
+  selectedCrop,
+  selectedFarm,
+  selectedForcast,
+  selectedImage,
+  useDiagnosisProgress,
+} from '@/services/providers';
+
+jest.mock('@/networking/crop_remote', () => ({
+  CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn(), fetchCropDisease: jest.fn() },
+}));
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const crop = (id: number, cropType: string) =>
+  new Crop({
+    id,
+    farmId: 1,
+    notes: '',
+    cropType,
+    createdAt: '',
+    plantedOn: '',
+    updatedAt: '',
+    havestedOn: '',
+  });
+
+let container: ProviderContainer;
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ProviderContainerView container={container}>{children}</ProviderContainerView>
+);
+
+const fetchCrops = jest.mocked(CropRemote.fetchCrops);
+const fetchCropAdvice = jest.mocked(CropRemote.fetchCropAdvice);
+const fetchCropDisease = jest.mocked(CropRemote.fetchCropDisease);
+
+beforeEach(() => {
+  container = createProviderContainer();
+  jest.resetAllMocks();
+});
+
+afterEach(() => container.queryClient.clear());
+
+describe('settable cells', () => {
+  it('start from their initial values and notify nobody when set to the value they hold', () => {
+    const { store } = container;
+    expect([
+      store.get(selectedFarm),
+      store.get(selectedCrop),
+      store.get(selectedForcast),
+      store.get(selectedImage),
+      store.get(expandProvider),
+    ]).toEqual([null, null, null, '', false]);
+
+    const maize = crop(1, 'Maize');
+    const listener = jest.fn();
+    store.sub(selectedCrop, listener);
+    store.set(selectedCrop, maize);
+    store.set(selectedCrop, maize);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // A different record, even with the same id, is a change.
+    store.set(selectedCrop, crop(1, 'Maize'));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('each container holds its own values', () => {
+    container.store.set(expandProvider, true);
+    expect(createProviderContainer().store.get(expandProvider)).toBe(false);
+  });
+});
+
+describe('getCropAdviceProvider', () => {
+  it('sends one request per key however many watch it, and keeps the result', async () => {
+    fetchCropAdvice.mockResolvedValue({ error: null, value: null });
+    const watchers = renderHook(
+      () => [
+        useQuery(getCropAdviceProvider(12, '2024-05-01')),
+        useQuery(getCropAdviceProvider(12, '2024-05-01')),
+        useQuery(getCropAdviceProvider(12, '2024-05-02')),
+      ],
+      { wrapper },
+    );
+    await waitFor(() => expect(watchers.result.current.every((q) => q.isSuccess)).toBe(true));
+    expect(fetchCropAdvice.mock.calls).toEqual([
+      [12, '2024-05-01'],
+      [12, '2024-05-02'],
+    ]);
+
+    watchers.unmount();
+    const again = renderHook(() => useQuery(getCropAdviceProvider(12, '2024-05-01')), { wrapper });
+    expect(again.result.current.isSuccess).toBe(true);
+    expect(fetchCropAdvice).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a failure for the rest of the run without retrying', async () => {
+    fetchCropAdvice.mockRejectedValue(new Error('offline'));
+    const first = renderHook(() => useQuery(getCropAdviceProvider(3, 'd')), { wrapper });
+    await waitFor(() => expect(first.result.current.isError).toBe(true));
+    first.unmount();
+    const again = renderHook(() => useQuery(getCropAdviceProvider(3, 'd')), { wrapper });
+    expect(again.result.current.error?.message).toBe('offline');
+    expect(fetchCropAdvice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('getCropsProvider', () => {
+  it('keeps the previous list while an invalidation fetches the new one', async () => {
+    const second = deferred<RemoteResult<Crop[] | null>>();
+    fetchCrops
+      .mockResolvedValueOnce({ error: null, value: [crop(1, 'Maize')] })
+      .mockReturnValueOnce(second.promise);
+    const { result } = renderHook(
+      () => {
+        // Read both during render: the query re-renders only for what was read.
+        const { data, isFetching } = useQuery(getCropsProvider());
+        return { data, isFetching };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data?.value?.length).toBe(1));
+
+    act(() => {
+      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+    });
+    await waitFor(() => expect(result.current.isFetching).toBe(true));
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+    expect(result.current.data?.value?.map((c) => c.cropType)).toEqual(['Maize']);
+
+    await act(async () =>
+      second.resolve({ error: null, value: [crop(1, 'Maize'), crop(2, 'Rice')] }),
+    );
+    await waitFor(() =>
+      expect(result.current.data?.value?.map((c) => c.cropType)).toEqual(['Maize', 'Rice']),
+    );
+  });
+
+  it('keeps a result across watches until invalidated; a RemoteResult error is data', async () => {
+    fetchCrops.mockResolvedValue({ error: 'Server error', value: null });
+    const first = renderHook(() => useQuery(getCropsProvider()), { wrapper });
+    await waitFor(() => expect(first.result.current.data?.error).toBe('Server error'));
+    first.unmount();
+    renderHook(() => useQuery(getCropsProvider()), { wrapper });
+    expect(fetchCrops).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['data', () => fetchCrops.mockResolvedValueOnce({ error: null, value: [] })],
+    ['an error', () => fetchCrops.mockRejectedValueOnce(new Error('offline'))],
+  ])('computes again at the next watch after %s was invalidated unwatched', async (_, first) => {
+    first();
+    const before = renderHook(() => useQuery(getCropsProvider()), { wrapper });
+    await waitFor(() => expect(before.result.current.isFetched).toBe(true));
+    before.unmount();
+    await act(() => container.queryClient.invalidateQueries({ queryKey: ['getCropsProvider'] }));
+    expect(fetchCrops).toHaveBeenCalledTimes(1);
+
+    fetchCrops.mockResolvedValueOnce({ error: null, value: [crop(2, 'Rice')] });
+    const after = renderHook(() => useQuery(getCropsProvider()), { wrapper });
+    await waitFor(() => expect(after.result.current.data?.value?.length).toBe(1));
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('getCropDiseaseDiagnosisProvider', () => {
+  const key = getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg').queryKey;
+  const entry = () => container.queryClient.getQueryCache().find({ queryKey: key, exact: true });
+
+  it('drops the entry when its last watcher goes, and uploads again when watched again', async () => {
+    fetchCropDisease.mockResolvedValue({ error: 'Server error', value: null });
+    const a = renderHook(() => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')), {
+      wrapper,
+    });
+    const b = renderHook(() => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')), {
+      wrapper,
+    });
+    await waitFor(() => expect(b.result.current.isSuccess).toBe(true));
+    a.unmount();
+    await act(async () => {});
+    expect(entry()).toBeDefined();
+    b.unmount();
+    await act(async () => {});
+    expect(entry()).toBeUndefined();
+
+    renderHook(() => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')), { wrapper });
+    expect(fetchCropDisease).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a running entry too, and ignores its late result', async () => {
+    const first = deferred<RemoteResult<null>>();
+    fetchCropDisease
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ error: 'second', value: null });
+    const closed = renderHook(
+      () => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')),
+      { wrapper },
+    );
+    closed.unmount();
+    await act(async () => {});
+    expect(entry()).toBeUndefined();
+
+    const reopened = renderHook(
+      () => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')),
+      { wrapper },
+    );
+    await waitFor(() => expect(reopened.result.current.data?.error).toBe('second'));
+    await act(async () => first.resolve({ error: 'first', value: null }));
+    expect(reopened.result.current.data?.error).toBe('second');
+    expect(fetchCropDisease).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports the upload progress of the newest request of a key only', async () => {
+    const listeners: UploadProgressListener[] = [];
+    fetchCropDisease.mockImplementation((_id, _path, onProgress) => {
+      if (onProgress) listeners.push(onProgress);
+      return new Promise(() => undefined);
+    });
+    const watch = () =>
+      renderHook(
+        () => {
+          useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg'));
+          return useDiagnosisProgress(7, 'file:///leaf.jpg');
+        },
+        { wrapper },
+      );
+    const closed = watch();
+    closed.unmount();
+    await act(async () => {});
+    const { result } = watch();
+    expect(result.current).toBeNull();
+    act(() => listeners[1]?.(10, 100));
+    expect(result.current).toEqual({ sent: 10, total: 100 });
+    act(() => listeners[0]?.(99, 100));
+    expect(result.current).toEqual({ sent: 10, total: 100 });
+    expect(diagnosisProgress.get(7, 'file:///leaf.jpg')).toEqual({ sent: 10, total: 100 });
+  });
+});
+
+describe('resetProviders', () => {
+  it('gives every cell its initial value and drops every cached result', async () => {
+    fetchCrops.mockResolvedValue({ error: null, value: [] });
+    await container.queryClient.fetchQuery(getCropsProvider());
+    const { store } = container;
+    store.set(selectedCrop, crop(1, 'Maize'));
+    store.set(selectedImage, 'file:///leaf.jpg');
+    store.set(expandProvider, true);
+    resetProviders(container);
+    expect([store.get(selectedCrop), store.get(selectedImage), store.get(expandProvider)]).toEqual([
+      null,
+      '',
+      false,
+    ]);
+    expect(container.queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,185 @@
+// In-memory stand-ins for the platform layers, and a real HTTP service on
+// loopback that answers raw bytes and records raw requests. Tests install the
+// layers through their modules, for example:
+//   jest.mock('@/platform/preferences', () => jest.requireActual('@/test_support/fakes').memoryPreferences);
+import { openAsBlob } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** The preference store's interface over a Map; writes are seen by the next read at once. */
+export function createMemoryPreferences() {
+  const entries = new Map<string, string>();
+  const state = { failWrites: false };
+  const written = () =>
+    state.failWrites ? Promise.reject(new Error('device storage is full')) : Promise.resolve();
+  return {
+    entries,
+    state,
+    reset() {
+      entries.clear();
+      state.failWrites = false;
+    },
+    getString: async (key: string) => entries.get(key) ?? null,
+    setString: (key: string, value: string) => {
+      entries.set(key, value);
+      return written();
+    },
+    getBool: async (key: string) => {
+      const text = entries.get(key);
+      return text === 'true' ? true : text === 'false' ? false : null;
+    },
+    setBool: (key: string, value: boolean) => {
+      entries.set(key, value ? 'true' : 'false');
+      return written();
+    },
+    remove: (key: string) => {
+      entries.delete(key);
+      return written();
+    },
+    clear: () => {
+      entries.clear();
+      return written();
+    },
+  };
+}
+
+/** The secure store's interface over a Map. */
+export function createMemorySecureStore() {
+  const entries = new Map<string, string>();
+  const state = { failWrites: false, failReads: false };
+  return {
+    entries,
+    state,
+    reset() {
+      entries.clear();
+      state.failWrites = false;
+      state.failReads = false;
+    },
+    getItem: async (key: string) => {
+      if (state.failReads) throw new Error('keystore locked');
+      return entries.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      if (state.failWrites) throw new Error('keystore locked');
+      entries.set(key, value);
+    },
+    deleteItem: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+}
+
+export const memoryPreferences = createMemoryPreferences();
+export const memorySecureStore = createMemorySecureStore();
+
+/**
+ * Stands in for '@/platform/upload_file' under Node: a file-backed Blob, as the
+ * web layer appends (a missing file raises, as on a device).
+ */
+export const nodeUploadFile = {
+  async appendFilePart(form: FormData, field: string, imagePath: string, fileName: string) {
+    const blob = await openAsBlob(imagePath);
+    form.append(field, blob.slice(0, blob.size, 'application/octet-stream'), fileName);
+  },
+};
+
+/** Stands in for '@/constants/app_url'; point `serviceBaseUrl` at a TestService. */
+export const fakeAppUrl: { serviceBaseUrl: string; cameras: never[] } = {
+  serviceBaseUrl: 'http://127.0.0.1:9',
+  cameras: [],
+};
+
+export type RecordedRequest = {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  path: string;
+  /** Lower-case names; a repeated header is joined with ", ". */
+  headers: Record<string, string>;
+  body: Buffer;
+};
+
+export type Reply =
+  | { status: number; headers?: Record<string, string>; body?: string | Buffer }
+  | 'hang'
+  | 'drop';
+
+type Handler = (request: RecordedRequest) => Reply;
+
+/** A JSON answer with the given content type (no charset unless given). */
+export function jsonReply(status: number, body: unknown, contentType = 'application/json'): Reply {
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
+/** A real HTTP server on 127.0.0.1; routes by "METHOD /path" (query left out). */
+export class TestService {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Handler>();
+
+  private constructor(
+    private readonly server: http.Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<TestService> {
+    let service: TestService | null = null;
+    const server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => service?.answer(req, Buffer.concat(chunks), res));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    service = new TestService(server, `http://127.0.0.1:${port}`);
+    return service;
+  }
+
+  /** Answers "METHOD /path" with a fixed reply or one computed from the request. */
+  on(route: string, reply: Reply | Handler): this {
+    this.routes.set(route, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  private answer(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): void {
+    const url = req.url ?? '/';
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    const recorded: RecordedRequest = {
+      method: req.method ?? '',
+      url,
+      path: url.replace(/\?.*$/, ''),
+      headers,
+      body,
+    };
+    this.requests.push(recorded);
+    const handler = this.routes.get(`${recorded.method} ${recorded.path}`);
+    const reply = handler ? handler(recorded) : jsonReply(404, { detail: 'Not Found' });
+    if (reply === 'hang') return;
+    if (reply === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(reply.status, reply.headers ?? {});
+    res.end(reply.body ?? '');
+  }
+
+  async close(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
