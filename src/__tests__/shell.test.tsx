@@ -110,11 +110,11 @@ describe('alerts', () => {
       );
     }
     const Second = () => <Text>second screen</Text>;
-    renderRoutesInApp({ index: First, second: Second });
+    const app = renderRoutesInApp({ index: First, second: Second });
     await act(async () => {});
     fireEvent.press(screen.getByText('go'));
     await act(async () => {});
-    expect(screen).toHavePathname('/second');
+    expect(app.getPathname()).toBe('/second');
     expect(screen.getByText('second screen')).toBeTruthy();
     expect(screen.getByText('Congratulations')).toBeTruthy();
     expect(screen.getByText('login success')).toBeTruthy();
