@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { UserAccountUi } from '@/ui/user_account';
 
 export default function UserAccountUiRoute() {
-  return <Text>UserAccountUi</Text>;
+  return <UserAccountUi />;
 }

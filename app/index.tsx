@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { OnboardingOrHome } from '@/onboarding';
 
 export default function OnboardingOrHomeRoute() {
-  return <Text>OnboardingOrHome</Text>;
+  return <OnboardingOrHome />;
 }

@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { LoginUi } from '@/ui/login_ui';
 
 export default function LoginUiRoute() {
-  return <Text>LoginUi</Text>;
+  return <LoginUi />;
 }

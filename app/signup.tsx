@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { SignUpUi } from '@/ui/signup_ui';
 
 export default function SignUpUiRoute() {
-  return <Text>SignUpUi</Text>;
+  return <SignUpUi />;
 }

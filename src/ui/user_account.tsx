@@ -1,0 +1,109 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MyAlert } from '@/alerts';
+import { BigTitleText, PrimaryButton } from '@/components';
+import { outfit } from '@/fonts';
+import { LoadingOverlay } from '@/loading';
+import { resetProviders, type ProviderContainer } from '@/services/providers';
+import { TokenService } from '@/services/token_service';
+import { userMeState } from '@/services/user_state';
+
+export const LOG_OUT_INCOMPLETE_TEXT =
+  'Could not remove your sign-in from this phone. Open your account and press "Log Out" again.';
+
+/**
+ * Signs out for real: the stored user and both token entries go, the whole stack is replaced by
+ * the login screen, and once the screens that showed this farmer are gone the in-memory user
+ * ends and every provider starts again from scratch. Emptying the providers earlier would make
+ * those screens draw once more and ask the service again, without a token.
+ */
+export async function logOut(
+  container: ProviderContainer,
+  screensGone: Promise<void>,
+): Promise<void> {
+  MyAlert.dismiss();
+  LoadingOverlay.reset();
+  const removals = await Promise.allSettled([userMeState.clearValue(), TokenService.clearTokens()]);
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/signin');
+  await screensGone;
+  userMeState.end();
+  resetProviders(container);
+  if (removals.some((removal) => removal.status === 'rejected')) {
+    MyAlert.showWarning(LOG_OUT_INCOMPLETE_TEXT);
+  }
+}
+
+type Departure = { gone: Promise<void>; leave: () => void };
+
+function newDeparture(): Departure {
+  let leave: () => void = () => undefined;
+  const gone = new Promise<void>((resolve) => {
+    leave = resolve;
+  });
+  return { gone, leave };
+}
+
+/** Who is signed in, and "Log Out". */
+export function UserAccountUi() {
+  const { width } = useWindowDimensions();
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const leaving = useRef(false);
+  const departure = useRef<Departure | null>(null);
+  // Read at each drawing, not followed.
+  const user = userMeState.value;
+
+  // Settles when this screen is taken off the stack (a fresh one per mount).
+  useEffect(() => {
+    const current = newDeparture();
+    departure.current = current;
+    return () => current.leave();
+  }, []);
+
+  const onLogOut = () => {
+    if (leaving.current || departure.current === null) return;
+    leaving.current = true;
+    void logOut({ store, queryClient }, departure.current.gone);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={[styles.content, { padding: width * 0.06 }]}>
+        <BigTitleText text="Your Account" textAlign="left" />
+        <Divider style={styles.divider} />
+        <List.Item
+          title="Username"
+          description={user?.username ?? ''}
+          titleStyle={styles.entryTitle}
+          descriptionStyle={styles.entryText}
+        />
+        <Divider style={styles.divider} />
+        <List.Item
+          title="Email"
+          description={user?.email ?? ''}
+          titleStyle={styles.entryTitle}
+          descriptionStyle={styles.entryText}
+        />
+        <Divider style={styles.divider} />
+        <View style={styles.flexible} />
+        <PrimaryButton text="Log Out" onPressed={onLogOut} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  divider: { backgroundColor: '#9E9E9E' },
+  entryTitle: { ...outfit('500'), fontSize: 16 },
+  entryText: { ...outfit('400'), fontSize: 14 },
+  flexible: { flex: 1 },
+});
