@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { CameraDiagnosisUi } from '@/ui/camera_diagnosis_ui';
 
 export default function CameraDiagnosisUiRoute() {
-  return <Text>CameraDiagnosisUi</Text>;
+  return <CameraDiagnosisUi />;
 }

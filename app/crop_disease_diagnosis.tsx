@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { CropDiseaseDiagnosisUi } from '@/ui/crop_disease_diagnosis_ui';
 
 export default function CropDiseaseDiagnosisUiRoute() {
-  return <Text>CropDiseaseDiagnosisUi</Text>;
+  return <CropDiseaseDiagnosisUi />;
 }

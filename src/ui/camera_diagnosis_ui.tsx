@@ -1,0 +1,462 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { router } from 'expo-router';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Appearance, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cameras } from '@/constants/app_url';
+import { outfit } from '@/fonts';
+import type { CameraDescription } from '@/platform/cameras';
+import { pickImage } from '@/platform/image_picker';
+import { selectedImage } from '@/services/providers';
+
+/** The photo path while the gallery is open: a marker, never a file. */
+export const TEMP_PHOTO_PATH = 'Temp';
+
+export const NO_CAMERA_TEXT = 'No camera found on this device';
+export const CAMERA_NOT_ALLOWED_TEXT =
+  Platform.OS === 'web'
+    ? 'Sowlark is not allowed to use the camera. Allow the camera for this site in your ' +
+      "browser's site settings, then open this screen again. You can still pick a photo from the gallery."
+    : 'Sowlark is not allowed to use the camera. Allow the camera for Sowlark in your ' +
+      "phone's settings (Apps, Sowlark, Permissions), then open this screen again. " +
+      'You can still pick a photo from the gallery.';
+
+const TARGET_WIDTH = 1920;
+const TARGET_HEIGHT = 1080;
+const FADED_WHITE = 'rgba(255,255,255,0.54)';
+
+/**
+ * Opens the gallery for one image, as stored (full size, no editing, no re-compression). Gives
+ * the picked file's path, or "" when the user cancels; a picker that fails counts as a cancel,
+ * so the live preview comes back instead of the screen staying on the marker.
+ */
+export async function handleImagePicker(): Promise<string> {
+  try {
+    return await pickImage();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The very-high preset: 1920x1080 when offered, else the largest size below it, else the
+ * smallest above it. Sizes that are not "WIDTHxHEIGHT" (iOS session presets) are passed over;
+ * with none left the camera keeps its own size.
+ */
+export function choosePictureSize(sizes: readonly string[]): string | undefined {
+  const parsed = sizes.flatMap((size) => {
+    const match = /^(\d+)x(\d+)$/.exec(size);
+    if (!match) return [];
+    const width = Number(match[1]);
+    const height = Number(match[2]);
+    // A portrait-listed size is the same sensor mode turned; compare on the long side first.
+    const long = Math.max(width, height);
+    const short = Math.min(width, height);
+    return [{ size, long, short, area: width * height }];
+  });
+  const exact = parsed.find((p) => p.long === TARGET_WIDTH && p.short === TARGET_HEIGHT);
+  if (exact) return exact.size;
+  const smaller = parsed
+    .filter((p) => p.long <= TARGET_WIDTH && p.short <= TARGET_HEIGHT)
+    .sort((a, b) => b.area - a.area);
+  if (smaller[0]) return smaller[0].size;
+  const larger = [...parsed].sort((a, b) => a.area - b.area);
+  return larger[0]?.size;
+}
+
+function facingOf(camera: CameraDescription): CameraType {
+  return camera.facing === 'front' ? 'front' : 'back';
+}
+
+/** The light style for the black camera screen, and the platform's own again when it closes. */
+function restorePlatformStatusBar() {
+  setStatusBarStyle(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
+}
+
+type CameraAccess = 'checking' | 'granted' | 'denied';
+
+/**
+ * On the web, expo-camera stops only the streams it already holds when its view goes; a stream
+ * the browser hands over after the screen was left would keep the camera on. While the screen
+ * is open, each stream it is given is checked when it arrives and stopped if the screen is gone.
+ */
+function useLateWebStreamRelease() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const media = globalThis.navigator?.mediaDevices;
+    if (!media?.getUserMedia) return;
+    const original = media.getUserMedia;
+    let open = true;
+    const guarded = async (constraints?: MediaStreamConstraints) => {
+      const stream = await original.call(media, constraints);
+      if (!open) stream.getTracks().forEach((track) => track.stop());
+      return stream;
+    };
+    media.getUserMedia = guarded;
+    return () => {
+      open = false;
+      if (media.getUserMedia === guarded) media.getUserMedia = original;
+    };
+  }, []);
+}
+
+/** The full-screen camera: take or pick a photo of a crop, look at it, and send it or retake it. */
+export function CameraDiagnosisUi() {
+  // The first listed camera, whatever way it faces; read once per showing of the screen.
+  const [camera] = useState<CameraDescription | undefined>(() => cameras[0]);
+  useLateWebStreamRelease();
+  const [, requestPermission, getPermission] = useCameraPermissions();
+  const [access, setAccess] = useState<CameraAccess>('checking');
+  const [cameraReady, setCameraReady] = useState(false);
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const [photoPath, setPhotoPath] = useState('');
+  const [flashOn, setFlashOn] = useState(false);
+  // Set on the way out so the camera is released before the route changes.
+  const [leaving, setLeaving] = useState(false);
+  const cameraRef = useRef<CameraView>(null);
+  const readyOnce = useRef(false);
+  const capturing = useRef(false);
+  const setSelectedImage = useSetAtom(selectedImage);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!camera) return;
+    let live = true;
+    (async () => {
+      let answer = await getPermission();
+      // Only the camera is asked for: a still photo needs no microphone.
+      if (!answer.granted && answer.canAskAgain) answer = await requestPermission();
+      if (live) setAccess(answer.granted ? 'granted' : 'denied');
+    })().catch(() => {
+      // A permission service that fails is a camera error: the screen stays empty.
+    });
+    return () => {
+      live = false;
+    };
+    // Asked once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const initialised = camera === undefined || access === 'denied' || cameraReady;
+
+  useEffect(() => {
+    if (initialised) setStatusBarStyle('light');
+  }, [initialised]);
+
+  useEffect(() => restorePlatformStatusBar, []);
+
+  const onCameraReady = useCallback(() => {
+    if (readyOnce.current) return;
+    readyOnce.current = true;
+    if (Platform.OS === 'web') {
+      // The browser shoots at the stream's own size; there is no size to pick.
+      setCameraReady(true);
+      return;
+    }
+    (cameraRef.current?.getAvailablePictureSizesAsync() ?? Promise.resolve([]))
+      .then(
+        (sizes) => setPictureSize(choosePictureSize(sizes)),
+        () => undefined,
+      )
+      .finally(() => setCameraReady(true));
+  }, []);
+
+  const onMountError = useCallback((event: { message?: string; name?: string }) => {
+    // The browser reports a refused camera this way; any other camera error is left unshown.
+    const text = `${event.name ?? ''} ${event.message ?? ''}`;
+    if (/NotAllowed|Permission|denied/i.test(text)) setAccess('denied');
+  }, []);
+
+  const live = photoPath === '';
+  const picking = photoPath === TEMP_PHOTO_PATH;
+  const canUseCamera = camera !== undefined && access === 'granted' && cameraReady;
+
+  const close = () => {
+    setLeaving(true);
+    // Opened straight from its address on the web there is nothing behind it: go home instead.
+    if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  };
+
+  const toggleFlash = () => {
+    if (!live || !canUseCamera) return;
+    setFlashOn((on) => !on);
+  };
+
+  const onShutter = async () => {
+    if (picking) return;
+    if (!live) {
+      setSelectedImage(photoPath);
+      setLeaving(true);
+      router.replace('/crop_disease_diagnosis');
+      return;
+    }
+    if (!canUseCamera || capturing.current) return;
+    capturing.current = true;
+    try {
+      const picture = await cameraRef.current?.takePictureAsync({
+        quality: 1,
+        base64: false,
+        exif: false,
+      });
+      if (picture?.uri) setPhotoPath(picture.uri);
+    } catch {
+      // A capture that fails leaves the preview as it was.
+    } finally {
+      capturing.current = false;
+    }
+  };
+
+  const onGallery = async () => {
+    if (picking) return;
+    if (!live) {
+      // The discarded photo stays where the platform put it.
+      setPhotoPath('');
+      return;
+    }
+    setPhotoPath(TEMP_PHOTO_PATH);
+    setPhotoPath(await handleImagePicker());
+  };
+
+  const showCamera = camera !== undefined && access === 'granted' && !leaving;
+
+  let pictureArea: ReactNode = null;
+  if (!live && !picking) {
+    pictureArea = (
+      <View style={styles.photoBox}>
+        <Image
+          source={{ uri: photoPath }}
+          style={styles.photo}
+          resizeMode="contain"
+          accessibilityLabel="Photo to send"
+          testID="camera-photo"
+        />
+      </View>
+    );
+  } else if (live && camera === undefined) {
+    pictureArea = <Notice text={NO_CAMERA_TEXT} />;
+  } else if (live && access === 'denied') {
+    pictureArea = <Notice text={CAMERA_NOT_ALLOWED_TEXT} />;
+  }
+
+  const flashEnabled = live && canUseCamera;
+  const flashColor = flashEnabled ? '#FFFFFF' : FADED_WHITE;
+
+  return (
+    <View style={styles.screen} testID="camera-screen">
+      {showCamera ? (
+        <CameraView
+          ref={cameraRef}
+          style={styles.preview}
+          facing={facingOf(camera)}
+          mode="picture"
+          mute
+          flash={flashOn ? 'on' : 'off'}
+          pictureSize={pictureSize}
+          onCameraReady={onCameraReady}
+          onMountError={onMountError}
+          testID="camera-preview"
+        />
+      ) : null}
+      {initialised ? (
+        <>
+          {/* Covers the running preview while a photo, or the open gallery, has the screen. */}
+          {!live || pictureArea ? (
+            <View style={styles.cover} testID="preview-cover">
+              {pictureArea}
+            </View>
+          ) : null}
+          <View style={[styles.topBand, { paddingTop: insets.top }]}>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={styles.closeButton}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close" size={24} color="#000000" />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              Crop Disease
+            </Text>
+            <Pressable
+              onPress={toggleFlash}
+              disabled={!flashEnabled}
+              accessibilityRole="button"
+              accessibilityLabel="Flash"
+              accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
+              style={[styles.flashButton, { borderColor: flashColor }]}
+              hitSlop={8}
+              testID="flash-button"
+            >
+              <MaterialCommunityIcons
+                name={flashOn ? 'flash' : 'flash-off'}
+                size={24}
+                color={flashColor}
+                testID={flashOn ? 'flash-icon-on' : 'flash-icon-off'}
+              />
+            </Pressable>
+          </View>
+          <View style={styles.bottomBar}>
+            <View style={styles.side} />
+            <Pressable
+              onPress={onShutter}
+              disabled={picking || (live && !canUseCamera)}
+              accessibilityRole="button"
+              accessibilityLabel={live ? 'Take picture' : 'Send'}
+              accessibilityState={{ disabled: picking || (live && !canUseCamera) }}
+              style={styles.control}
+            >
+              <View style={styles.shutterRing}>
+                <View style={[styles.disc, live ? styles.discLive : null]}>
+                  {live ? null : <MaterialCommunityIcons name="check" size={32} color="#000000" />}
+                </View>
+              </View>
+              {live ? null : <Text style={styles.label}>Send</Text>}
+            </Pressable>
+            <View style={styles.side}>
+              <Pressable
+                onPress={onGallery}
+                disabled={picking}
+                accessibilityRole="button"
+                accessibilityLabel={live ? 'Gallery' : 'Retake'}
+                accessibilityState={{ disabled: picking }}
+                style={styles.control}
+              >
+                <View style={styles.galleryRing}>
+                  <View style={styles.galleryIcon}>
+                    <MaterialCommunityIcons
+                      name={live ? 'tray-arrow-up' : 'close'}
+                      size={28}
+                      color="#FFFFFF"
+                    />
+                  </View>
+                </View>
+                {live ? null : <Text style={styles.label}>Retake</Text>}
+              </Pressable>
+            </View>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons name="camera-off" size={40} color="#FFFFFF" />
+      <Text style={styles.noticeText} accessibilityRole="text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 150 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 150,
+    backgroundColor: '#000000',
+  },
+  photoBox: {
+    position: 'absolute',
+    top: 120,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: '100%', height: '100%' },
+  notice: {
+    position: 'absolute',
+    top: 175,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  noticeText: {
+    ...outfit('500'),
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  topBand: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 175,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  closeButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...outfit('700'), color: '#FFFFFF', fontSize: 16 },
+  flashButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 150,
+    backgroundColor: '#000000',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { flex: 1, alignItems: 'center' },
+  control: { alignItems: 'center' },
+  shutterRing: {
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    padding: 4,
+  },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  discLive: { margin: 6 },
+  galleryRing: {
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    padding: 4,
+  },
+  galleryIcon: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  label: { ...outfit('700'), color: '#FFFFFF', marginTop: 6 },
+});
