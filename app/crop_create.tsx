@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { CropCreateUi } from '@/ui/crop_create_ui';
 
 export default function CropCreateUiRoute() {
-  return <Text>CropCreateUi</Text>;
+  return <CropCreateUi />;
 }

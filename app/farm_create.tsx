@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { CreateFarmUI } from '@/ui/farm_create_ui';
 
 export default function CreateFarmUIRoute() {
-  return <Text>CreateFarmUI</Text>;
+  return <CreateFarmUI />;
 }

@@ -1,5 +1,5 @@
-import { Text } from 'react-native-paper';
+import { WeatherUi } from '@/ui/weather_ui';
 
 export default function WeatherUiRoute() {
-  return <Text>WeatherUi</Text>;
+  return <WeatherUi />;
 }

@@ -1,0 +1,302 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { router } from 'expo-router';
+import { Text } from 'react-native-paper';
+
+import { Crop } from '@/models/crop';
+import { Farm } from '@/models/farm';
+import { User } from '@/models/user';
+import { Weather } from '@/models/weather';
+import { CropRemote } from '@/networking/crop_remote';
+import { FarmRemote } from '@/networking/farm_remote';
+import type { RemoteResult } from '@/networking/remote_result';
+import { lookupAddresses } from '@/platform/address_lookup';
+import {
+  createProviderContainer,
+  expandProvider,
+  getCropsProvider,
+  selectedCrop,
+  selectedFarm,
+  selectedForcast,
+} from '@/services/providers';
+import { userMeState } from '@/services/user_state';
+import { renderRoutesInApp } from '@/test_support/render';
+import { WeatherUi } from '@/ui/weather_ui';
+
+jest.mock(
+  '@/platform/preferences',
+  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
+);
+jest.mock('@/networking/farm_remote', () => ({
+  FarmRemote: { fetchFarmWeatherForcast: jest.fn(), registerFarm: jest.fn() },
+}));
+jest.mock('@/networking/crop_remote', () => ({
+  CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn() },
+}));
+jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
+
+notifyManager.setScheduler((callback) => callback());
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+const fetchForecast = jest.mocked(FarmRemote.fetchFarmWeatherForcast);
+const fetchCrops = jest.mocked(CropRemote.fetchCrops);
+const lookup = jest.mocked(lookupAddresses);
+
+type Forecast = RemoteResult<Weather[] | null>;
+
+function farm(id: number, name: string, latitude: number, longitude: number): Farm {
+  return new Farm({ id, name, size: 2.5, latitude, longitude, createdAt: '', updatedAt: '' });
+}
+
+const north = farm(5, 'North Field', -1.29, 36.82);
+const south = farm(6, 'South Field', 0.35, 32.58);
+
+const maize = new Crop({
+  id: 11,
+  farmId: 5,
+  cropType: 'Maize',
+  notes: 'rows of six',
+  createdAt: '',
+  plantedOn: '2024-03-01',
+  updatedAt: '',
+  havestedOn: '',
+});
+const cassava = new Crop({ ...maize, id: 12, farmId: 6, cropType: 'Cassava' });
+
+function day(date: string, temperatureHigh = 25): Weather {
+  return new Weather({
+    date,
+    description: '',
+    humidity: 50,
+    precipitation: 0,
+    temperatureHigh,
+    temperatureLow: 10,
+    windSpeed: 3,
+  });
+}
+
+const today = format(new Date(), 'yyyy-MM-dd');
+const forecastOf = (...temperatures: number[]): Forecast => ({
+  error: null,
+  value: temperatures.map((t, i) => day(i === 0 ? today : `2099-01-0${i + 1}`, t)),
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function userWith(farms: Farm[]): User {
+  return new User({
+    id: 1,
+    username: 'amina',
+    email: 'amina@example.org',
+    createdAt: '',
+    updatedAt: '',
+    farms,
+  });
+}
+
+const Stub = (name: string) =>
+  function StubScreen() {
+    return <Text>{`${name} screen`}</Text>;
+  };
+
+async function showHome(container = createProviderContainer()) {
+  const rendered = renderRoutesInApp(
+    {
+      home: WeatherUi,
+      signin: Stub('Sign in'),
+      account_details: Stub('Account'),
+      farm_create: Stub('Farm creation'),
+      crop_create: Stub('Crop creation'),
+      camera_diagnosis: Stub('Camera'),
+    },
+    { initialUrl: '/home', container },
+  );
+  await act(async () => {});
+  return rendered;
+}
+
+async function pickFarm(current: string, name: string) {
+  fireEvent.press(screen.getByRole('button', { name: `Farm: ${current}` }));
+  await act(async () => {});
+  fireEvent.press(screen.getByText(name));
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  fetchForecast.mockReset().mockResolvedValue(forecastOf(25, 18, 21));
+  fetchCrops.mockReset().mockResolvedValue({ error: null, value: [maize, cassava] });
+  jest
+    .mocked(CropRemote.fetchCropAdvice)
+    .mockReset()
+    .mockReturnValue(new Promise(() => undefined));
+  lookup
+    .mockReset()
+    .mockImplementation(async (latitude) =>
+      latitude === north.latitude
+        ? [{ country: 'Kenya', locality: 'Nairobi' }]
+        : latitude === south.latitude
+          ? [{ country: 'Uganda', locality: 'Kampala' }]
+          : [],
+    );
+  userMeState.end();
+  await userMeState.setValue(userWith([north, south]));
+});
+
+describe('WeatherUi', () => {
+  it.each([
+    ['nothing cached', false],
+    ['a crop list cached by an earlier screen', true],
+  ])('with %s, fetches the first farm once: forecast, crops, address', async (_case, cached) => {
+    const container = createProviderContainer();
+    // A selection left by an earlier home screen is not fetched for.
+    container.store.set(selectedFarm, south);
+    if (cached)
+      container.queryClient.setQueryData(getCropsProvider().queryKey, { error: null, value: [] });
+    await showHome(container);
+
+    expect(fetchForecast.mock.calls).toEqual([[5]]);
+    expect(fetchCrops).toHaveBeenCalledTimes(1);
+    expect(lookup.mock.calls).toEqual([[north.latitude, north.longitude]]);
+    expect(screen.getByText('Hello amina')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Farm: North Field' })).toBeTruthy();
+    expect(screen.getByText('Kenya')).toBeTruthy();
+    expect(screen.getByText('Nairobi')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
+    expect(container.store.get(selectedForcast)?.temperatureHigh).toBe(25);
+    expect(screen.getByText('Maize')).toBeTruthy();
+    expect(screen.queryByText('Cassava')).toBeNull();
+  });
+
+  it("picking a farm clears the crop and follows that farm's forecast and town", async () => {
+    const { container } = await showHome();
+    fireEvent.press(screen.getByText('Maize'));
+    // Neither a crop nor a day asks for a forecast.
+    fireEvent.press(screen.getAllByRole('button', { name: /°C$/ })[1]!);
+    expect(screen.getByText('Explore Maize health')).toBeTruthy();
+    expect(fetchForecast).toHaveBeenCalledTimes(1);
+
+    fetchForecast.mockResolvedValue(forecastOf(30));
+    await pickFarm('North Field', 'South Field');
+
+    expect(container.store.get(selectedFarm)).toBe(south);
+    expect(container.store.get(selectedCrop)).toBeNull();
+    expect(fetchForecast.mock.calls).toEqual([[5], [6]]);
+    expect(lookup).toHaveBeenLastCalledWith(south.latitude, south.longitude);
+    expect(screen.getByText('Uganda')).toBeTruthy();
+    expect(screen.queryByText('Kenya')).toBeNull();
+    expect(screen.getByText('Explore crop health')).toBeTruthy();
+    expect(screen.getByText('No crop selected')).toBeTruthy();
+    expect(screen.getByText('Cassava')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(1);
+    expect(container.store.get(selectedForcast)?.temperatureHigh).toBe(30);
+    expect(screen.getByRole('button', { name: 'Farm: South Field' })).toBeTruthy();
+    expect(fetchCrops).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the advice panel open across a farm change, with no crop line to close it', async () => {
+    const { container } = await showHome();
+    fireEvent.press(screen.getByText('Maize'));
+    fireEvent.press(screen.getByRole('button', { name: 'See insights for Maize' }));
+    await pickFarm('North Field', 'South Field');
+    expect(container.store.get(expandProvider)).toBe(true);
+    expect(screen.getByText('No crop selected')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /See insights/ })).toBeNull();
+    expect(screen.queryByText('Days')).toBeNull();
+  });
+
+  it('ignores a forecast that arrives for a farm no longer selected', async () => {
+    const late = deferred<Forecast>();
+    fetchForecast.mockReturnValueOnce(late.promise).mockResolvedValueOnce(forecastOf(30));
+    const { container } = await showHome();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await pickFarm('North Field', 'South Field');
+    await act(async () => late.resolve(forecastOf(1, 2, 3)));
+
+    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(1);
+    expect(screen.getByText('30.0 °C')).toBeTruthy();
+    expect(container.store.get(selectedForcast)?.temperatureHigh).toBe(30);
+  });
+
+  it('asks nothing while another screen is on top, and catches up when shown again', async () => {
+    const { container } = await showHome();
+    act(() => router.push('/account_details'));
+    await act(async () => {});
+    act(() => container.store.set(selectedFarm, south));
+    await act(async () => {});
+    expect(fetchForecast.mock.calls).toEqual([[5]]);
+
+    act(() => router.back());
+    await act(async () => {});
+    expect(fetchForecast.mock.calls).toEqual([[5], [6]]);
+    expect(screen.getByText('Uganda')).toBeTruthy();
+  });
+
+  it('for a user without farms: hint "Farms", forecast for farm 0, address at 0, 0', async () => {
+    await userMeState.setValue(userWith([]));
+    await showHome();
+    expect(screen.getByRole('button', { name: 'Farm: Farms' })).toBeTruthy();
+    expect(fetchForecast.mock.calls).toEqual([[0]]);
+    expect(lookup.mock.calls).toEqual([[0, 0]]);
+    expect(screen.getByText('Country')).toBeTruthy();
+    expect(screen.getByText('Street')).toBeTruthy();
+    expect(screen.getByText('No crops found, add to see insights')).toBeTruthy();
+  });
+
+  it.each([
+    ['raises', () => Promise.reject(new Error('Network Error')), 'No weather forcasts found', 0],
+    ['answers a service error', async () => ({ error: 'Farm not found', value: null }), 'Days', 0],
+    ['sends a day it cannot date', async () => ({ error: null, value: [day('soon')] }), 'soon', 1],
+  ])('shows the forecast area when the forecast %s', async (_case, answer, shown, tiles) => {
+    fetchForecast.mockImplementation(answer as () => Promise<Forecast>);
+    await showHome();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Farm not found')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /°C$/ })).toHaveLength(tiles);
+  });
+
+  it('goes to the login screen when there is no current user, also while the forecast loads', async () => {
+    fetchForecast.mockReturnValue(new Promise(() => undefined));
+    const rendered = await showHome();
+    expect(screen.getByText('Hello amina')).toBeTruthy();
+
+    // A 401 answer elsewhere ends the current user.
+    await act(async () => userMeState.end());
+    expect(rendered.getPathname()).toBe('/signin');
+    expect(screen.getByText('Sign in screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['Account', '/account_details'],
+    ['+ add farm', '/farm_create'],
+    ['Add crop', '/crop_create'],
+  ])('"%s" opens %s on top of the home screen', async (name, path) => {
+    const rendered = await showHome();
+    fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(rendered.getPathname()).toBe(path);
+    act(() => router.back());
+    expect(rendered.getPathname()).toBe('/home');
+  });
+
+  it('"Explore" warns without a crop and opens the camera with one', async () => {
+    const rendered = await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
+    expect(await screen.findByText('Select a crop to proceed')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/home');
+
+    fireEvent.press(screen.getByText('Maize'));
+    fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
+    await act(async () => {});
+    expect(rendered.getPathname()).toBe('/camera_diagnosis');
+  });
+});
