@@ -3,10 +3,9 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
-import { textFieldTheme } from '@/app_theme';
 import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
 import { failureText } from '@/failure_text';
 import { outfit } from '@/fonts';
@@ -17,6 +16,7 @@ import { CropRemote } from '@/networking/crop_remote';
 import { getCropsProvider, selectedFarm } from '@/services/providers';
 import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
 import { selectDate } from '@/utils';
+import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
 
 /** The crop name rule; null when the name passes. */
 export function cropNameMessage(name: string): string | null {
@@ -100,35 +100,29 @@ function CropForm({ farm }: { farm: Farm }) {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <BigTitleText text={`Add New Crop to ${farm.name} farm`} textAlign="left" />
         {heightSpacer40}
-        <TextInput
-          {...textFieldTheme}
+        <FormField
           label="Crop Name"
-          accessibilityLabel="Crop Name"
           value={cropName}
           onChangeText={setCropName}
-          error={nameMessage !== null}
+          message={nameMessage}
         />
-        {nameMessage !== null ? <HelperText type="error">{nameMessage}</HelperText> : null}
         <View style={styles.gap} />
-        <TextInput
-          {...textFieldTheme}
-          style={[textFieldTheme.style, styles.notes]}
+        <FormField
+          style={styles.notes}
           label="Description or crop notes"
-          accessibilityLabel="Description or crop notes"
           multiline
           numberOfLines={2}
           value={notes}
           onChangeText={setNotes}
-          error={notesMessage !== null}
+          message={notesMessage}
         />
-        {notesMessage !== null ? <HelperText type="error">{notesMessage}</HelperText> : null}
         <View style={styles.gap} />
         <DateSelectionWidget
           value={plantedOn}
           onTap={() => void selectDate(setPlantedOn)}
           hasError={dateMessage !== null}
         />
-        {dateMessage !== null ? <HelperText type="error">{dateMessage}</HelperText> : null}
+        <FieldMessage message={dateMessage} />
         <View style={styles.gap} />
         <PrimaryButton text="Save" onPressed={() => void createCrop()} style={styles.save} />
       </ScrollView>

@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Checkbox, Text } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
-import { textFieldTheme } from '@/app_theme';
 import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
 import { failureText } from '@/failure_text';
 import { outfit } from '@/fonts';
@@ -13,6 +12,7 @@ import { Farm } from '@/models/farm';
 import { parseRealText } from '@/models/json';
 import { FarmRemote } from '@/networking/farm_remote';
 import { DeviceLocation, type Position } from '@/platform/location';
+import { FormField } from '@/ui/widgets/form_fields';
 
 export const LOCATION_UNAVAILABLE_TEXT =
   'Could not get your location. Check that location is turned on, then press Finish again.';
@@ -127,27 +127,16 @@ export function CreateFarmUI() {
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <BigTitleText text="Add New Farm" textAlign="left" />
           {heightSpacer40}
-          <TextInput
-            {...textFieldTheme}
-            label="Farm Name"
-            accessibilityLabel="Farm Name"
-            value={name}
-            onChangeText={setName}
-            error={nameMessage !== null}
-          />
-          {nameMessage !== null ? <HelperText type="error">{nameMessage}</HelperText> : null}
+          <FormField label="Farm Name" value={name} onChangeText={setName} message={nameMessage} />
           <View style={styles.gap} />
-          <TextInput
-            {...textFieldTheme}
+          <FormField
             label="Surface Area(hectares)"
-            accessibilityLabel="Surface Area(hectares)"
             // A plain number pad has no decimal point on many Android keyboards, and farms are 2.5 ha.
             keyboardType="decimal-pad"
             value={size}
             onChangeText={setSize}
-            error={sizeMessage !== null}
+            message={sizeMessage}
           />
-          {sizeMessage !== null ? <HelperText type="error">{sizeMessage}</HelperText> : null}
           <Text style={styles.note}>
             Check the following box if you are at the farm location. We will use the location to
             send you weather updates and advice on taking care of your crops

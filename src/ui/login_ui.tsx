@@ -13,7 +13,7 @@ import { LoginRequest } from '@/models/login_request';
 import { Networking } from '@/networking/networking';
 import { userMeState } from '@/services/user_state';
 import { Utils } from '@/utils';
-import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/password_field';
+import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/form_fields';
 
 export function userNameMessage(text: string): string | null {
   if (text.length === 0) return 'Please enter your username';

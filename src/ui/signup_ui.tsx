@@ -12,7 +12,7 @@ import { LoadingOverlay } from '@/loading';
 import { Register } from '@/models/register';
 import { Networking } from '@/networking/networking';
 import { Utils } from '@/utils';
-import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/password_field';
+import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/form_fields';
 
 // Lengths count the characters as typed, so a letter outside the basic plane counts once.
 function characterCount(text: string): number {

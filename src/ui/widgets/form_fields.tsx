@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -21,34 +22,42 @@ type FieldProps = {
   message: string | null;
 };
 
-/** A plain text field named by its label: no autocapitalisation, no autocorrection. */
-export function PlainField({
+/** A text field named by its label, with its message under it; other input settings pass through. */
+export function FormField({
   label,
   value,
   onChangeText,
   message,
+  style,
+  ...input
+}: FieldProps & Omit<ComponentProps<typeof TextInput>, keyof FieldProps | 'error'>) {
+  return (
+    <View>
+      <TextInput
+        {...textFieldTheme}
+        {...input}
+        style={[textFieldTheme.style, style]}
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={message !== null}
+      />
+      <FieldMessage message={message} />
+    </View>
+  );
+}
+
+/** A field for account details: no autocapitalisation, no autocorrection. */
+export function PlainField({
   keyboardType = 'default',
-  autoComplete,
+  ...field
 }: FieldProps & {
   keyboardType?: 'default' | 'email-address';
   autoComplete?: 'username' | 'email';
 }) {
   return (
-    <View>
-      <TextInput
-        {...textFieldTheme}
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType={keyboardType}
-        autoComplete={autoComplete}
-        error={message !== null}
-      />
-      <FieldMessage message={message} />
-    </View>
+    <FormField {...field} keyboardType={keyboardType} autoCapitalize="none" autoCorrect={false} />
   );
 }
 
@@ -70,30 +79,25 @@ export function PasswordField({
   autoComplete: 'current-password' | 'new-password';
 }) {
   return (
-    <View>
-      <TextInput
-        {...textFieldTheme}
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={!shown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete={autoComplete}
-        error={message !== null}
-        right={
-          <TextInput.Icon
-            icon={shown ? 'eye' : 'eye-off-outline'}
-            onPress={onToggleShown}
-            accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-            forceTextInputFocus={false}
-          />
-        }
-      />
-      <FieldMessage message={message} />
-    </View>
+    <FormField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      message={message}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete={autoComplete}
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye' : 'eye-off-outline'}
+          onPress={onToggleShown}
+          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          forceTextInputFocus={false}
+        />
+      }
+    />
   );
 }
 
