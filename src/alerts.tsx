@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { createExternalStore } from '@/external_store';
@@ -10,6 +10,10 @@ type AlertKind = 'warning' | 'success';
 type ShownAlert = { id: number; kind: AlertKind; message: string };
 
 const DISPLAY_MS = 4000;
+// How far a finger must travel upwards over the bar to swipe it away.
+const SWIPE_AWAY_DISTANCE = 24;
+/** Where the bar's lower edge sits, measured from the top of the screen. */
+export const ALERT_LOWER_EDGE = 120;
 const alertStore = createExternalStore<ShownAlert | null>(null);
 let nextId = 1;
 
@@ -34,10 +38,22 @@ const looks: Record<AlertKind, { title: string; icon: 'alert' | 'check' }> = {
 export function MessageHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.get, alertStore.get);
   const { height } = useWindowDimensions();
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
   if (!alert) return null;
   const look = looks[alert.kind];
   const close = () => {
     if (alertStore.get()?.id === alert.id) alertStore.set(null);
+  };
+  const onTouchStart = (event: GestureResponderEvent) => {
+    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (start === null) return;
+    const up = start.y - event.nativeEvent.pageY;
+    const across = Math.abs(event.nativeEvent.pageX - start.x);
+    if (up >= SWIPE_AWAY_DISTANCE && up > across) close();
   };
   return (
     <Snackbar
@@ -49,8 +65,15 @@ export function MessageHost() {
       onIconPress={close}
       iconAccessibilityLabel="Close alert"
       theme={{ colors: { onSurfaceVariant: '#FFFFFF', inverseOnSurface: '#FFFFFF' } }}
-      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - 120) }]}
+      // Measured from the screen itself: no safe-area padding below the bar.
+      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - ALERT_LOWER_EDGE) }]}
       style={styles.bar}
+      testID="alert-bar"
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        touchStart.current = null;
+      }}
     >
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <View style={styles.iconBox}>
@@ -66,8 +89,24 @@ export function MessageHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', top: undefined, left: 0, right: 0, zIndex: 2000, elevation: 20 },
-  bar: { backgroundColor: '#000000', borderRadius: 12, marginHorizontal: 20 },
+  wrapper: {
+    position: 'absolute',
+    top: undefined,
+    left: 0,
+    right: 0,
+    paddingBottom: 0,
+    paddingHorizontal: 0,
+    zIndex: 2000,
+    elevation: 20,
+  },
+  bar: {
+    backgroundColor: '#000000',
+    borderRadius: 12,
+    marginLeft: 20,
+    marginRight: 20,
+    marginTop: 0,
+    marginBottom: 0,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 30,
@@ -79,5 +118,11 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   title: { color: '#FFFFFF', fontSize: 14, ...outfit('600'), textAlign: 'left' },
-  message: { color: '#FFFFFF', fontSize: 12, ...outfit('300'), textAlign: 'left', flexWrap: 'wrap' },
+  message: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    ...outfit('300'),
+    textAlign: 'left',
+    flexWrap: 'wrap',
+  },
 });

@@ -30,7 +30,6 @@ export function PrimaryButton({
       textColor={theme.colors.onPrimary}
       style={[primaryButtonStyle, disabled ? styles.disabledButton : null, style]}
       labelStyle={[styles.primaryLabel, { color: theme.colors.onPrimary }]}
-      contentStyle={styles.primaryContent}
     >
       {text}
     </Button>
@@ -47,7 +46,11 @@ export function BigTitleText({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header" style={[outfit('600'), { textAlign }, style]}>
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      style={[outfit('600'), { textAlign }, style]}
+    >
       {text}
     </Text>
   );
@@ -86,8 +89,8 @@ export function WeatherItem({ label, value }: { label: string; value: string }) 
 }
 
 const styles = StyleSheet.create({
-  primaryLabel: { ...outfit('700'), fontSize: 16 },
-  primaryContent: { paddingVertical: 4 },
+  // Size, spacing and height stay the theme's button label (labelLarge); only the weight is bold.
+  primaryLabel: { ...outfit('700') },
   disabledButton: { opacity: 0.6, backgroundColor: '#000000' },
   moreItem: { paddingTop: 20, alignItems: 'flex-start', alignSelf: 'stretch' },
   gap8: { height: 8 },

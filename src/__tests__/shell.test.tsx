@@ -1,9 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { BackHandler, StyleSheet, Text as NativeText } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  BackHandler,
+  Dimensions,
+  StyleSheet,
+  Text as NativeText,
+  type ViewStyle,
+} from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyAlert } from '@/alerts';
+import { ALERT_LOWER_EDGE, MessageHost, MyAlert } from '@/alerts';
 import { appTheme, colorScheme } from '@/app_theme';
 import { BigTitleText, MoreItem, PrimaryButton } from '@/components';
 import { LoadingOverlay } from '@/loading';
@@ -92,6 +99,8 @@ describe('shared components', () => {
     const label = StyleSheet.flatten(screen.getByText('Log In').props.style);
     expect(label.color).toBe('#FFFFFF');
     expect(label.fontWeight).toBe('700');
+    // Only the weight is its own: the size is the theme's button label.
+    expect(label.fontSize).toBe(appTheme().fonts.labelLarge.fontSize);
   });
 });
 
@@ -129,6 +138,70 @@ describe('alerts', () => {
     expect(screen.getByText('Farm successfully created')).toBeTruthy();
     expect(screen.queryByText('Warning')).toBeNull();
     expect(screen.queryByText('Select a crop to proceed')).toBeNull();
+  });
+});
+
+describe('the alert bar', () => {
+  type Host = { type: unknown; props: { style?: unknown }; parent: Host | null };
+
+  // The effective margin on one side, as the layout resolves it.
+  function margin(style: ViewStyle, side: 'Top' | 'Bottom' | 'Left' | 'Right'): number {
+    const axis =
+      side === 'Top' || side === 'Bottom' ? style.marginVertical : style.marginHorizontal;
+    return Number(style[`margin${side}`] ?? axis ?? style.margin ?? 0);
+  }
+
+  function renderOnPhone() {
+    // A phone with a status bar and a gesture bar: the bar must not move with either.
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, left: 0, right: 0, bottom: 48 },
+        }}
+      >
+        <PaperProvider theme={appTheme()}>
+          <MessageHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => MyAlert.showWarning('Select a crop to proceed'));
+    return screen.getByTestId('alert-bar');
+  }
+
+  it('floats near the top: its lower edge 120 below the top, 20 in from each side', () => {
+    const bar = renderOnPhone();
+    let wrapper = (bar as unknown as Host).parent;
+    while (
+      wrapper !== null &&
+      !(
+        typeof wrapper.type === 'string' &&
+        StyleSheet.flatten(wrapper.props.style as ViewStyle)?.position === 'absolute'
+      )
+    ) {
+      wrapper = wrapper.parent;
+    }
+    if (wrapper === null) throw new Error('the bar has no positioned wrapper');
+    const outer = StyleSheet.flatten(wrapper.props.style as ViewStyle);
+    const own = StyleSheet.flatten(bar.props.style as ViewStyle);
+    const fromBottom =
+      Number(outer.bottom) + Number(outer.paddingBottom ?? 0) + margin(own, 'Bottom');
+    expect(Dimensions.get('window').height - fromBottom).toBe(ALERT_LOWER_EDGE);
+    expect([margin(own, 'Top'), margin(own, 'Left'), margin(own, 'Right')]).toEqual([0, 20, 20]);
+    expect(Number(outer.paddingLeft ?? outer.paddingHorizontal ?? 0)).toBe(0);
+    expect([own.backgroundColor, own.borderRadius]).toEqual(['#000000', 12]);
+  });
+
+  it.each<[string, { pageX: number; pageY: number }, boolean]>([
+    ['a swipe upwards', { pageX: 104, pageY: 60 }, true],
+    ['a tap', { pageX: 101, pageY: 98 }, false],
+    ['a swipe downwards', { pageX: 100, pageY: 160 }, false],
+    ['a swipe sideways', { pageX: 220, pageY: 70 }, false],
+  ])('%s over the bar: swiped away %p', (_, end, gone) => {
+    const bar = renderOnPhone();
+    fireEvent(bar, 'touchStart', { nativeEvent: { pageX: 100, pageY: 100 } });
+    fireEvent(bar, 'touchEnd', { nativeEvent: end });
+    expect(screen.queryByText('Select a crop to proceed') === null).toBe(gone);
   });
 });
 
