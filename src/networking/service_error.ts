@@ -55,14 +55,12 @@ const CHARSETS: Record<string, Charset> = {
   'ansi_x3.4-1968': 'us-ascii',
   'ansi_x3.4-1986': 'us-ascii',
   'iso_646.irv:1991': 'us-ascii',
-  iso646: 'us-ascii',
   'iso646-us': 'us-ascii',
   'us-ascii': 'us-ascii',
   us: 'us-ascii',
   ibm367: 'us-ascii',
   cp367: 'us-ascii',
   csascii: 'us-ascii',
-  ascii: 'us-ascii',
 };
 
 type MediaType = { essence: string; charset: string | null };

@@ -20,8 +20,12 @@ export const expandProvider = atomWithReset<boolean>(false);
 // Cached results: computed at the first watch and never stale by age, so
 // only an invalidation computes them again (while watchers keep the previous
 // data); nothing retries, not even a failed entry that is watched again, and
-// nothing refetches on focus or reconnect.
+// nothing refetches on focus or reconnect. They run whatever the browser says
+// of the connection: the operations report a lost connection themselves,
+// where the default would hold the request back until the browser is online
+// again, behind a loading state that never ends.
 const CACHED = {
+  networkMode: 'always',
   staleTime: Infinity,
   retry: false,
   retryOnMount: false,
@@ -124,12 +128,36 @@ export type ProviderContainer = {
  * Invalidating an entry that nobody watches discards it, so the next watch
  * computes it afresh; kept as it is, a failed entry would stay failed (failed
  * entries are not retried when watched again).
+ *
+ * A watched entry still awaiting its first result starts a new request too
+ * (unless the caller passes `cancelRefetch: false`): the running request may
+ * have left before the change that prompted the invalidation, such as a crop
+ * registered while the first crop list loads. The entry stays loading, and
+ * the superseded result is ignored.
+ *
+ * A watched entry whose only result is an error keeps showing that error,
+ * marked as fetching, until the new result arrives; the client would
+ * otherwise show it as loading again.
  */
 class ProviderQueryClient extends QueryClient {
   override invalidateQueries(...args: Parameters<QueryClient['invalidateQueries']>) {
+    const [filters, options] = args;
     const cache = this.getQueryCache();
-    for (const query of cache.findAll(args[0])) {
-      if (query.getObserversCount() === 0) cache.remove(query);
+    const refetchType = filters?.refetchType ?? 'active';
+    const refetchesWatched = refetchType === 'active' || refetchType === 'all';
+    for (const query of cache.findAll(filters)) {
+      if (query.getObserversCount() === 0) {
+        cache.remove(query);
+        continue;
+      }
+      if (!refetchesWatched || !query.isActive() || query.state.data !== undefined) continue;
+      if (query.state.fetchStatus !== 'idle') {
+        // Without data, the client would hand the running request to the refetch.
+        if (options?.cancelRefetch !== false) void query.cancel({ silent: true });
+      } else if (query.state.status === 'error') {
+        // Already fetching (with no new meta), the refetch leaves status and error as they are.
+        query.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
+      }
     }
     return super.invalidateQueries(...args);
   }

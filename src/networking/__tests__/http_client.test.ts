@@ -130,6 +130,9 @@ describe('reading a body by its charset', () => {
       'CafÃ© Ã\u0091andÃº',
     ],
     ['charset=us-ascii', 'text/plain; charset=us-ascii', Buffer.from('plain'), 'plain'],
+    // Common spellings that are not registered names of US-ASCII read as any other name.
+    ['the unregistered name ascii', 'text/plain; charset=ascii', cafeLatin1, 'Café Ñandú'],
+    ['the unregistered name iso646', 'text/plain; charset=iso646', cafeLatin1, 'Café Ñandú'],
     ['the alias ANSI_X3.4-1968', 'text/plain; charset=ANSI_X3.4-1968', Buffer.from('ok'), 'ok'],
   ])('%s', async (_, contentType, body, expected) => {
     service.on('GET /text', {

@@ -1,6 +1,17 @@
 import { appendFilePart as appendNative } from '@/platform/upload_file';
 import { appendFilePart as appendWeb } from '@/platform/upload_file.web';
 
+// The device's files, as the file system reports them.
+const mockDeviceFiles = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    readonly exists: boolean;
+    constructor(uri: string) {
+      this.exists = mockDeviceFiles.has(uri);
+    }
+  },
+}));
+
 type Appended = [string, unknown, string?];
 
 function recordingForm() {
@@ -9,10 +20,14 @@ function recordingForm() {
   return { form, parts };
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockDeviceFiles.clear();
+});
 
 describe('the photo part', () => {
   it('on Android names the file by its uri, for React Native to stream', async () => {
+    mockDeviceFiles.add('file:///data/photos/leaf.jpg');
     const { form, parts } = recordingForm();
     await appendNative(form, 'files', 'file:///data/photos/leaf.jpg', 'leaf.jpg');
     expect(parts).toEqual([
@@ -21,6 +36,14 @@ describe('the photo part', () => {
         { uri: 'file:///data/photos/leaf.jpg', name: 'leaf.jpg', type: 'application/octet-stream' },
       ],
     ]);
+  });
+
+  it('on Android raises for a photo deleted before the upload, adding nothing', async () => {
+    const { form, parts } = recordingForm();
+    await expect(
+      appendNative(form, 'files', 'file:///data/photos/gone.jpg', 'gone.jpg'),
+    ).rejects.toThrow();
+    expect(parts).toHaveLength(0);
   });
 
   it('on the web appends the Blob behind the address, re-typed', async () => {

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -160,6 +160,96 @@ describe('getCropsProvider', () => {
     );
   });
 
+  it('starts a new request when invalidated during its first load, and ignores the old one', async () => {
+    const stale = deferred<RemoteResult<Crop[] | null>>();
+    const fresh = deferred<RemoteResult<Crop[] | null>>();
+    fetchCrops.mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
+    const { result } = renderHook(
+      () => {
+        const { data, isPending, isError } = useQuery(getCropsProvider());
+        return { data, isPending, isError };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(fetchCrops).toHaveBeenCalledTimes(1));
+
+    // A crop was registered while the first list was on its way.
+    await act(async () => {
+      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+    });
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+    await act(async () => stale.resolve({ error: null, value: [crop(1, 'Maize')] }));
+    expect(result.current).toMatchObject({ isPending: true, isError: false, data: undefined });
+
+    await act(async () =>
+      fresh.resolve({ error: null, value: [crop(1, 'Maize'), crop(2, 'Rice')] }),
+    );
+    await waitFor(() =>
+      expect(result.current.data?.value?.map((c) => c.cropType)).toEqual(['Maize', 'Rice']),
+    );
+    expect(result.current.isError).toBe(false);
+  });
+
+  it('keeps showing a raised error, marked as refreshing, until the new result arrives', async () => {
+    const retry = deferred<RemoteResult<Crop[] | null>>();
+    fetchCrops.mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(retry.promise);
+    const { result } = renderHook(
+      () => {
+        const { data, error, isError, isFetching } = useQuery(getCropsProvider());
+        return { data, error, isError, isFetching };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true));
+
+    await act(async () => {
+      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+    });
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(result.current.isFetching).toBe(true));
+    expect(result.current.isError).toBe(true);
+    expect(result.current.error?.message).toBe('offline');
+
+    await act(async () => retry.resolve({ error: null, value: [crop(2, 'Rice')] }));
+    await waitFor(() => expect(result.current.data?.value?.length).toBe(1));
+    expect(result.current).toMatchObject({ isError: false, isFetching: false });
+  });
+
+  it('shows a second raised error once the refresh fails too', async () => {
+    fetchCrops
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'));
+    const { result } = renderHook(
+      () => {
+        const { error, isError, isFetching } = useQuery(getCropsProvider());
+        return { error, isError, isFetching };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    await act(async () => {
+      await container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+    });
+    await waitFor(() => expect(result.current.error?.message).toBe('still offline'));
+    expect(result.current.isFetching).toBe(false);
+  });
+
+  it('shares the running first request when the caller asks not to cancel it', async () => {
+    const first = deferred<RemoteResult<Crop[] | null>>();
+    fetchCrops.mockReturnValueOnce(first.promise);
+    const { result } = renderHook(() => useQuery(getCropsProvider()), { wrapper });
+    await waitFor(() => expect(fetchCrops).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      void container.queryClient.invalidateQueries(
+        { queryKey: getCropsProvider().queryKey },
+        { cancelRefetch: false },
+      );
+    });
+    await act(async () => first.resolve({ error: null, value: [] }));
+    await waitFor(() => expect(result.current.data?.value).toEqual([]));
+    expect(fetchCrops).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a result across watches until invalidated; a RemoteResult error is data', async () => {
     fetchCrops.mockResolvedValue({ error: 'Server error', value: null });
     const first = renderHook(() => useQuery(getCropsProvider()), { wrapper });
@@ -258,6 +348,48 @@ describe('getCropDiseaseDiagnosisProvider', () => {
     act(() => listeners[0]?.(99, 100));
     expect(result.current).toEqual({ sent: 10, total: 100 });
     expect(diagnosisProgress.get(7, 'file:///leaf.jpg')).toEqual({ sent: 10, total: 100 });
+  });
+});
+
+describe('a connection the browser reports as lost', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  // The operations answer for themselves without a connection ("Server error",
+  // or a raised error); a request held back until the browser is online again
+  // would leave the screen loading.
+  it.each([
+    [
+      'the crop list',
+      () => {
+        fetchCrops.mockRejectedValue(new Error('Network Error'));
+        return getCropsProvider();
+      },
+    ],
+    [
+      'the advice',
+      () => {
+        fetchCropAdvice.mockRejectedValue(new Error('Network Error'));
+        return getCropAdviceProvider(3, '2024-05-01');
+      },
+    ],
+    [
+      'the diagnosis',
+      () => {
+        fetchCropDisease.mockResolvedValue({ error: 'Server error', value: null });
+        return getCropDiseaseDiagnosisProvider(3, 'file:///leaf.jpg');
+      },
+    ],
+  ])('still runs %s and settles', async (_, options) => {
+    onlineManager.setOnline(false);
+    const { result } = renderHook(
+      () => {
+        const { status, fetchStatus } = useQuery(options() as ReturnType<typeof getCropsProvider>);
+        return { status, fetchStatus };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.fetchStatus).toBe('idle'));
+    expect(result.current.status).not.toBe('pending');
   });
 });
 
