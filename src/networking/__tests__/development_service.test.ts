@@ -1,0 +1,140 @@
+// The client against the real development service, started as its own process on loopback.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Farm } from '@/models/farm';
+import { LoginRequest } from '@/models/login_request';
+import { Register } from '@/models/register';
+import { CropRemote } from '@/networking/crop_remote';
+import { FarmRemote } from '@/networking/farm_remote';
+import { Networking } from '@/networking/networking';
+import { userMeState } from '@/services/user_state';
+import { fakeAppUrl, memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
+jest.mock(
+  '@/platform/preferences',
+  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
+);
+jest.mock(
+  '@/platform/secure_store',
+  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
+);
+
+jest.setTimeout(60_000);
+
+const repoRoot = path.resolve(__dirname, '../../..');
+let child: ChildProcess;
+let dataDir: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitUntilUp(url: string) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => {
+          socket.end();
+          resolve();
+        });
+        socket.once('error', reject);
+      });
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error('the development service did not start');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sowlark-client-'));
+  child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), SOWLARK_DATA_DIR: dataDir },
+    stdio: 'ignore',
+  });
+  fakeAppUrl.serviceBaseUrl = `http://127.0.0.1:${port}`;
+  await waitUntilUp(fakeAppUrl.serviceBaseUrl);
+});
+
+afterAll(() => {
+  child.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  memoryPreferences.reset();
+  memorySecureStore.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const farmer = { username: 'wanjiru', email: 'wanjiru@example.org', password: 'long rains 2026' };
+
+it('signs up, logs in, keeps the token and the user, and a 401 from /crops resets the user', async () => {
+  await expect(Networking.registerUser(new Register(farmer))).resolves.toEqual({
+    error: null,
+    value: 'registration success',
+  });
+
+  const login = await Networking.loginUser(
+    new LoginRequest({ username: farmer.email, password: farmer.password }),
+  );
+  expect(login).toEqual({ error: null, value: 'login success' });
+  const token = memorySecureStore.entries.get('TokenService@access_token');
+  expect(token).toMatch(/\S{20,}/);
+  expect(memorySecureStore.entries.get('TokenService@refresh_token')).toBe('bearer');
+  expect(userMeState.value?.username).toBe('wanjiru');
+  expect(memoryPreferences.entries.get('state@user')).toContain('wanjiru@example.org');
+
+  // A name the service must keep byte for byte, through a JSON answer without a charset.
+  const farm = Farm.fromJson({
+    name: 'Café Ñandú',
+    size: '2.5',
+    latitude: -1.29,
+    longitude: 36.82,
+  });
+  await expect(FarmRemote.registerFarm(farm)).resolves.toEqual({
+    error: null,
+    value: 'Farm successfully created',
+  });
+  expect(userMeState.value?.farms.map((f) => f.name)).toEqual(['Café Ñandú']);
+  const forecast = await FarmRemote.fetchFarmWeatherForcast(userMeState.value?.farms[0]?.id ?? 0);
+  expect(forecast.error).toBeNull();
+  expect(forecast.value).toHaveLength(3);
+
+  // A token the service no longer honours: the next crop request gets 401.
+  memorySecureStore.entries.set('TokenService@access_token', `${token ?? ''}x`);
+  memoryPreferences.entries.set('seenOnboarding', 'true');
+  const crops = await CropRemote.fetchCrops();
+  expect(crops.value).toBeNull();
+  expect(crops.error).toEqual(expect.any(String));
+  expect(memoryPreferences.entries.size).toBe(0);
+  expect(userMeState.value).toBeNull();
+  expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(true);
+});
+
+it('answers a wrong password with the service text and stores nothing', async () => {
+  const login = await Networking.loginUser(
+    new LoginRequest({ username: farmer.email, password: 'not the password' }),
+  );
+  expect(login).toEqual({ error: 'Incorrect username or password', value: '' });
+  expect(memorySecureStore.entries.size).toBe(0);
+});
