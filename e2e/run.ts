@@ -4,6 +4,7 @@ import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build_web';
+import { startDevService, stopDevService } from '../scripts/dev_service';
 import { serveStatic } from '../scripts/static_server';
 import {
   ensureDir,
@@ -11,8 +12,6 @@ import {
   launchBrowser,
   outDir,
   shotsDir,
-  startService,
-  stopService,
   type Journey,
   type JourneyContext,
 } from './harness';
@@ -45,7 +44,7 @@ async function main() {
   ensureDir(shotsDir);
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startService(webUrl);
+  const service = await startDevService({ allowedOrigin: webUrl });
   // One export folder per run, so runs side by side do not overwrite each other's build.
   const distDir = path.join(outDir, `dist-${process.pid}`);
   let passed = 0;
@@ -94,9 +93,13 @@ async function main() {
         console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
       } catch (error) {
         failed += 1;
-        console.log(`  FAIL ${journey.name}\n${String(error instanceof Error ? error.stack : error)}`);
+        console.log(
+          `  FAIL ${journey.name}\n${String(error instanceof Error ? error.stack : error)}`,
+        );
         await page
-          .screenshot({ path: path.join(shotsDir, `failed-${journey.name.replace(/\W+/g, '_')}.png`) })
+          .screenshot({
+            path: path.join(shotsDir, `failed-${journey.name.replace(/\W+/g, '_')}.png`),
+          })
           .catch(() => undefined);
       } finally {
         await context.close();
@@ -105,7 +108,7 @@ async function main() {
   } finally {
     await browser.close();
     web?.close();
-    stopService(service);
+    stopDevService(service);
     rmSync(distDir, { recursive: true, force: true });
   }
   console.log(`journeys: ${passed} passed, ${failed} failed`);

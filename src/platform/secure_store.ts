@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { createSerialQueue } from '@/platform/serial_queue';
+
 // The keystore allows only letters, digits, ".", "-" and "_" in a key, so every
 // other character (and "_" itself, to keep the mapping one-to-one) is written
 // as "_" and two hex digits: "TokenService@access_token" is stored as
@@ -18,15 +20,8 @@ function storeKey(key: string): string {
   return out;
 }
 
-// Operations run one after another in the order they were asked for, so a read
-// that follows a write sees it even when nobody waited for the write.
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation, operation);
-  tail = run.catch(() => undefined);
-  return run;
-}
+// Reads see every write asked for before them, waited for or not.
+const enqueue = createSerialQueue();
 
 export function getItem(key: string): Promise<string | null> {
   return enqueue(() => SecureStore.getItemAsync(storeKey(key)));

@@ -1,3 +1,5 @@
+import { createSerialQueue } from '@/platform/serial_queue';
+
 // The browser has no keystore: values live in IndexedDB, each encrypted with
 // AES-GCM under one key that WebCrypto created as non-extractable, so the
 // key's bytes cannot be read out by script, only used. The key itself is kept
@@ -114,15 +116,8 @@ async function removeItem(key: string): Promise<void> {
   await transactionDone(transaction);
 }
 
-// Operations run one after another in the order they were asked for, so a read
-// that follows a write sees it even when nobody waited for the write.
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const run = tail.then(operation, operation);
-  tail = run.catch(() => undefined);
-  return run;
-}
+// Reads see every write asked for before them, waited for or not.
+const enqueue = createSerialQueue();
 
 export function getItem(key: string): Promise<string | null> {
   return enqueue(() => readItem(key));

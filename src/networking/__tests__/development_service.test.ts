@@ -1,10 +1,4 @@
 // The client against the real development service, started as its own process on loopback.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Farm } from '@/models/farm';
 import { LoginRequest } from '@/models/login_request';
 import { Register } from '@/models/register';
@@ -13,6 +7,8 @@ import { FarmRemote } from '@/networking/farm_remote';
 import { Networking } from '@/networking/networking';
 import { userMeState } from '@/services/user_state';
 import { fakeAppUrl, memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+
+import { startDevService, stopDevService, type RunningService } from '../../../scripts/dev_service';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
@@ -27,56 +23,14 @@ jest.mock(
 
 jest.setTimeout(60_000);
 
-const repoRoot = path.resolve(__dirname, '../../..');
-let child: ChildProcess;
-let dataDir: string;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitUntilUp(url: string) {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () => {
-          socket.end();
-          resolve();
-        });
-        socket.once('error', reject);
-      });
-      return;
-    } catch {
-      if (Date.now() > deadline) throw new Error('the development service did not start');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
+let service: RunningService;
 
 beforeAll(async () => {
-  const port = await freePort();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sowlark-client-'));
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
-    cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), SOWLARK_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
-  fakeAppUrl.serviceBaseUrl = `http://127.0.0.1:${port}`;
-  await waitUntilUp(fakeAppUrl.serviceBaseUrl);
+  service = await startDevService();
+  fakeAppUrl.serviceBaseUrl = service.url;
 });
 
-afterAll(() => {
-  child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stopDevService(service));
 
 beforeEach(() => {
   memoryPreferences.reset();
