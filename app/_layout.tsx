@@ -5,13 +5,12 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost } from '@/alerts';
-import { appTheme } from '@/app_theme';
-import { DatePickerHost } from '@/date_picker_host';
-import { outfitFonts } from '@/fonts';
-import { LoadingOverlayHost } from '@/loading';
-import { appProviderContainer } from '@/app_container';
+import { appTheme, outfitFonts } from '@/app_theme';
+import { DatePickerHost } from '@/ui/widgets/date_picker_host';
+import { LoadingOverlayHost } from '@/ui/widgets/loading';
+import { appProviderContainer } from '@/services/app_container';
 import { ProviderContainerView } from '@/services/providers';
-import { fillCameras } from '@/start_up';
+import { fillCameras } from '@/services/start_up';
 
 // The splash stays up until the faces and the camera list are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

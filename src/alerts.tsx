@@ -3,8 +3,8 @@ import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { createExternalStore } from '@/external_store';
-import { outfit } from '@/fonts';
+import { createExternalStore } from '@/utils';
+import { outfit } from '@/app_theme';
 
 type AlertKind = 'warning' | 'success';
 type ShownAlert = { id: number; kind: AlertKind; message: string };

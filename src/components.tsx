@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { outfit } from '@/fonts';
+import { outfit } from '@/app_theme';
 
 /** The filled-button shape every primary action uses: a rounded rectangle, radius 8. */
 export const primaryButtonStyle: ViewStyle = { borderRadius: 8 };

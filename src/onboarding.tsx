@@ -17,8 +17,8 @@ import {
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { outfit } from '@/fonts';
-import { CenteredLoading } from '@/loading';
+import { outfit } from '@/app_theme';
+import { CenteredLoading } from '@/ui/widgets/loading';
 import * as Preferences from '@/platform/preferences';
 import { userMeState } from '@/services/user_state';
 import { CreateFarmUI } from '@/ui/farm_create_ui';

@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ALERT_LOWER_EDGE, MessageHost, MyAlert } from '@/alerts';
 import { appTheme, colorScheme } from '@/app_theme';
 import { BigTitleText, MoreItem, PrimaryButton } from '@/components';
-import { LoadingOverlay } from '@/loading';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { renderInApp, renderRoutesInApp } from '@/test_support/render';
 import { selectDate } from '@/utils';
 

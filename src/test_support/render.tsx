@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '@/alerts';
 import { appTheme } from '@/app_theme';
-import { DatePickerHost } from '@/date_picker_host';
-import { LoadingOverlayHost } from '@/loading';
+import { DatePickerHost } from '@/ui/widgets/date_picker_host';
+import { LoadingOverlayHost } from '@/ui/widgets/loading';
 import {
   ProviderContainerView,
   createProviderContainer,
@@ -44,7 +44,10 @@ export function AppFrame({
 /** Renders one component inside the app's frame; returns the container so a test can read providers. */
 export function renderInApp(
   ui: ReactElement,
-  { container = createProviderContainer(), ...options }: RenderOptions & { container?: ProviderContainer } = {},
+  {
+    container = createProviderContainer(),
+    ...options
+  }: RenderOptions & { container?: ProviderContainer } = {},
 ) {
   const result = render(<AppFrame container={container}>{ui}</AppFrame>, options);
   return { ...result, container };

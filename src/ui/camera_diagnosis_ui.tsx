@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameras } from '@/constants/app_url';
-import { outfit } from '@/fonts';
+import { outfit } from '@/app_theme';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
 import { selectedImage } from '@/services/providers';

@@ -7,9 +7,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/failure_text';
-import { outfit } from '@/fonts';
-import { LoadingOverlay } from '@/loading';
+import { failureText } from '@/networking/failure_text';
+import { outfit } from '@/app_theme';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
 import { CropRemote } from '@/networking/crop_remote';

@@ -5,9 +5,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import { MoreItem } from '@/components';
-import { failureText } from '@/failure_text';
-import { outfit } from '@/fonts';
-import { LoadingIndicator } from '@/loading';
+import { failureText } from '@/networking/failure_text';
+import { outfit } from '@/app_theme';
+import { LoadingIndicator } from '@/ui/widgets/loading';
 import type { CropDisease } from '@/models/crop_desease';
 import { formatReal } from '@/models/real_text';
 import {

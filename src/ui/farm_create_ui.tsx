@@ -5,9 +5,9 @@ import { Appbar, Checkbox, Text } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/failure_text';
-import { outfit } from '@/fonts';
-import { LoadingOverlay } from '@/loading';
+import { failureText } from '@/networking/failure_text';
+import { outfit } from '@/app_theme';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { Farm } from '@/models/farm';
 import { parseRealText } from '@/models/json';
 import { FarmRemote } from '@/networking/farm_remote';

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/failure_text';
-import { outfit } from '@/fonts';
-import { LoadingOverlay } from '@/loading';
+import { failureText } from '@/networking/failure_text';
+import { outfit } from '@/app_theme';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { LoginRequest } from '@/models/login_request';
 import { Networking } from '@/networking/networking';
 import { userMeState } from '@/services/user_state';

@@ -8,8 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton } from '@/components';
-import { outfit } from '@/fonts';
-import { LoadingOverlay } from '@/loading';
+import { outfit } from '@/app_theme';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { resetProviders, type ProviderContainer } from '@/services/providers';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';

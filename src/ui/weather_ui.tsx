@@ -10,8 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton } from '@/components';
-import { outfit } from '@/fonts';
-import { CenteredLoading } from '@/loading';
+import { outfit } from '@/app_theme';
+import { CenteredLoading } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
 import { FarmRemote } from '@/networking/farm_remote';

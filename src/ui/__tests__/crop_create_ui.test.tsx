@@ -3,8 +3,8 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { UNREACHABLE_TEXT } from '@/failure_text';
-import { LoadingOverlay } from '@/loading';
+import { UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';

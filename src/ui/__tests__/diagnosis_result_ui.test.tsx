@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/failure_text';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
 import { Crop } from '@/models/crop';
 import { CropDisease } from '@/models/crop_desease';
 import { DecodeError } from '@/models/json';

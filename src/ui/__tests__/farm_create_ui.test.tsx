@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/failure_text';
-import { LoadingOverlay } from '@/loading';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { LoadingOverlay } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';
 import { FarmRemote } from '@/networking/farm_remote';

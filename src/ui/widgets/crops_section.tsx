@@ -6,7 +6,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } f
 import { IconButton, Text } from 'react-native-paper';
 
 import { MoreItem } from '@/components';
-import { outfit } from '@/fonts';
+import { outfit } from '@/app_theme';
 import type { Crop } from '@/models/crop';
 import type { CropAdvice } from '@/models/crop_advice';
 import { formatReal } from '@/models/real_text';

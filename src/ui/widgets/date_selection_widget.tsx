@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { outfit } from '@/fonts';
+import { outfit } from '@/app_theme';
 
 const PLACEHOLDER = 'Date planted';
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { WeatherItem } from '@/components';
-import { outfit } from '@/fonts';
+import { outfit } from '@/app_theme';
 import { formatReal } from '@/models/real_text';
 import type { Weather } from '@/models/weather';
 import { parseForecastDate } from '@/services/extensions';

@@ -1,5 +1,5 @@
 import { parseForecastDate } from '@/services/extensions';
-import { Utils } from '@/utils_pure';
+import { Utils } from '@/utils';
 
 describe('Utils.getFormattedDate', () => {
   // Runs with TZ=America/Los_Angeles.

@@ -1,16 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { createExternalStore } from '@/external_store';
+import { createExternalStore } from '@/utils';
 
 const BAR_COUNT = 5;
 const useNative = Platform.OS !== 'web';
 
 /** 60 by 60: black bars that grow and shrink in turn. */
 export function LoadingIndicator() {
-  const [values] = useState(() =>
-    Array.from({ length: BAR_COUNT }, () => new Animated.Value(0.3)),
-  );
+  const [values] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0.3)));
 
   useEffect(() => {
     const pulses = values.map((value, index) =>
