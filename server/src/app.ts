@@ -171,7 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
       if (!match?.[1]) throw unauthorized('Not authenticated');
-      const checked = tokens.check(match[1]);
+      const checked = await tokens.check(match[1]);
       if (!checked.ok) {
         throw unauthorized(
           checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',

@@ -1,8 +1,9 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hash, verify, type Options as Argon2Options } from '@node-rs/argon2';
+import { SignJWT, errors, jwtVerify } from 'jose';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
 
@@ -64,60 +65,69 @@ export function loadTokenSecret(dataDir: string, configured: string | undefined)
   return Buffer.from(secret, 'utf8');
 }
 
-interface TokenPayload {
-  sub: number;
-  iat: number;
-  exp: number;
-}
-
 export type TokenCheck =
   | { ok: true; userId: number }
   | { ok: false; reason: 'invalid' | 'expired' };
 
-/** Bearer tokens: base64url(payload JSON) "." base64url(HMAC-SHA256 of it). */
+const TOKEN_ALGORITHM = 'HS256';
+// base64url without padding: the only spelling a token is issued in.
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * Whether every part is the one canonical base64url spelling of its bytes.
+ * Decoders forgive padding, stray characters, the other alphabet and set
+ * unused bits, which would let one signature be written several ways.
+ */
+function isCanonical(token: string): boolean {
+  const parts = token.split('.');
+  return (
+    parts.length === 3 &&
+    parts.every(
+      (part) => SEGMENT.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part,
+    )
+  );
+}
+
+/** Bearer tokens: HS256 JWTs naming the user in "sub". */
 export class Tokens {
+  private readonly key: Uint8Array;
+
   constructor(
-    private readonly secret: Buffer,
+    secret: Buffer,
     private readonly now: () => number,
-  ) {}
-
-  private sign(body: string): Buffer {
-    return createHmac('sha256', this.secret).update(body).digest();
+  ) {
+    this.key = new Uint8Array(secret);
   }
 
-  issue(userId: number): string {
+  issue(userId: number): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    const payload: TokenPayload & { jti: string } = {
-      sub: userId,
-      iat,
-      exp: iat + TOKEN_LIFETIME_MS / 1000,
-      jti: randomBytes(9).toString('base64url'),
-    };
-    const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
-    return `${body}.${this.sign(body).toString('base64url')}`;
+    return new SignJWT({})
+      .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + TOKEN_LIFETIME_MS / 1000)
+      .setJti(randomBytes(9).toString('base64url'))
+      .sign(this.key);
   }
 
-  check(token: string): TokenCheck {
-    const parts = token.split('.');
-    if (parts.length !== 2 || token.length > 1024) return { ok: false, reason: 'invalid' };
-    const [body, signature] = parts as [string, string];
-    const given = Buffer.from(signature, 'base64url');
-    const expected = this.sign(body);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      return { ok: false, reason: 'invalid' };
-    }
-    let payload: unknown;
+  async check(token: string): Promise<TokenCheck> {
+    if (token.length > 1024 || !isCanonical(token)) return { ok: false, reason: 'invalid' };
+    let sub: string | undefined;
     try {
-      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-    } catch {
-      return { ok: false, reason: 'invalid' };
+      const verified = await jwtVerify(token, this.key, {
+        algorithms: [TOKEN_ALGORITHM],
+        typ: 'JWT',
+        requiredClaims: ['sub', 'exp'],
+        currentDate: new Date(this.now()),
+      });
+      sub = verified.payload.sub;
+    } catch (error) {
+      // The signature is checked before the claims: only a genuine token can be "expired".
+      return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
-    const { sub, exp } = (payload ?? {}) as Partial<TokenPayload>;
-    if (!Number.isSafeInteger(sub) || typeof exp !== 'number') {
-      return { ok: false, reason: 'invalid' };
-    }
-    if (this.now() >= exp * 1000) return { ok: false, reason: 'expired' };
-    return { ok: true, userId: sub as number };
+    const userId = sub !== undefined && /^[1-9]\d{0,15}$/.test(sub) ? Number(sub) : Number.NaN;
+    if (!Number.isSafeInteger(userId)) return { ok: false, reason: 'invalid' };
+    return { ok: true, userId };
   }
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
+import { SignJWT } from 'jose';
 
 import { asObject } from '../../src/models/json';
 import { AuthToken } from '../../src/models/token';
@@ -170,11 +171,16 @@ describe('login and tokens', () => {
   });
 
   it('refuses missing, malformed, forged and expired tokens with 401', async () => {
-    const [body, signature] = token.split('.') as [string, string];
-    const payload = JSON.parse(Buffer.from(body, 'base64url').toString()) as { sub: number };
-    const otherUser = Buffer.from(JSON.stringify({ ...payload, sub: payload.sub + 1 })).toString(
-      'base64url',
-    );
+    const [header, body, signature] = token.split('.') as [string, string, string];
+    const payload = JSON.parse(Buffer.from(body, 'base64url').toString()) as { sub: string };
+    const otherUser = Buffer.from(
+      JSON.stringify({ ...payload, sub: String(Number(payload.sub) + 1) }),
+    ).toString('base64url');
+    const unsigned = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${body}.`;
+    const otherKey = await new SignJWT({ sub: payload.sub })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('another key of thirty-two characters!'));
     const cases: [string, Record<string, string>, string][] = [
       ['no header', {}, 'Not authenticated'],
       ['not a bearer', { Authorization: `Basic ${token}` }, 'Not authenticated'],
@@ -185,12 +191,22 @@ describe('login and tokens', () => {
       ],
       [
         'a payload re-signed by nobody',
-        { Authorization: `Bearer ${otherUser}.${signature}` },
+        { Authorization: `Bearer ${header}.${otherUser}.${signature}` },
         'Could not validate credentials',
       ],
       [
         'a flipped signature',
-        { Authorization: `Bearer ${body}.${signature.slice(0, -2)}AA` },
+        { Authorization: `Bearer ${header}.${body}.${signature.slice(0, -2)}AA` },
+        'Could not validate credentials',
+      ],
+      [
+        'an unsigned token',
+        { Authorization: `Bearer ${unsigned}` },
+        'Could not validate credentials',
+      ],
+      [
+        'a token signed with another key',
+        { Authorization: `Bearer ${otherKey}` },
         'Could not validate credentials',
       ],
     ];
@@ -206,6 +222,48 @@ describe('login and tokens', () => {
     const expired = await call(service.base, 'GET', '/crops', { token });
     assert.equal(expired.status, 401);
     assert.equal(detail(expired), 'Token has expired');
+  });
+});
+
+describe('token spelling', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService();
+    await signUp(service.base, 'ifeoma');
+  });
+  after(() => service.stop());
+
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+  // A token whose signature holds '-' or '_', so that the standard alphabet spells it differently.
+  async function tokenWithUrlSafeSignature(): Promise<string> {
+    for (let attempt = 0; attempt < 40; attempt += 1) {
+      const answer = await login(service.base, 'ifeoma', 'correct horse');
+      const token = (answer.plain as { access_token: string }).access_token;
+      if (/[-_]/.test(token.split('.')[2] ?? '')) return token;
+    }
+    throw new Error('no signature with a URL-safe character');
+  }
+
+  it('accepts only the canonical spelling of a valid signature', async () => {
+    const token = await tokenWithUrlSafeSignature();
+    const [head, signature] = [token.slice(0, token.lastIndexOf('.') + 1), token.split('.')[2]!];
+    const bytes = Buffer.from(signature, 'base64url');
+    const last = ALPHABET.indexOf(signature.at(-1)!);
+    const spellings: [string, string, BufferEncoding][] = [
+      ['= padding', `${signature}=`, 'base64url'],
+      ['an inserted !', `${signature.slice(0, 10)}!${signature.slice(10)}`, 'base64url'],
+      ['the unused bits flipped', signature.slice(0, -1) + ALPHABET[last ^ 0b11], 'base64url'],
+      ['the standard alphabet', signature.replace(/-/g, '+').replace(/_/g, '/'), 'base64'],
+    ];
+    assert.equal((await call(service.base, 'GET', '/users/me', { token })).status, 200);
+    for (const [name, spelling, encoding] of spellings) {
+      // A forgiving decoder reads the same signature bytes from each spelling.
+      assert.deepEqual(Buffer.from(spelling, encoding), bytes, name);
+      const refused = await call(service.base, 'GET', '/users/me', { token: head + spelling });
+      assert.equal(refused.status, 401, name);
+      assert.equal(detail(refused), 'Could not validate credentials', name);
+    }
   });
 });
 

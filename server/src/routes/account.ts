@@ -84,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       throw new HttpError(401, 'Incorrect username or password', { 'WWW-Authenticate': 'Bearer' });
     }
     limiter.succeed(key);
-    return reply.send({ access_token: tokens.issue(user.id), token_type: 'bearer' });
+    return reply.send({ access_token: await tokens.issue(user.id), token_type: 'bearer' });
   });
 
   app.get('/users/me', { onRequest: services.authenticate }, async (request) => {
