@@ -91,6 +91,8 @@ async function main() {
         if (problems.length > 0) throw new Error(problems.join('\n'));
         passed += 1;
         console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
+        // E2E_LOG_REQUESTS=1 lists what each journey asked of the service, to compare request counts.
+        if (process.env.E2E_LOG_REQUESTS) console.log(serviceRequests.map((r) => `       ${r}`).join('\n'));
       } catch (error) {
         failed += 1;
         console.log(
