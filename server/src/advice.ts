@@ -26,6 +26,8 @@ export interface AdviceInput {
   /** Today at the farm. */
   today: Date;
   weather: ForecastDay;
+  /** The forecast for the days after `date`, so that work put off by the weather gets a day. */
+  nextDays?: ForecastDay[];
 }
 
 // Rain (mm) under which a day counts as dry for a crop of each water need.
@@ -46,12 +48,34 @@ interface Finding {
   act: boolean;
 }
 
-function weatherFindings(crop: CropKnowledge, stage: Stage | null, w: ForecastDay): Finding[] {
+const isHeavyRain = (w: ForecastDay): boolean => w.precipitation >= HEAVY_RAIN_MM;
+const canSpray = (w: ForecastDay): boolean => w.precipitation === 0 && w.wind_speed < SPRAY_WIND_MS;
+
+/** When work the weather rules out today can be done: the first later forecast day that allows it. */
+function firstDayFor(
+  nextDays: readonly ForecastDay[],
+  fits: (w: ForecastDay) => boolean,
+  what: string,
+): string {
+  const day = nextDays.find(fits);
+  if (day) return `on ${day.date}, the next ${what} in the forecast`;
+  if (nextDays.length === 0) return `on the first ${what}`;
+  return `on the first ${what}: none of the next ${plural(nextDays.length, 'forecast day')} is one`;
+}
+
+function weatherFindings(
+  crop: CropKnowledge,
+  stage: Stage | null,
+  w: ForecastDay,
+  nextDays: readonly ForecastDay[],
+): Finding[] {
   const findings: Finding[] = [];
+  // Enough rain to stand in for watering: no rule may then ask for watering.
+  const rainWaters = w.precipitation >= DRY_DAY_MM[crop.waterNeed];
   if (w.temperature_high >= crop.heatStressC) {
     findings.push({
       type: 'heat stress',
-      text: `Heat stress: up to ${w.temperature_high} °C is forecast, above the ${crop.heatStressC} °C this crop tolerates well. Water early in the morning, mulch to keep the soil cool and avoid working the crop in the midday heat.`,
+      text: `Heat stress: up to ${w.temperature_high} °C is forecast, above the ${crop.heatStressC} °C this crop tolerates well. ${rainWaters ? 'The rain does the watering; mulch' : 'Water early in the morning, mulch'} to keep the soil cool and avoid working the crop in the midday heat.`,
       duration: '1 day',
       act: true,
     });
@@ -59,20 +83,23 @@ function weatherFindings(crop: CropKnowledge, stage: Stage | null, w: ForecastDa
   if (w.temperature_low <= crop.coldDamageC) {
     findings.push({
       type: 'frost and cold protection',
-      text: `Cold risk: the night may fall to ${w.temperature_low} °C. Cover young plants or seedbeds overnight and water the soil in the afternoon, moist soil holds heat.`,
+      text: `Cold risk: the night may fall to ${w.temperature_low} °C. Cover young plants or seedbeds overnight${rainWaters ? '; the rain keeps the soil moist, and moist soil holds heat.' : ' and water the soil in the afternoon, moist soil holds heat.'}`,
       duration: '1 day',
       act: true,
     });
   }
   if (w.humidity >= FUNGAL_HUMIDITY[crop.fungalRisk] && (w.precipitation > 0 || w.humidity >= 90)) {
+    const fungicide = canSpray(w)
+      ? 'a protective fungicide works best before the disease shows, and today is dry and calm enough to spray it.'
+      : `a protective fungicide works best before the disease shows: spray it ${firstDayFor(nextDays, canSpray, 'dry and calm day')}.`;
     findings.push({
       type: 'pest and disease watch',
-      text: `Fungal risk: humid (${w.humidity} %) and wet weather keeps the leaves wet. Inspect the lower leaves for spots or mould, remove infected leaves and improve airflow; a protective fungicide works best before the disease shows.`,
+      text: `Fungal risk: humid (${w.humidity} %) and wet weather keeps the leaves wet. Inspect the lower leaves for spots or mould, remove infected leaves and improve airflow; ${fungicide}`,
       duration: '2 days',
       act: true,
     });
   }
-  if (w.precipitation >= HEAVY_RAIN_MM) {
+  if (isHeavyRain(w)) {
     findings.push({
       type: 'drainage',
       text: `Heavy rain (${w.precipitation} mm) is expected: clear drainage channels, do not apply fertilizer today as it would wash away, and keep off wet soil.`,
@@ -92,7 +119,7 @@ function weatherFindings(crop: CropKnowledge, stage: Stage | null, w: ForecastDa
   } else if (stage?.needsWater) {
     findings.push({
       type: 'irrigation',
-      text: `Rain of ${w.precipitation} mm is expected: skip irrigation today.`,
+      text: `Rain of ${w.precipitation} mm is expected: it does today's watering, so skip irrigation today.`,
       duration: '1 day',
       act: false,
     });
@@ -153,7 +180,8 @@ export function adviseCrop(input: AdviceInput): Advice {
   }
 
   const stage = crop.stages.find((s) => age < s.untilDay) ?? null;
-  const findings = weatherFindings(crop, stage, w);
+  const nextDays = input.nextDays ?? [];
+  const findings = weatherFindings(crop, stage, w, nextDays);
   // The most pressing weather finding leads; a dry day needing water comes
   // after the alarms (heat, cold, fungus, downpour) but before the stage's routine.
   const lead = findings.find((f) => f.type !== 'irrigation') ?? findings.find((f) => f.act) ?? null;
@@ -175,7 +203,13 @@ export function adviseCrop(input: AdviceInput): Advice {
       lead?.duration ??
       `${plural(stage.untilDay - age, 'day')} (until the end of the ${stage.name} stage)`;
     if (lead) parts.push(lead.text);
-    parts.push(stage.advice);
+    // A downpour rules out fertilising and field work today: the stage's
+    // routine moves to a day the soil can take it.
+    parts.push(
+      isHeavyRain(w)
+        ? `Once the soil has drained (${firstDayFor(nextDays, (d) => !isHeavyRain(d), 'day without heavy rain')}): ${stage.advice}`
+        : stage.advice,
+    );
   }
   for (const finding of findings) {
     if (finding !== lead) parts.push(finding.text);

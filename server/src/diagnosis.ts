@@ -150,6 +150,8 @@ export interface Diagnosis {
 }
 
 export const MAX_CONFIDENCE = 0.7;
+/** Brown share of the leaf that is a lesion even when it forms no small spot (one large patch). */
+const LESION_SHARE = 0.02;
 
 const CAVEAT =
   'This is an automatic colour analysis of the photo, not a laboratory test: confirm the diagnosis with your local extension officer before buying treatments. For the best reading, photograph one leaf filling most of the picture, in daylight, against a plain light background.';
@@ -159,6 +161,14 @@ function confidenceFrom(strength: number): number {
   const clamped = Math.min(1, Math.max(0, strength));
   return Math.round((0.35 + 0.35 * clamped) * 100) / 100;
 }
+
+/** A share as a percentage, with a decimal under 10 % so that a small lesion never reads as 0 %. */
+function percent(share: number): string {
+  const value = share * 100;
+  return `${value > 0 && value < 10 ? value.toFixed(1) : Math.round(value)} %`;
+}
+
+const spotsText = (spots: number): string => `${spots} small dark spot${spots === 1 ? '' : 's'}`;
 
 export function diagnose(
   measure: LeafMeasure,
@@ -171,7 +181,7 @@ export function diagnose(
     crop_type: knowledge.category,
     images: [] as string[],
   };
-  const measured = `Measured: ${Math.round(measure.plantShare * 100)} % of the photo is plant; of it ${Math.round(measure.green * 100)} % green, ${Math.round(measure.yellow * 100)} % yellow, ${Math.round(measure.brown * 100)} % brown; ${measure.spots} small dark spots.`;
+  const measured = `Measured: ${percent(measure.plantShare)} of the photo is plant; of it ${percent(measure.green)} green, ${percent(measure.yellow)} yellow, ${percent(measure.brown)} brown; ${spotsText(measure.spots)}.`;
   const note = `${CAVEAT} ${measured}`;
 
   if (measure.plantShare < 0.03) {
@@ -188,7 +198,9 @@ export function diagnose(
     };
   }
 
-  if (measure.spots >= 3 || measure.brown >= 0.06) {
+  // Any lesion the measurement found rules out "healthy": the answer must
+  // agree with the figures it reports.
+  if (measure.spots > 0 || measure.brown >= LESION_SHARE) {
     const strength = Math.max(measure.spots / 15, measure.brown / 0.3);
     return {
       ...base,
@@ -197,7 +209,7 @@ export function diagnose(
       treatment_recommendation: `Remove and destroy the spotted leaves (do not compost them), avoid wetting the leaves when watering and space the plants for airflow. If it spreads, spray a copper-based or another registered fungicide for ${crop.cropType}, following the label. Rotate crops next season.`,
       how_to_identify_disease:
         'Brown to black spots or patches on the leaves, often with a yellow halo; spots can merge into large dead areas (blight) and the leaves dry and fall.',
-      causes_of_disease: `Usually fungal or bacterial pathogens, on ${crop.cropType} most often ${knowledge.spotDiseases}, spread by rain splash, wet leaves and infected crop residues.`,
+      causes_of_disease: `Lesions cover ${percent(measure.brown)} of the leaf (${spotsText(measure.spots)}). Usually fungal or bacterial pathogens, on ${crop.cropType} most often ${knowledge.spotDiseases}, spread by rain splash, wet leaves and infected crop residues.`,
       other_things_to_note: note,
       confidence_level: confidenceFrom(strength),
     };

@@ -5,6 +5,7 @@ import { Crop } from '../../src/models/crop';
 import { CropAdvice } from '../../src/models/crop_advice';
 import { asObject } from '../../src/models/json';
 import { adviseCrop, type AdviceInput } from '../src/advice';
+import { addDays, formatDay } from '../src/dates';
 import { CROPS, GENERIC_CROP, knowledgeFor } from '../src/knowledge';
 import type { ForecastDay } from '../src/weather';
 import {
@@ -189,6 +190,78 @@ describe('advice rules', () => {
     assert.match(rainy.advice, /skip irrigation/);
     assert.match(rainy.advice, /Do not spray/);
     assert.match(advise({ weather: { wind_speed: 9 } }).advice, /wind of 9 m\/s/);
+  });
+
+  it('puts off a top-dressing on a heavy-rain day and says until when', () => {
+    // Day 40 of maize: the stage asks for the nitrogen top-dressing.
+    const downpour = { precipitation: 40, humidity: 70 };
+    const next = (date: string, precipitation: number): ForecastDay => ({
+      ...mild,
+      date,
+      precipitation,
+    });
+    const deferred = advise({
+      weather: downpour,
+      nextDays: [next('2024-06-11', 30), next('2024-06-12', 4)],
+    }).advice;
+    assert.match(deferred, /do not apply fertilizer today/);
+    assert.match(
+      deferred,
+      /Once the soil has drained \(on 2024-06-12, the next day without heavy rain in the forecast\): Top-dress with nitrogen/,
+    );
+    assert.equal(deferred.match(/Top-dress/g)?.length, 1);
+    const noDryDay = advise({ weather: downpour, nextDays: [next('2024-06-11', 30)] }).advice;
+    assert.match(noDryDay, /none of the next 1 forecast day is one\): Top-dress/);
+    // Without a downpour the top-dressing is today's advice.
+    assert.match(advise({ weather: { precipitation: 8 } }).advice, /^Top-dress with nitrogen/);
+  });
+
+  it('never contradicts itself on one day, for any crop, stage and weather', () => {
+    const date = new Date(Date.UTC(2024, 5, 10));
+    const days: [string, Partial<ForecastDay>][] = [
+      ['a hot, humid downpour', { precipitation: 40, temperature_high: 42, humidity: 95 }],
+      ['a freezing downpour', { precipitation: 30, temperature_low: -10, humidity: 80 }],
+      ['a hot day with rain', { precipitation: 12, temperature_high: 42, humidity: 88 }],
+      ['a cold day with rain', { precipitation: 12, temperature_low: -10, humidity: 88 }],
+      ['a dry, humid, windy day', { humidity: 95, wind_speed: 9 }],
+    ];
+    const feeding = /top-dress|fertili[sz]er|manure|feed|nitrogen dose/i;
+    const watering = /water early|water the soil|irrigate in the/i;
+    for (const crop of [...CROPS, GENERIC_CROP]) {
+      const cropType = crop.names[0] ?? 'Quinoa';
+      crop.stages.forEach((stage, index) => {
+        const age = (crop.stages[index - 1]?.untilDay ?? 0) + 1;
+        const plantedOn = formatDay(addDays(date, -age));
+        for (const [name, weather] of days) {
+          const label = `${cropType}, ${stage.name}, ${name}`;
+          const { advice } = advise({
+            cropType,
+            plantedOn,
+            date,
+            today: date,
+            weather,
+            nextDays: [{ ...mild, date: '2024-06-11' }],
+          });
+          // What is asked for today: the advice without the stage's routine,
+          // which a downpour moves to a later day.
+          const today = advice.replace(stage.advice, '');
+          if ((weather.precipitation ?? 0) >= 25) {
+            assert.ok(
+              advice.includes(
+                `2024-06-11, the next day without heavy rain in the forecast): ${stage.advice}`,
+              ),
+              label,
+            );
+            assert.doesNotMatch(today.replace('do not apply fertilizer today', ''), feeding, label);
+          }
+          if (/skip irrigation|Heavy rain/.test(advice))
+            assert.doesNotMatch(today, watering, label);
+          if (/Do not spray today/.test(advice)) {
+            assert.doesNotMatch(advice, /enough to spray it|good day for spraying/, label);
+          }
+        }
+      });
+    }
   });
 
   it('follows the crop’s age and harvest', () => {

@@ -52,6 +52,20 @@ describe('disease detection', () => {
     });
   }
 
+  it('calls a leaf with two brown lesions spotted, giving the lesion share in the causes', async () => {
+    const answer = await upload(service.base, token, cropId, await leafImage('spotted', 'png', 2));
+    assert.equal(answer.status, 200, answer.text);
+    const diagnosis = CropDisease.fromJson(asObject(answer.json, 'diagnosis'));
+    assert.match(diagnosis.otherThingsToNote, /2 small dark spots/);
+    assert.equal(diagnosis.isInfected, true);
+    assert.match(diagnosis.diseaseName, /Leaf spot/);
+    assert.match(
+      diagnosis.causesOfDisease,
+      /^Lesions cover 1\.\d % of the leaf \(2 small dark spots\)/,
+    );
+    assert.doesNotMatch(answer.text, /Healthy|without spots/);
+  });
+
   it('ignores a file name and declared type that claim an image', async () => {
     const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 1)]);
     for (const bytes of [gif, Buffer.from('not a photo at all, just text'), Buffer.alloc(0)]) {
@@ -102,6 +116,40 @@ describe('disease detection', () => {
     assert.equal((await upload(service.base, token, 987654, photo)).status, 404);
     assert.equal((await upload(service.base, token, 'x', photo)).status, 422);
     assert.equal((await upload(service.base, 'nonsense', cropId, photo)).status, 401);
+  });
+});
+
+describe('diagnosis from the measurements', () => {
+  const leaf = { plantShare: 0.4, green: 1, yellow: 0, brown: 0, spots: 0 };
+  it('never calls a leaf with a lesion healthy, and names the lesion share', () => {
+    const cases: [string, Partial<typeof leaf>, RegExp, RegExp | null][] = [
+      ['an even green leaf', {}, /Healthy/, null],
+      [
+        'one spot',
+        { green: 0.995, brown: 0.005, spots: 1 },
+        /Leaf spot/,
+        /0\.5 % of the leaf \(1 small dark spot\)/,
+      ],
+      [
+        'one large patch, no small spot',
+        { green: 0.97, brown: 0.03 },
+        /Leaf spot/,
+        /3\.0 % of the leaf \(0 small/,
+      ],
+      [
+        'spots on a yellowed leaf',
+        { green: 0.6, yellow: 0.39, brown: 0.01, spots: 2 },
+        /Leaf spot/,
+        /1\.0 %/,
+      ],
+      ['a yellowed leaf without lesions', { green: 0.6, yellow: 0.4 }, /Chlorosis/, null],
+    ];
+    for (const [name, overrides, disease, causes] of cases) {
+      const diagnosis = diagnose({ ...leaf, ...overrides }, { farmId: 1, cropType: 'Beans' });
+      assert.match(diagnosis.disease_name, disease, name);
+      assert.equal(diagnosis.is_infected, !/Healthy/.test(diagnosis.disease_name), name);
+      if (causes) assert.match(diagnosis.causes_of_disease, causes, name);
+    }
   });
 });
 

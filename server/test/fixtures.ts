@@ -22,10 +22,15 @@ const SPOTS: [number, number][] = [
 
 /**
  * A leaf-shaped ellipse on a white background: evenly green, mostly yellow,
- * or green with eight small brown spots. A little deterministic texture keeps
- * it from being a flat colour, as a photo would be.
+ * or green with small brown spots (eight unless `spotCount` says). A little
+ * deterministic texture keeps it from being a flat colour, as a photo would be.
  */
-export async function leafImage(kind: LeafKind, format: ImageFormat = 'png'): Promise<Buffer> {
+export async function leafImage(
+  kind: LeafKind,
+  format: ImageFormat = 'png',
+  spotCount = SPOTS.length,
+): Promise<Buffer> {
+  const spots = SPOTS.slice(0, spotCount);
   const pixels = Buffer.alloc(SIZE * SIZE * 3, 255);
   for (let y = 0; y < SIZE; y += 1) {
     for (let x = 0; x < SIZE; x += 1) {
@@ -36,7 +41,7 @@ export async function leafImage(kind: LeafKind, format: ImageFormat = 'png'): Pr
       if (kind === 'yellowed' && (x + y) % 5 !== 0) colour = YELLOW;
       if (
         kind === 'spotted' &&
-        SPOTS.some(([su, sv]) => (u - su) ** 2 + (v - sv) ** 2 * 0.4 < 0.004)
+        spots.some(([su, sv]) => (u - su) ** 2 + (v - sv) ** 2 * 0.4 < 0.004)
       ) {
         colour = SPOT;
       }
