@@ -13,13 +13,13 @@ import Fastify, {
 
 import {
   DEFAULT_HASH_OPTIONS,
-  LoginLimiter,
   Passwords,
   Tokens,
   loadTokenSecret,
   type PasswordHashOptions,
 } from './auth';
-import { Store, type UserRow } from './db';
+import { openStore, type Store, type UserRow } from './db';
+import { LoginLimits } from './login_limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
@@ -51,6 +51,8 @@ export interface AppOptions {
   forecasts?: ForecastSource;
   /** The clock, in milliseconds; tests move it to expire tokens and windows. */
   now?: () => number;
+  /** A PostgreSQL address; when absent, the database is a SQLite file in `dataDir`. */
+  databaseUrl?: string;
 }
 
 /** What the route modules share. */
@@ -58,7 +60,7 @@ export interface Services {
   store: Store;
   passwords: Passwords;
   tokens: Tokens;
-  limiter: LoginLimiter;
+  limiter: LoginLimits;
   forecasts: ForecastSource;
   now: () => number;
   authenticate: (request: FastifyRequest) => Promise<void>;
@@ -121,7 +123,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
   const secret = loadTokenSecret(options.dataDir, options.tokenSecret);
-  const store = new Store(join(options.dataDir, DATABASE_FILE));
+  const store = await openStore({
+    file: join(options.dataDir, DATABASE_FILE),
+    databaseUrl: options.databaseUrl,
+  });
 
   const logOptions = options.log ?? false;
   const app = Fastify({
@@ -162,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
     tokens,
-    limiter: new LoginLimiter(now),
+    limiter: new LoginLimits(store, { now }),
     forecasts: options.forecasts ?? new SimulatedForecastSource(),
     now,
     // Runs before the body is read, so anonymous callers cannot make the
@@ -177,7 +182,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
         );
       }
-      const user = store.userById(checked.userId);
+      const user = await store.userById(checked.userId);
       if (!user) throw unauthorized('Could not validate credentials');
       request.user = user;
     },

@@ -39,10 +39,14 @@ describe('the data folder', () => {
       await second.stop(false);
 
       const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      const versions = db.prepare('SELECT version FROM schema_version').all();
+      const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all();
       const journal = db.pragma('journal_mode', { simple: true });
       db.close();
-      assert.deepEqual(versions, [{ version: SCHEMA_VERSION }]);
+      // Each version recorded once, though the service started twice.
+      assert.deepEqual(
+        versions,
+        Array.from({ length: SCHEMA_VERSION }, (_, index) => ({ version: index + 1 })),
+      );
       assert.equal(journal, 'wal');
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -39,12 +39,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
 
     const problem = registrationProblem(username, email, password);
     if (problem) throw badRequest(problem);
-    if (store.userByUsername(username)) throw badRequest('Username already registered');
-    if (store.userByEmail(email)) throw badRequest('Email already registered');
+    if (await store.userByUsername(username)) throw badRequest('Username already registered');
+    if (await store.userByEmail(email)) throw badRequest('Email already registered');
 
     const passwordHash = await passwords.hash(password);
     try {
-      const user = store.insertUser({ username, email, passwordHash, now: timestamp(now()) });
+      const user = await store.insertUser({ username, email, passwordHash, now: timestamp(now()) });
       return reply.code(201).send(userJson(user));
     } catch (error) {
       // A concurrent registration took the name between the check and here.
@@ -65,30 +65,22 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     }
 
     const user = username.includes('@')
-      ? store.userByEmail(username)
-      : store.userByUsername(username);
+      ? await store.userByEmail(username)
+      : await store.userByUsername(username);
     // Unknown names are limited too, so the answer never tells whether an account exists.
     const key = user ? `user:${user.id}` : `name:${identityKey(username)}`;
-    const waitMs = limiter.blockedFor(key);
-    if (waitMs > 0) {
-      const minutes = Math.ceil(waitMs / 60_000);
-      throw new HttpError(
-        429,
-        `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-      );
-    }
+    await limiter.admit(key, request.ip);
     const ok = await passwords.verify(user?.password_hash ?? null, password);
     if (!ok || !user) {
-      limiter.fail(key);
+      await limiter.fail(key, request.ip);
       throw new HttpError(401, 'Incorrect username or password', { 'WWW-Authenticate': 'Bearer' });
     }
-    limiter.succeed(key);
+    await limiter.succeed(key, request.ip);
     return reply.send({ access_token: await tokens.issue(user.id), token_type: 'bearer' });
   });
 
   app.get('/users/me', { onRequest: services.authenticate }, async (request) => {
     const user = currentUser(request);
-    return userWithFarmsJson(user, store.farmsOfUser(user.id));
+    return userWithFarmsJson(user, await store.farmsOfUser(user.id));
   });
 }

@@ -22,7 +22,7 @@ export function registerCropRoutes(app: FastifyInstance, services: Services): vo
     const havestedText = body.optionalString('havested_on');
     body.done();
 
-    if (!store.farmOfUser(farmId, user.id)) throw notFound('Farm not found');
+    if (!(await store.farmOfUser(farmId, user.id))) throw notFound('Farm not found');
     if (cropType.trim() === '') throw badRequest('Crop name must not be empty');
     if (charLength(cropType) > 100)
       throw badRequest('Crop name must be at most 100 characters long');
@@ -43,7 +43,7 @@ export function registerCropRoutes(app: FastifyInstance, services: Services): vo
       havestedOn = havestedText;
     }
 
-    const crop = store.insertCrop({
+    const crop = await store.insertCrop({
       farmId,
       cropType,
       notes,
@@ -55,7 +55,7 @@ export function registerCropRoutes(app: FastifyInstance, services: Services): vo
   });
 
   app.get('/crops', { onRequest: services.authenticate }, async (request) => {
-    return store.cropsOfUser(currentUser(request).id).map(cropJson);
+    return (await store.cropsOfUser(currentUser(request).id)).map(cropJson);
   });
 
   app.get('/farming_advice/crop/:id', { onRequest: services.authenticate }, async (request) => {
@@ -67,8 +67,8 @@ export function registerCropRoutes(app: FastifyInstance, services: Services): vo
     const dateText = query.string('date');
     query.done();
 
-    const crop = store.cropOfUser(cropId, user.id);
-    const farm = crop ? store.farmOfUser(crop.farm_id, user.id) : undefined;
+    const crop = await store.cropOfUser(cropId, user.id);
+    const farm = crop ? await store.farmOfUser(crop.farm_id, user.id) : undefined;
     if (!crop || !farm) throw notFound('Crop not found');
     const date = parseDay(dateText);
     if (!date) throw badRequest(`date must be a valid date ${DAY_FORMAT}`);

@@ -74,7 +74,7 @@ export function registerDiagnosisRoutes(app: FastifyInstance, services: Services
       const cropId = query.integer('crop_id');
       query.optionalString('user_prompt'); // accepted; the colour analysis has no use for it
       query.done();
-      const crop = store.cropOfUser(cropId, user.id);
+      const crop = await store.cropOfUser(cropId, user.id);
       if (!crop) throw notFound('Crop not found');
       if (!request.isMultipart()) {
         throw new HttpError(

@@ -43,7 +43,7 @@ export function registerFarmRoutes(app: FastifyInstance, services: Services): vo
     body.done();
     const problem = farmProblem(name, size, latitude, longitude);
     if (problem) throw badRequest(problem);
-    const farm = store.insertFarm({
+    const farm = await store.insertFarm({
       userId: user.id,
       name,
       size,
@@ -64,7 +64,7 @@ export function registerFarmRoutes(app: FastifyInstance, services: Services): vo
     if (days < 1 || days > MAX_FORECAST_DAYS) {
       throw badRequest(`days must be a whole number from 1 to ${MAX_FORECAST_DAYS}`);
     }
-    const farm = store.farmOfUser(farmId, user.id);
+    const farm = await store.farmOfUser(farmId, user.id);
     if (!farm) throw notFound('Farm not found');
     const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
     return { farm_id: farm.id, forecast };

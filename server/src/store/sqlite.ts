@@ -1,0 +1,262 @@
+import Database from 'better-sqlite3';
+
+import {
+  identityKey,
+  type ClaimResult,
+  type CropRow,
+  type FarmRow,
+  type IdempotencyClaim,
+  type IdempotencyRecord,
+  type NewCrop,
+  type NewFarm,
+  type NewUser,
+  type Store,
+  type UserRow,
+} from '../db';
+import { MIGRATIONS, tooNew } from './migrations';
+
+const USER_COLUMNS = 'id, username, email, password_hash, created_at, updated_at';
+
+/**
+ * BEGIN IMMEDIATE takes the write lock before the version is read, so a
+ * second process starting at the same moment waits and then finds the schema
+ * already made.
+ */
+function migrate(db: Database.Database): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+      version INTEGER PRIMARY KEY,
+      applied_at TEXT NOT NULL
+    )`);
+    const current =
+      (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null })
+        .v ?? 0;
+    if (current > MIGRATIONS.length) throw tooNew(current);
+    const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
+    MIGRATIONS.slice(current).forEach((migration, index) => {
+      db.exec(migration.sqlite);
+      record.run(current + index + 1, new Date().toISOString());
+    });
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+function prepare(db: Database.Database) {
+  return {
+    insertUser: db.prepare<[string, string, string, string, string, string, string]>(
+      `INSERT INTO users (username, username_key, email, email_key, password_hash, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+    userByUsername: db.prepare<[string], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users WHERE username_key = ?`,
+    ),
+    userByEmail: db.prepare<[string], UserRow>(
+      `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`,
+    ),
+    insertFarm: db.prepare<[number, string, number, number, number, string, string]>(
+      `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    farmsOfUser: db.prepare<[number], FarmRow>('SELECT * FROM farms WHERE user_id = ? ORDER BY id'),
+    farmOfUser: db.prepare<[number, number], FarmRow>(
+      'SELECT * FROM farms WHERE id = ? AND user_id = ?',
+    ),
+    farmById: db.prepare<[number], FarmRow>('SELECT * FROM farms WHERE id = ?'),
+    insertCrop: db.prepare<[number, string, string, string, string | null, string, string]>(
+      `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    cropsOfUser: db.prepare<[number], CropRow>(
+      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE f.user_id = ? ORDER BY f.id, c.id`,
+    ),
+    cropOfUser: db.prepare<[number, number], CropRow>(
+      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE c.id = ? AND f.user_id = ?`,
+    ),
+    cropById: db.prepare<[number], CropRow>('SELECT * FROM crops WHERE id = ?'),
+    insertFailure: db.prepare<[string, number]>(
+      'INSERT INTO login_failures (key, at) VALUES (?, ?)',
+    ),
+    forgetFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE at < ?'),
+    recentFailures: db.prepare<[string, number, number], { at: number }>(
+      'SELECT at FROM login_failures WHERE key = ? AND at >= ? ORDER BY at DESC LIMIT ?',
+    ),
+    clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE key = ?'),
+    forgetAnswers: db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?'),
+    dropStaleClaim: db.prepare<[number, string, number]>(
+      `DELETE FROM idempotency_keys
+       WHERE user_id = ? AND key = ? AND status IS NULL AND created_at < ?`,
+    ),
+    insertClaim: db.prepare<[number, string, string, number]>(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    ),
+    answerOf: db.prepare<[number, string], IdempotencyRecord>(
+      `SELECT fingerprint, status, content_type AS contentType, body, created_at AS createdAt
+       FROM idempotency_keys WHERE user_id = ? AND key = ?`,
+    ),
+    completeClaim: db.prepare<[number, string | null, string, number, string]>(
+      'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND key = ?',
+    ),
+    releaseClaim: db.prepare<[number, string]>(
+      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL',
+    ),
+  };
+}
+
+/** The store in one SQLite file (WAL), every statement prepared once. */
+export class SqliteStore implements Store {
+  readonly engine = 'sqlite' as const;
+  private readonly statements: ReturnType<typeof prepare>;
+  private readonly claimTransaction: (claim: IdempotencyClaim) => ClaimResult;
+  private readonly failureTransaction: (
+    keys: readonly string[],
+    at: number,
+    forget: number,
+  ) => void;
+
+  private constructor(readonly db: Database.Database) {
+    this.statements = prepare(db);
+    const s = this.statements;
+    this.claimTransaction = db.transaction((claim: IdempotencyClaim): ClaimResult => {
+      s.forgetAnswers.run(claim.expiredBefore);
+      s.dropStaleClaim.run(claim.userId, claim.key, claim.abandonedBefore);
+      const inserted = s.insertClaim.run(claim.userId, claim.key, claim.fingerprint, claim.now);
+      if (inserted.changes === 1) return { claimed: true };
+      return {
+        claimed: false,
+        record: s.answerOf.get(claim.userId, claim.key) as IdempotencyRecord,
+      };
+    });
+    this.failureTransaction = db.transaction((keys: readonly string[], at: number, forget) => {
+      s.forgetFailures.run(forget);
+      for (const key of keys) s.insertFailure.run(key, at);
+    });
+  }
+
+  static open(file: string): SqliteStore {
+    const db = new Database(file);
+    try {
+      // The busy timeout first: switching to WAL and migrating both wait on
+      // a process that is opening the same file at the same moment.
+      db.pragma('busy_timeout = 10000');
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('synchronous = NORMAL');
+      migrate(db);
+      return new SqliteStore(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  async insertUser(user: NewUser): Promise<UserRow> {
+    const info = this.statements.insertUser.run(
+      user.username,
+      identityKey(user.username),
+      user.email,
+      identityKey(user.email),
+      user.passwordHash,
+      user.now,
+      user.now,
+    );
+    return this.statements.userById.get(Number(info.lastInsertRowid)) as UserRow;
+  }
+
+  async userById(id: number): Promise<UserRow | undefined> {
+    return this.statements.userById.get(id);
+  }
+
+  async userByUsername(username: string): Promise<UserRow | undefined> {
+    return this.statements.userByUsername.get(identityKey(username));
+  }
+
+  async userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.statements.userByEmail.get(identityKey(email));
+  }
+
+  async insertFarm(farm: NewFarm): Promise<FarmRow> {
+    const info = this.statements.insertFarm.run(
+      farm.userId,
+      farm.name,
+      farm.size,
+      farm.latitude,
+      farm.longitude,
+      farm.now,
+      farm.now,
+    );
+    return this.statements.farmById.get(Number(info.lastInsertRowid)) as FarmRow;
+  }
+
+  async farmsOfUser(userId: number): Promise<FarmRow[]> {
+    return this.statements.farmsOfUser.all(userId);
+  }
+
+  async farmOfUser(farmId: number, userId: number): Promise<FarmRow | undefined> {
+    return this.statements.farmOfUser.get(farmId, userId);
+  }
+
+  async farmById(farmId: number): Promise<FarmRow | undefined> {
+    return this.statements.farmById.get(farmId);
+  }
+
+  async insertCrop(crop: NewCrop): Promise<CropRow> {
+    const info = this.statements.insertCrop.run(
+      crop.farmId,
+      crop.cropType,
+      crop.notes,
+      crop.plantedOn,
+      crop.havestedOn,
+      crop.now,
+      crop.now,
+    );
+    return this.statements.cropById.get(Number(info.lastInsertRowid)) as CropRow;
+  }
+
+  async cropsOfUser(userId: number): Promise<CropRow[]> {
+    return this.statements.cropsOfUser.all(userId);
+  }
+
+  async cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
+    return this.statements.cropOfUser.get(cropId, userId);
+  }
+
+  async recordLoginFailure(keys: readonly string[], at: number, forgetBefore: number) {
+    this.failureTransaction(keys, at, forgetBefore);
+  }
+
+  async recentLoginFailures(key: string, since: number, limit: number): Promise<number[]> {
+    return this.statements.recentFailures.all(key, since, limit).map((row) => row.at);
+  }
+
+  async clearLoginFailures(key: string): Promise<void> {
+    this.statements.clearFailures.run(key);
+  }
+
+  async claimIdempotencyKey(claim: IdempotencyClaim): Promise<ClaimResult> {
+    return this.claimTransaction(claim);
+  }
+
+  async completeIdempotencyKey(
+    userId: number,
+    key: string,
+    answer: { status: number; contentType: string | null; body: string },
+  ): Promise<void> {
+    this.statements.completeClaim.run(answer.status, answer.contentType, answer.body, userId, key);
+  }
+
+  async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
+    this.statements.releaseClaim.run(userId, key);
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
