@@ -11,6 +11,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import type { FaultProxy } from './fault_proxy';
+
 export { freePort } from '../scripts/dev_service';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -26,6 +28,8 @@ export type JourneyContext = {
   shot: (name: string) => Promise<string>;
   /** Every request the page sent to the service, as "METHOD /path?query". */
   serviceRequests: string[];
+  /** The proxy between the page and the service: a journey adds rules that break requests. */
+  faults: Pick<FaultProxy, 'add' | 'clear' | 'seen'>;
 };
 
 export type Journey = {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { buildWeb } from '../scripts/build_web';
 import { startDevService, stopDevService } from '../scripts/dev_service';
 import { serveStatic } from '../scripts/static_server';
+import { startFaultProxy } from './fault_proxy';
 import {
   ensureDir,
   freePort,
@@ -45,6 +46,8 @@ async function main() {
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
   const service = await startDevService({ allowedOrigin: webUrl });
+  // The page speaks to the service through the proxy, so a journey can break single requests.
+  const proxy = await startFaultProxy(service.url);
   // One export folder per run, so runs side by side do not overwrite each other's build.
   const distDir = path.join(outDir, `dist-${process.pid}`);
   let passed = 0;
@@ -52,7 +55,7 @@ async function main() {
   const browser = await launchBrowser();
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
-    await buildWeb({ serviceBaseUrl: service.url, outDir: distDir, quiet: true });
+    await buildWeb({ serviceBaseUrl: proxy.url, outDir: distDir, quiet: true });
     web = await serveStatic(distDir, { port: webPort });
     for (const journey of journeys) {
       const context = await browser.newContext({
@@ -69,7 +72,7 @@ async function main() {
         if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) {
           problems.push(`request left the machine: ${request.url()}`);
         }
-        if (url.origin === service.url) {
+        if (url.origin === proxy.url) {
           serviceRequests.push(`${request.method()} ${url.pathname}${url.search}`);
         }
       });
@@ -79,6 +82,7 @@ async function main() {
         webUrl,
         serviceUrl: service.url,
         serviceRequests,
+        faults: proxy,
         shot: async (name) => {
           const file = path.join(shotsDir, `${name}.png`);
           await page.screenshot({ path: file });
@@ -92,7 +96,8 @@ async function main() {
         passed += 1;
         console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
         // E2E_LOG_REQUESTS=1 lists what each journey asked of the service, to compare request counts.
-        if (process.env.E2E_LOG_REQUESTS) console.log(serviceRequests.map((r) => `       ${r}`).join('\n'));
+        if (process.env.E2E_LOG_REQUESTS)
+          console.log(serviceRequests.map((r) => `       ${r}`).join('\n'));
       } catch (error) {
         failed += 1;
         console.log(
@@ -104,12 +109,14 @@ async function main() {
           })
           .catch(() => undefined);
       } finally {
+        proxy.clear();
         await context.close();
       }
     }
   } finally {
     await browser.close();
     web?.close();
+    await proxy.close();
     stopDevService(service);
     rmSync(distDir, { recursive: true, force: true });
   }

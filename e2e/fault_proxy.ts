@@ -1,0 +1,110 @@
+// A small proxy between the browser build and the development service that passes everything
+// through until a journey asks it to break one kind of request: answer in the service's place,
+// cut the connection before the request reaches the service, or after the service has answered.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type FaultAction =
+  /** Answer with this status and a `{"detail": ...}` body; the service never sees the request. */
+  | { kind: 'status'; status: number; detail?: string }
+  /** Cut the connection before forwarding: the service never sees the request. */
+  | { kind: 'drop-before' }
+  /** Forward, wait for the service's whole answer, then cut the connection instead of relaying it. */
+  | { kind: 'drop-after' };
+
+export type FaultRule = {
+  method: string;
+  /** Matched against the path with its query. */
+  path: RegExp;
+  action: FaultAction;
+  /** How many matching requests it breaks; the ones after pass through. Default: every one. */
+  times?: number;
+};
+
+export type FaultProxy = {
+  url: string;
+  add: (rule: FaultRule) => void;
+  clear: () => void;
+  /** Every request that reached the proxy, as "METHOD /path?query". */
+  seen: string[];
+  close: () => Promise<void>;
+};
+
+function corsHeaders(request: http.IncomingMessage): Record<string, string> {
+  const origin = request.headers.origin;
+  return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
+}
+
+export async function startFaultProxy(target: string): Promise<FaultProxy> {
+  const targetUrl = new URL(target);
+  let rules: { rule: FaultRule; left: number }[] = [];
+  const seen: string[] = [];
+
+  const takeRule = (method: string, path: string): FaultAction | undefined => {
+    const entry = rules.find(
+      ({ rule, left }) => left > 0 && rule.method === method && rule.path.test(path),
+    );
+    if (!entry) return undefined;
+    entry.left -= 1;
+    return entry.rule.action;
+  };
+
+  const server = http.createServer((request, response) => {
+    const method = request.method ?? 'GET';
+    const path = request.url ?? '/';
+    seen.push(`${method} ${path}`);
+    const action = takeRule(method, path);
+    if (action?.kind === 'status') {
+      request.resume();
+      response.writeHead(action.status, {
+        'content-type': 'application/json',
+        ...corsHeaders(request),
+      });
+      response.end(
+        JSON.stringify({ detail: action.detail ?? `Broken on purpose (${action.status})` }),
+      );
+      return;
+    }
+    if (action?.kind === 'drop-before') {
+      request.resume();
+      request.socket.destroy();
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: targetUrl.hostname,
+        port: targetUrl.port,
+        method,
+        path,
+        headers: { ...request.headers, host: targetUrl.host },
+      },
+      (answer) => {
+        if (action?.kind === 'drop-after') {
+          answer.resume();
+          answer.on('end', () => request.socket.destroy());
+          return;
+        }
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => request.socket.destroy());
+    request.pipe(upstream);
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    add: (rule) => rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY }),
+    clear: () => {
+      rules = [];
+    },
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
