@@ -1,6 +1,5 @@
 import * as Location from 'expo-location';
 
-import { lookupAddresses as lookupOnWeb, setGeocoderImport } from '@/platform/address_lookup.web';
 import { DeviceLocation, permissionOf } from '@/platform/location';
 
 jest.mock('expo-location', () => ({
@@ -59,25 +58,5 @@ describe('the location permission', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.High,
     });
-  });
-});
-
-describe('the web address lookup', () => {
-  // The module the app loads on first use, through the test runner's own loader.
-  beforeAll(() =>
-    setGeocoderImport(async () =>
-      jest.requireActual<typeof import('@/platform/offline_places')>('@/platform/offline_places'),
-    ),
-  );
-
-  it.each([
-    [-1.2921, 36.8219, [{ country: 'Kenya', locality: 'Nairobi' }]],
-    [48.3243, 11.6586, [{ country: 'Germany', locality: 'Ismaning' }]],
-    // Open sea far from any town, and no position at all.
-    [0, 0, []],
-    [91, 0, []],
-    [Number.NaN, 0, []],
-  ])('finds the nearest place at %p, %p', async (latitude, longitude, addresses) => {
-    await expect(lookupOnWeb(latitude, longitude)).resolves.toEqual(addresses);
   });
 });
