@@ -19,6 +19,7 @@ import {
   type PasswordHashOptions,
 } from './auth';
 import { openStore, type Store, type UserRow } from './db';
+import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
@@ -53,6 +54,8 @@ export interface AppOptions {
   now?: () => number;
   /** A PostgreSQL address; when absent, the database is a SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /** Time limits and the connection cap; tests make them small. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /** What the route modules share. */
@@ -129,8 +132,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const logOptions = options.log ?? false;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    clientErrorHandler: answerClientError,
+    http: serverTimeouts(limits),
     logger:
       logOptions === false
         ? false
@@ -148,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
   });
   app.addHook('onClose', async () => store.close());
+  app.server.maxConnections = limits.maxConnections;
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
