@@ -12,6 +12,8 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //     random one is made at first start and kept in the data folder (mode 0600).
 //   SOWLARK_ALLOWED_ORIGINS: comma-separated web origins allowed by CORS.
 //   SOWLARK_LOG_LEVEL: pino level (info); "silent" turns the log off.
+//   DATABASE_URL: a postgres:// address to keep the data in PostgreSQL instead
+//     of the SQLite file in the data folder.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -38,6 +40,7 @@ try {
   app = await buildApp({
     dataDir,
     tokenSecret: env.SOWLARK_TOKEN_SECRET,
+    databaseUrl: env.DATABASE_URL || undefined,
     allowedOrigins,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
   });
@@ -49,7 +52,7 @@ try {
 const address = app.server.address();
 const shown = typeof address === 'object' && address ? address.port : port;
 process.stdout.write(
-  `Sowlark service listening on http://${host.includes(':') ? `[${host}]` : host}:${shown} (data in ${dataDir})\n`,
+  `Sowlark service listening on http://${host.includes(':') ? `[${host}]` : host}:${shown} (${env.DATABASE_URL ? 'data in PostgreSQL, token key' : 'data'} in ${dataDir})\n`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 
 import { asObject } from '../../src/models/json';
 import { AuthToken } from '../../src/models/token';
 import { User } from '../../src/models/user';
-import { DATABASE_FILE } from '../src/app';
 import { TOKEN_LIFETIME_MS } from '../src/auth';
 import {
   call,
   createFarm,
   detail,
   login,
+  queryRows,
   register,
   signUp,
   startService,
@@ -37,12 +36,10 @@ describe('registration', () => {
     assert.ok(!Number.isNaN(Date.parse(String(body.created_at))));
     assert.ok(!created.text.includes('long enough pw'));
 
-    const db = new Database(`${service.dataDir}/${DATABASE_FILE}`, { readonly: true });
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(body.id) as {
-      password_hash: string;
-    };
-    db.close();
-    assert.match(row.password_hash, /^\$argon2id\$/);
+    const [row] = await queryRows(service.dataDir, 'SELECT password_hash FROM users WHERE id = ?', [
+      body.id,
+    ]);
+    assert.match(String(row?.password_hash), /^\$argon2id\$/);
   });
 
   const refusals: [string, { username: string; email: string; password: string }, RegExp][] = [

@@ -1,14 +1,81 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { parseJson, type JsonValue } from '../../src/models/json';
-import { buildApp, type AppOptions } from '../src/app';
+import { DATABASE_FILE, buildApp, type AppOptions } from '../src/app';
+import type { Engine } from '../src/db';
 
 /** Cheap argon2id parameters: the tests exercise the flow, not the cost. */
 export const FAST_HASH = { memoryCost: 256, timeCost: 1, parallelism: 1 };
+
+// Set by test/run.ts for the PostgreSQL run: the cluster's "postgres" database.
+const adminUrl = process.env.SOWLARK_TEST_DATABASE_URL || undefined;
+export const ENGINE: Engine = adminUrl ? 'postgres' : 'sqlite';
+
+// On PostgreSQL each data folder gets a database of its own, made on first use,
+// so that a service started again on the same folder finds its data.
+const databases = new Map<string, string>();
+
+/** The PostgreSQL address that goes with the data folder, or undefined on SQLite. */
+export async function databaseFor(dataDir: string): Promise<string | undefined> {
+  if (!adminUrl) return undefined;
+  const known = databases.get(dataDir);
+  if (known) return known;
+  const name = `sowlark_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  databases.set(dataDir, url.toString());
+  return url.toString();
+}
+
+/** The environment that points a service process at the folder's database. */
+export async function storageEnv(dataDir: string): Promise<Record<string, string>> {
+  const url = await databaseFor(dataDir);
+  return { SOWLARK_DATA_DIR: dataDir, DATABASE_URL: url ?? '' };
+}
+
+/** Reads the folder's database directly; `?` marks each parameter on both engines. */
+export async function queryRows(
+  dataDir: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  const url = await databaseFor(dataDir);
+  if (!url) {
+    const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
+  }
+  let index = 0;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (
+      await client.query(
+        sql.replace(/\?/g, () => `$${(index += 1)}`),
+        params,
+      )
+    ).rows as Record<string, unknown>[];
+  } finally {
+    await client.end();
+  }
+}
 
 export interface Service {
   app: FastifyInstance;
@@ -24,7 +91,8 @@ export function tempDataDir(): string {
 
 export async function startService(options: Partial<AppOptions> = {}): Promise<Service> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const app = await buildApp({ passwordHash: FAST_HASH, ...options, dataDir });
+  const databaseUrl = options.databaseUrl ?? (await databaseFor(dataDir));
+  const app = await buildApp({ passwordHash: FAST_HASH, ...options, dataDir, databaseUrl });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');

@@ -7,7 +7,17 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/app';
 import { SCHEMA_VERSION } from '../src/db';
-import { call, createCrop, createFarm, login, signUp, startService, tempDataDir } from './helpers';
+import {
+  ENGINE,
+  call,
+  createCrop,
+  createFarm,
+  login,
+  queryRows,
+  signUp,
+  startService,
+  tempDataDir,
+} from './helpers';
 
 describe('the data folder', () => {
   it('keeps users, farms, crops and the token key across a stop and start', async () => {
@@ -38,16 +48,20 @@ describe('the data folder', () => {
       assert.equal((await login(second.base, 'nadia', 'correct horse')).status, 200);
       await second.stop(false);
 
-      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all();
-      const journal = db.pragma('journal_mode', { simple: true });
-      db.close();
+      const versions = await queryRows(
+        dataDir,
+        'SELECT version FROM schema_version ORDER BY version',
+      );
       // Each version recorded once, though the service started twice.
       assert.deepEqual(
         versions,
         Array.from({ length: SCHEMA_VERSION }, (_, index) => ({ version: index + 1 })),
       );
-      assert.equal(journal, 'wal');
+      if (ENGINE === 'sqlite') {
+        const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+        assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+        db.close();
+      }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
