@@ -45,6 +45,43 @@ export function checkServiceBaseUrl(raw: string | undefined): string {
   throw problem('its scheme must be https');
 }
 
+/**
+ * The stricter rule for a build that farmers install: the address must be given, and be https.
+ * A loopback address there is the phone itself, and Android refuses cleartext in a release.
+ */
+export function checkReleaseServiceBaseUrl(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') {
+    throw new Error(
+      'EXPO_PUBLIC_SERVICE_BASE_URL must be set to an https address for a release build.',
+    );
+  }
+  const address = checkServiceBaseUrl(raw);
+  if (!/^https:/i.test(address)) {
+    throw new Error('EXPO_PUBLIC_SERVICE_BASE_URL must be an https address for a release build.');
+  }
+  return address;
+}
+
+/**
+ * A release is the build farmers install: EAS's production profile, or any build made with
+ * SOWLARK_RELEASE=1 (a local `expo export --platform android` or Gradle release). Anything else
+ * is a development build, which may reach the loopback service through `adb reverse`.
+ */
+export function isReleaseBuild(env: Record<string, string | undefined>): boolean {
+  const flag = (env.SOWLARK_RELEASE ?? '').trim();
+  if (flag !== '' && flag !== '0' && flag !== '1') {
+    // A typo such as "true" must not quietly give a development build.
+    throw new Error('SOWLARK_RELEASE must be 1 (a release build) or 0 (a development build).');
+  }
+  return flag === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/** The address a build will be made with, checked by the rule for its kind of build. */
+export function checkBuildServiceBaseUrl(env: Record<string, string | undefined>): string {
+  const raw = env.EXPO_PUBLIC_SERVICE_BASE_URL;
+  return isReleaseBuild(env) ? checkReleaseServiceBaseUrl(raw) : checkServiceBaseUrl(raw);
+}
+
 // Read literally so that Expo writes the build-time value in; a bad address
 // stops start-up here with the message above.
 export const serviceBaseUrl: string = checkServiceBaseUrl(process.env.EXPO_PUBLIC_SERVICE_BASE_URL);

@@ -1,4 +1,4 @@
-import { checkServiceBaseUrl } from '@/constants/app_url';
+import { checkBuildServiceBaseUrl, checkServiceBaseUrl } from '@/constants/app_url';
 
 describe('checkServiceBaseUrl', () => {
   it.each([
@@ -38,6 +38,87 @@ describe('checkServiceBaseUrl', () => {
   it('never repeats the address in its message, which may hold a password', () => {
     expect(() => checkServiceBaseUrl('https://ada:hunter2@farm.example.com')).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+});
+
+describe('checkBuildServiceBaseUrl', () => {
+  const release = { SOWLARK_RELEASE: '1' };
+  it.each([
+    ['a development build', {}, 'http://127.0.0.1:8000'],
+    [
+      'SOWLARK_RELEASE=0',
+      { SOWLARK_RELEASE: '0', EXPO_PUBLIC_SERVICE_BASE_URL: 'http://localhost:3000' },
+      'http://localhost:3000',
+    ],
+    [
+      'an EAS profile other than production',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:8000' },
+      'http://127.0.0.1:8000',
+    ],
+    [
+      'a release with https',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'https://farm.example.com/' },
+      'https://farm.example.com',
+    ],
+    [
+      'a release with an upper-case scheme',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'HTTPS://farm.example.com:8443' },
+      'HTTPS://farm.example.com:8443',
+    ],
+    [
+      'EAS production with https',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVICE_BASE_URL: 'https://farm.example.com' },
+      'https://farm.example.com',
+    ],
+  ])('accepts %s', (_name, env, expected) => {
+    expect(checkBuildServiceBaseUrl(env)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a release without an address',
+      release,
+      /must be set to an https address for a release build/,
+    ],
+    [
+      'a release with a blank address',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: '  ' },
+      /must be set to an https address/,
+    ],
+    [
+      'a release on the loopback service',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:8000' },
+      /must be an https address for a release build/,
+    ],
+    [
+      'EAS production on localhost',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVICE_BASE_URL: 'http://localhost' },
+      /must be an https address/,
+    ],
+    [
+      'a release with a remote http address',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'http://farm.example.com' },
+      /plain http is allowed only for a loopback host/,
+    ],
+    [
+      'a release with a path',
+      { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'https://farm.example.com/api' },
+      /path, query or fragment/,
+    ],
+    [
+      'SOWLARK_RELEASE=true',
+      { SOWLARK_RELEASE: 'true', EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:8000' },
+      /SOWLARK_RELEASE must be 1/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => checkBuildServiceBaseUrl(env)).toThrow(message);
+  });
+
+  it('gives a one-line reason that never repeats the address', () => {
+    const env = { ...release, EXPO_PUBLIC_SERVICE_BASE_URL: 'http://ada:hunter2@127.0.0.1' };
+    expect(() => checkBuildServiceBaseUrl(env)).toThrow(
+      expect.objectContaining({ message: expect.not.stringMatching(/hunter2|\n/) }),
     );
   });
 });
