@@ -1,5 +1,5 @@
-// Runs every check in order: types, lint, Jest, the service's tests, the browser journeys.
-// The last line is "N passed, N failed" over Jest, the service tests and the journeys together.
+// Runs every check in order: types, lint, Jest, the service's tests, the Android check, the
+// browser journeys. The last line is "N passed, N failed" over all but types and lint together.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -77,6 +77,12 @@ async function main() {
   failed += lastCount(server.output, /^# fail (\d+)/gm);
   if (!server.ok && lastCount(server.output, /^# fail (\d+)/gm) === 0) failed += 1;
   allOk &&= server.ok;
+
+  step('android project and Hermes bundle');
+  const android = await run('npx', ['tsx', 'scripts/android_check.ts']);
+  passed += lastCount(android.output, /android: (\d+) passed/g);
+  failed += lastCount(android.output, /android: \d+ passed, (\d+) failed/g);
+  allOk &&= android.ok;
 
   step('browser journeys');
   const e2e = await run('npx', ['tsx', 'e2e/run.ts']);
