@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { hash, verify, type Options as Argon2Options } from '@node-rs/argon2';
@@ -52,11 +60,17 @@ export function loadTokenSecret(dataDir: string, configured: string | undefined)
   }
   const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) {
+    // Written whole under a private name, then linked into place: a process
+    // starting at the same moment never reads a half-written key, and the
+    // first link wins.
+    const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+    writeFileSync(draft, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
     try {
-      writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+      linkSync(draft, file);
     } catch (error) {
-      // Another process may have made it first; read that one.
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      unlinkSync(draft);
     }
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
