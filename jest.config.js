@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/app'],
+  // On a cold cache a screen suite's first test also transforms the router, Paper and the app's
+  // routes, which alone can take longer than Jest's 5 s on a busy machine.
+  testTimeout: 30000,
+  roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/scripts/__tests__'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
