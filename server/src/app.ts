@@ -2,13 +2,17 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
 } from 'fastify';
 
 import {
@@ -18,14 +22,15 @@ import {
   loadTokenSecret,
   type PasswordHashOptions,
 } from './auth';
+import { registerBodyParsers } from './bodies';
 import { openStore, type Store, type UserRow } from './db';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
-import { registerAccountRoutes } from './routes/account';
+import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
-import { HttpError, ShapeError } from './validation';
+import { HttpError, ShapeError, validatorCompiler } from './validation';
 import { SimulatedForecastSource, type ForecastSource } from './weather';
 
 declare module 'fastify' {
@@ -57,6 +62,15 @@ export interface AppOptions {
   /** Time limits and the connection cap; tests make them small. */
   limits?: Partial<ConnectionLimits>;
 }
+
+/** The app as routes see it: request parts typed from their TypeBox schemas. */
+export type Routes = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** What the route modules share. */
 export interface Services {
@@ -164,10 +178,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  // JSON, form (login) and multipart (photos) only: any other body is a 415.
-  app.removeContentTypeParser('text/plain');
-  await app.register(formbody, { bodyLimit: JSON_BODY_LIMIT });
+  registerBodyParsers(app, JSON_BODY_LIMIT);
   await app.register(multipart, { throwFileSizeLimit: false });
+  app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('user', null);
 
@@ -210,9 +223,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
 
-  registerAccountRoutes(app, services);
-  registerFarmRoutes(app, services);
-  registerCropRoutes(app, services);
-  registerDiagnosisRoutes(app, services);
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  registerAccountRoutes(routes, services);
+  // Every route in this scope needs a signed-in user; the check runs before
+  // the body is read.
+  await routes.register(async (signedIn) => {
+    signedIn.addHook('onRequest', services.authenticate);
+    registerProfileRoutes(signedIn, services);
+    registerFarmRoutes(signedIn, services);
+    registerCropRoutes(signedIn, services);
+    registerDiagnosisRoutes(signedIn, services);
+  });
   return app;
 }

@@ -10,7 +10,8 @@ export function parseDay(text: string): Date | null {
   const year = Number(match[1]);
   const month = Number(match[2]);
   const day = Number(match[3]);
-  if (year < 1900 || year > 2200) return null;
+  // No upper bound: a far-off year is a real date, refused (if at all) as being in the future.
+  if (year < 1900) return null;
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return date;

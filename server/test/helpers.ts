@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -171,6 +172,50 @@ export async function login(base: string, username: string, password: string): P
       body: form.toString(),
     }),
   );
+}
+
+/**
+ * The login form sent from another client address: any 127.x.y.z reaches the
+ * service on 127.0.0.1, and the service sees the address the socket is bound to.
+ */
+export function loginFrom(
+  base: string,
+  address: string,
+  username: string,
+  password: string,
+): Promise<Answer> {
+  const body = new URLSearchParams({ username, password, grant_type: 'password' }).toString();
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${base}/token`,
+      {
+        method: 'POST',
+        localAddress: address,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          const received = new Response(Buffer.concat(chunks), {
+            status: response.statusCode ?? 0,
+            headers,
+          });
+          answer(received).then(resolve, reject);
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 /** Registers and logs in; returns the bearer token. */

@@ -1,44 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type { Services } from '../app';
+import type { Routes, Services } from '../app';
 import { identityKey, isUniqueViolation } from '../db';
 import { timestamp } from '../dates';
 import { userJson, userWithFarmsJson } from '../records';
 import { currentUser } from '../session';
-import { HttpError, Reader, badRequest, charLength, hasControlCharacters } from '../validation';
+import { HttpError, Text, badRequest } from '../validation';
 
 const USERNAME = /^[\p{L}\p{N}._-]+$/u;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function registrationProblem(username: string, email: string, password: string): string | null {
-  const nameLength = charLength(username);
-  if (nameLength < 3) return 'Username must be at least 3 characters long';
-  if (nameLength > 50) return 'Username must be at most 50 characters long';
-  if (!USERNAME.test(username)) {
-    return "Username may only contain letters, digits, '.', '_' and '-'";
-  }
-  if (email.length > 254 || !EMAIL.test(email)) {
-    return 'Email must be a valid e-mail address, such as name@example.com';
-  }
-  const passwordLength = charLength(password);
-  if (passwordLength < 8) return 'Password must be at least 8 characters long';
-  if (passwordLength > 256) return 'Password must be at most 256 characters long';
-  if (hasControlCharacters(password)) return 'Password must not contain control characters';
-  return null;
-}
+const EMAIL_RULE = 'Email must be a valid e-mail address, such as name@example.com';
 
-export function registerAccountRoutes(app: FastifyInstance, services: Services): void {
+const Registration = Type.Object({
+  username: Text('Username', { min: 3, max: 50 }),
+  email: Text('Email', { max: 254, messages: { maxLength: EMAIL_RULE } }),
+  password: Text('Password', { min: 8, max: 256 }),
+});
+
+// The OAuth 2.0 password grant. "username" holds the user name or the e-mail.
+const PasswordGrant = Type.Object({
+  username: Text('Username', { max: 254 }),
+  password: Text('Password', { max: 256 }),
+  grant_type: Type.Optional(Type.String()),
+});
+
+export function registerAccountRoutes(app: Routes, services: Services): void {
   const { store, passwords, tokens, limiter, now } = services;
 
-  app.post('/register', async (request, reply) => {
-    const body = Reader.of('body', request.body);
-    const username = body.string('username');
-    const email = body.string('email');
-    const password = body.string('password');
-    body.done();
-
-    const problem = registrationProblem(username, email, password);
-    if (problem) throw badRequest(problem);
+  app.post('/register', { schema: { body: Registration } }, async (request, reply) => {
+    const { username, email, password } = request.body;
+    if (!USERNAME.test(username)) {
+      throw badRequest("Username may only contain letters, digits, '.', '_' and '-'");
+    }
+    if (!EMAIL.test(email)) throw badRequest(EMAIL_RULE);
     if (await store.userByUsername(username)) throw badRequest('Username already registered');
     if (await store.userByEmail(email)) throw badRequest('Email already registered');
 
@@ -53,14 +48,9 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     }
   });
 
-  // The OAuth 2.0 password grant. "username" holds the user name or the e-mail.
-  app.post('/token', async (request, reply) => {
-    const body = Reader.of('body', request.body);
-    const username = body.string('username');
-    const password = body.string('password');
-    const grantType = body.optionalString('grant_type');
-    body.done();
-    if (grantType !== null && grantType !== 'password') {
+  app.post('/token', { schema: { body: PasswordGrant } }, async (request, reply) => {
+    const { username, password, grant_type: grantType } = request.body;
+    if (grantType !== undefined && grantType !== 'password') {
       throw badRequest('grant_type must be "password"');
     }
 
@@ -78,8 +68,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     await limiter.succeed(key, request.ip);
     return reply.send({ access_token: await tokens.issue(user.id), token_type: 'bearer' });
   });
+}
 
-  app.get('/users/me', { onRequest: services.authenticate }, async (request) => {
+/** Routes of the signed-in user's own account. */
+export function registerProfileRoutes(app: Routes, services: Services): void {
+  const { store } = services;
+  app.get('/users/me', async (request) => {
     const user = currentUser(request);
     return userWithFarmsJson(user, await store.farmsOfUser(user.id));
   });

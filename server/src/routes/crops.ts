@@ -1,41 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { adviseCrop } from '../advice';
-import type { Services } from '../app';
+import type { Routes, Services } from '../app';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
 import { cropJson } from '../records';
 import { currentUser } from '../session';
-import { Reader, badRequest, charLength, hasControlCharacters, notFound } from '../validation';
+import { Id, Text, badRequest, notFound } from '../validation';
 
 const DAY_FORMAT = 'in the form yyyy-MM-dd';
+/** Days after the advice day searched for a day to do what its weather rules out. */
+const LOOKAHEAD_DAYS = 6;
 
-export function registerCropRoutes(app: FastifyInstance, services: Services): void {
+const Day = (title: string, rule = `${title} must be a valid date ${DAY_FORMAT}`) =>
+  Text(title, { max: 10, messages: { maxLength: rule } });
+
+const NewCrop = Type.Object({
+  farm_id: Id(),
+  notes: Text('Notes', { max: 2000, multiline: true }),
+  crop_type: Text('Crop name', { max: 100 }),
+  planted_on: Day('planted_on'),
+  havested_on: Type.Optional(
+    Day('havested_on', `havested_on must be empty or a valid date ${DAY_FORMAT}`),
+  ),
+});
+
+const AdvicePath = Type.Object({ id: Id() });
+const AdviceQuery = Type.Object({ date: Day('date') });
+
+export function registerCropRoutes(app: Routes, services: Services): void {
   const { store, forecasts, now } = services;
 
-  app.post('/crops', { onRequest: services.authenticate }, async (request, reply) => {
+  app.post('/crops', { schema: { body: NewCrop } }, async (request, reply) => {
     const user = currentUser(request);
-    const body = Reader.of('body', request.body);
-    const farmId = body.integer('farm_id');
-    const notes = body.string('notes');
-    const cropType = body.string('crop_type');
-    const plantedOn = body.string('planted_on');
-    const havestedText = body.optionalString('havested_on');
-    body.done();
+    const { farm_id: farmId, notes, crop_type: cropType, planted_on: plantedOn } = request.body;
+    const havestedText = request.body.havested_on ?? '';
 
     if (!(await store.farmOfUser(farmId, user.id))) throw notFound('Farm not found');
     if (cropType.trim() === '') throw badRequest('Crop name must not be empty');
-    if (charLength(cropType) > 100)
-      throw badRequest('Crop name must be at most 100 characters long');
-    if (hasControlCharacters(cropType)) {
-      throw badRequest('Crop name must not contain control characters');
-    }
-    if (charLength(notes) > 2000) throw badRequest('Notes must be at most 2000 characters long');
     const planted = parseDay(plantedOn);
     if (!planted) throw badRequest(`planted_on must be a valid date ${DAY_FORMAT}`);
     const latest = latestToday(now());
     if (planted > latest) throw badRequest('planted_on must not be in the future');
     let havestedOn: string | null = null;
-    if (havestedText !== null && havestedText !== '') {
+    if (havestedText !== '') {
       const harvested = parseDay(havestedText);
       if (!harvested) throw badRequest(`havested_on must be empty or a valid date ${DAY_FORMAT}`);
       if (harvested < planted) throw badRequest('havested_on must not be before planted_on');
@@ -54,34 +61,32 @@ export function registerCropRoutes(app: FastifyInstance, services: Services): vo
     return reply.code(201).send(cropJson(crop));
   });
 
-  app.get('/crops', { onRequest: services.authenticate }, async (request) => {
+  app.get('/crops', async (request) => {
     return (await store.cropsOfUser(currentUser(request).id)).map(cropJson);
   });
 
-  app.get('/farming_advice/crop/:id', { onRequest: services.authenticate }, async (request) => {
-    const user = currentUser(request);
-    const path = Reader.of('path', request.params);
-    const cropId = path.integer('id');
-    path.done();
-    const query = Reader.of('query', request.query);
-    const dateText = query.string('date');
-    query.done();
+  app.get(
+    '/farming_advice/crop/:id',
+    { schema: { params: AdvicePath, querystring: AdviceQuery } },
+    async (request) => {
+      const user = currentUser(request);
+      const crop = await store.cropOfUser(request.params.id, user.id);
+      const farm = crop ? await store.farmOfUser(crop.farm_id, user.id) : undefined;
+      if (!crop || !farm) throw notFound('Crop not found');
+      const date = parseDay(request.query.date);
+      if (!date) throw badRequest(`date must be a valid date ${DAY_FORMAT}`);
 
-    const crop = await store.cropOfUser(cropId, user.id);
-    const farm = crop ? await store.farmOfUser(crop.farm_id, user.id) : undefined;
-    if (!crop || !farm) throw notFound('Crop not found');
-    const date = parseDay(dateText);
-    if (!date) throw badRequest(`date must be a valid date ${DAY_FORMAT}`);
-
-    const [weather] = await forecasts.forecast(farm, date, 1);
-    if (!weather) throw new Error('The forecast source gave no day');
-    return adviseCrop({
-      cropType: crop.crop_type,
-      plantedOn: crop.planted_on,
-      havestedOn: crop.havested_on,
-      date,
-      today: localToday(now(), farm.longitude),
-      weather,
-    });
-  });
+      const [weather, ...nextDays] = await forecasts.forecast(farm, date, 1 + LOOKAHEAD_DAYS);
+      if (!weather) throw new Error('The forecast source gave no day');
+      return adviseCrop({
+        cropType: crop.crop_type,
+        plantedOn: crop.planted_on,
+        havestedOn: crop.havested_on,
+        date,
+        today: localToday(now(), farm.longitude),
+        weather,
+        nextDays,
+      });
+    },
+  );
 }

@@ -1,11 +1,11 @@
 import type { Readable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type { Services } from '../app';
+import type { Routes, Services } from '../app';
 import { diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
 import { currentUser } from '../session';
-import { HttpError, Reader, ShapeError, badRequest, notFound } from '../validation';
+import { HttpError, Id, ShapeError, Text, badRequest, notFound } from '../validation';
 
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 const SNIFF_BYTES = 12;
@@ -62,19 +62,21 @@ async function readUpload(parts: AsyncIterableIterator<import('@fastify/multipar
   return upload;
 }
 
-export function registerDiagnosisRoutes(app: FastifyInstance, services: Services): void {
+const DetectQuery = Type.Object({
+  crop_id: Id(),
+  // Accepted; the colour analysis has no use for it.
+  user_prompt: Type.Optional(Text('user_prompt', { max: 2000, multiline: true })),
+});
+
+export function registerDiagnosisRoutes(app: Routes, services: Services): void {
   const { store } = services;
 
   app.post(
     '/crop-diseases/detect',
-    { onRequest: services.authenticate },
+    { schema: { querystring: DetectQuery } },
     async (request, reply) => {
       const user = currentUser(request);
-      const query = Reader.of('query', request.query);
-      const cropId = query.integer('crop_id');
-      query.optionalString('user_prompt'); // accepted; the colour analysis has no use for it
-      query.done();
-      const crop = await store.cropOfUser(cropId, user.id);
+      const crop = await store.cropOfUser(request.query.crop_id, user.id);
       if (!crop) throw notFound('Crop not found');
       if (!request.isMultipart()) {
         throw new HttpError(

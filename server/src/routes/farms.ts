@@ -1,48 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import type { Services } from '../app';
+import type { Routes, Services } from '../app';
 import { localToday, timestamp } from '../dates';
 import { farmJson } from '../records';
 import { currentUser } from '../session';
-import { Reader, badRequest, charLength, hasControlCharacters, notFound } from '../validation';
+import { BoundedNumber, Id, Text, badRequest, notFound } from '../validation';
 
 export const MAX_FORECAST_DAYS = 7;
+/** Hectares: beyond any real farm, so a slip of the keyboard is caught. */
+export const MAX_FARM_SIZE_HA = 1_000_000;
 
-function farmProblem(
-  name: string,
-  size: number,
-  latitude: number,
-  longitude: number,
-): string | null {
-  if (name.trim() === '') return 'Farm name must not be empty';
-  if (charLength(name) > 100) return 'Farm name must be at most 100 characters long';
-  if (hasControlCharacters(name)) return 'Farm name must not contain control characters';
-  if (!Number.isFinite(size) || size <= 0) {
-    return 'Farm size must be a number of hectares greater than 0';
-  }
-  if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
-    return 'Latitude must be between -90 and 90 degrees';
-  }
-  if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
-    return 'Longitude must be between -180 and 180 degrees';
-  }
-  return null;
-}
+// The client's id and dates may come along; they are ignored: the service sets them.
+const NewFarm = Type.Object({
+  name: Text('Farm name', { max: 100 }),
+  size: BoundedNumber(
+    { exclusiveMinimum: 0, maximum: MAX_FARM_SIZE_HA },
+    'Farm size must be a number of hectares greater than 0 and at most 1,000,000',
+  ),
+  latitude: BoundedNumber(
+    { minimum: -90, maximum: 90 },
+    'Latitude must be between -90 and 90 degrees',
+  ),
+  longitude: BoundedNumber(
+    { minimum: -180, maximum: 180 },
+    'Longitude must be between -180 and 180 degrees',
+  ),
+});
 
-export function registerFarmRoutes(app: FastifyInstance, services: Services): void {
+const DAYS_RULE = `days must be a whole number from 1 to ${MAX_FORECAST_DAYS}`;
+const ForecastQuery = Type.Object({
+  farm_id: Id(),
+  days: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: MAX_FORECAST_DAYS,
+      messages: { minimum: DAYS_RULE, maximum: DAYS_RULE },
+    }),
+  ),
+});
+
+export function registerFarmRoutes(app: Routes, services: Services): void {
   const { store, forecasts, now } = services;
 
-  // The client's id and dates are ignored: the service sets them.
-  app.post('/farms', { onRequest: services.authenticate }, async (request, reply) => {
+  app.post('/farms', { schema: { body: NewFarm } }, async (request, reply) => {
     const user = currentUser(request);
-    const body = Reader.of('body', request.body);
-    const name = body.string('name');
-    const size = body.number('size');
-    const latitude = body.number('latitude');
-    const longitude = body.number('longitude');
-    body.done();
-    const problem = farmProblem(name, size, latitude, longitude);
-    if (problem) throw badRequest(problem);
+    const { name, size, latitude, longitude } = request.body;
+    if (name.trim() === '') throw badRequest('Farm name must not be empty');
     const farm = await store.insertFarm({
       userId: user.id,
       name,
@@ -54,16 +57,9 @@ export function registerFarmRoutes(app: FastifyInstance, services: Services): vo
     return reply.code(201).send(farmJson(farm));
   });
 
-  app.get('/farm-weather-forecast', { onRequest: services.authenticate }, async (request) => {
+  app.get('/farm-weather-forecast', { schema: { querystring: ForecastQuery } }, async (request) => {
     const user = currentUser(request);
-    const query = Reader.of('query', request.query);
-    const farmId = query.integer('farm_id');
-    const hasDays = (request.query as Record<string, unknown>)['days'] !== undefined;
-    const days = hasDays ? query.integer('days') : 3;
-    query.done();
-    if (days < 1 || days > MAX_FORECAST_DAYS) {
-      throw badRequest(`days must be a whole number from 1 to ${MAX_FORECAST_DAYS}`);
-    }
+    const { farm_id: farmId, days = 3 } = request.query;
     const farm = await store.farmOfUser(farmId, user.id);
     if (!farm) throw notFound('Farm not found');
     const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
