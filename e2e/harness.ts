@@ -23,6 +23,7 @@ export type JourneyContext = {
   page: Page;
   context: BrowserContext;
   webUrl: string;
+  /** The service as the page sees it: through the fault proxy. */
   serviceUrl: string;
   /** Saves a screenshot under e2e/.out/screenshots and returns its path. */
   shot: (name: string) => Promise<string>;

@@ -80,7 +80,7 @@ async function main() {
         page,
         context,
         webUrl,
-        serviceUrl: service.url,
+        serviceUrl: proxy.url,
         serviceRequests,
         faults: proxy,
         shot: async (name) => {
