@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -23,6 +22,7 @@ import {
   type PasswordHashOptions,
 } from './auth';
 import { registerBodyParsers } from './bodies';
+import { prepareDataDir } from './data_dir';
 import { openStore, type Store, type UserRow } from './db';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
@@ -137,7 +137,7 @@ function detailFor(error: FastifyError): { status: number; body: unknown } {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(options.dataDir);
   const now = options.now ?? Date.now;
   const secret = loadTokenSecret(options.dataDir, options.tokenSecret);
   const store = await openStore({

@@ -1,3 +1,5 @@
+import { closeSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import {
@@ -141,6 +143,9 @@ export class SqliteStore implements Store {
   }
 
   static open(file: string): SqliteStore {
+    // Made empty (a valid empty database) with owner-only rights before SQLite
+    // opens it: its -wal and -shm files take the same rights.
+    closeSync(openSync(file, 'a', 0o600));
     const db = new Database(file);
     try {
       // The busy timeout first: switching to WAL and migrating both wait on
