@@ -175,8 +175,8 @@ async function checkManifest(project: string): Promise<void> {
   check('autolinking lists the native modules', moduleDirs.length > 0);
 
   // The manifest merger adds every linked module's permissions to the app's own, then drops the
-  // ones the app marks tools:node="remove". Modules' own Maven libraries (CameraX, Play services)
-  // cannot be read offline; the ones these modules use declare no permission of their own.
+  // ones the app marks tools:node="remove". The Maven libraries the modules pull in (CameraX,
+  // Play services) cannot be read offline, so a permission one of those adds is not seen here.
   const app = permissionsOf(main);
   const moduleManifests: Xml[] = [];
   for (const dir of moduleDirs) {
