@@ -23,6 +23,7 @@ import {
 } from './auth';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
+import { registerIdempotency } from './idempotency';
 import { openStore, type Store, type UserRow } from './db';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
@@ -175,7 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   registerBodyParsers(app, JSON_BODY_LIMIT);
@@ -229,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // the body is read.
   await routes.register(async (signedIn) => {
     signedIn.addHook('onRequest', services.authenticate);
+    registerIdempotency(signedIn, store, now);
     registerProfileRoutes(signedIn, services);
     registerFarmRoutes(signedIn, services);
     registerCropRoutes(signedIn, services);

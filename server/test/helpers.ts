@@ -136,10 +136,17 @@ export async function call(
   base: string,
   method: 'GET' | 'POST',
   path: string,
-  options: { token?: string; body?: unknown; rawBody?: string; contentType?: string } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    rawBody?: string;
+    contentType?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {
     'Content-Type': options.contentType ?? 'application/json',
+    ...options.headers,
   };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const body =
@@ -279,13 +286,14 @@ export async function upload(
   cropId: number | string,
   bytes: Buffer,
   fileName = 'leaf.jpg',
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const form = new FormData();
   form.append('files', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
   return answer(
     await fetch(
       `${base}/crop-diseases/detect?crop_id=${cropId}&user_prompt=What%20disease%20is%20this`,
-      { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form },
+      { method: 'POST', headers: { authorization: `Bearer ${token}`, ...headers }, body: form },
     ),
   );
 }
