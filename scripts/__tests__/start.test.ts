@@ -1,0 +1,192 @@
+/**
+ * @jest-environment node
+ */
+// `npm start` as a process: what it says and what it leaves behind when it cannot run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../dev_service';
+
+const root = path.resolve(__dirname, '..', '..');
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'sowlark-start-test-'));
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+// A failing run may leave processes behind: they are this test's own, so it ends them.
+const started: Run[] = [];
+afterEach(() => {
+  for (const run of started.splice(0)) {
+    for (const pid of leftovers(run.mark)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+});
+
+type Run = {
+  child: ChildProcess;
+  mark: string;
+  output: () => string;
+  exit: Promise<number | null>;
+};
+
+let runs = 0;
+
+function start(env: Record<string, string>): Run {
+  // Every process start.ts starts inherits this, so the ones left behind can be found.
+  const mark = `${process.pid}-${(runs += 1)}-${Date.now()}`;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts', 'start.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, SOWLARK_START_MARK: mark, SOWLARK_LOG_LEVEL: 'silent', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const run = { child, mark, output: () => output, exit };
+  started.push(run);
+  return run;
+}
+
+/** Processes still carrying the run's mark: left running by it. */
+function leftovers(mark: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const environ = readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
+      if (environ.includes(`SOWLARK_START_MARK=${mark}`)) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return pids;
+}
+
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '';
+  }
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function hold(port: number): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('npm start with a port taken', () => {
+  it.each([
+    ['PORT', 'the development service'],
+    ['WEB_PORT', 'the web app'],
+  ])(
+    'stops at once with one line naming the port and %s, leaving nothing running',
+    async (setting, what) => {
+      const taken = await freePort();
+      const other = await freePort();
+      const holder = await hold(taken);
+      try {
+        const run = start(
+          setting === 'PORT'
+            ? { PORT: String(taken), WEB_PORT: String(other) }
+            : { PORT: String(other), WEB_PORT: String(taken) },
+        );
+        expect(await run.exit).toBe(1);
+        const lines = run.output().trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(new RegExp(`^Port ${taken} for ${what} is already in use`));
+        expect(lines[0]).toMatch(new RegExp(`${setting}=\\d+ npm start$`));
+        expect(await listening(other)).toBe(false);
+        expect(leftovers(run.mark)).toEqual([]);
+      } finally {
+        holder.close();
+      }
+    },
+    30_000,
+  );
+});
+
+describe('npm start when a step fails or is stopped', () => {
+  it('stops the web side when the service dies as it starts', async () => {
+    const notAFolder = path.join(scratch, 'data-file');
+    writeFileSync(notAFolder, '');
+    const [service, web] = [await freePort(), await freePort()];
+    const run = start({
+      PORT: String(service),
+      WEB_PORT: String(web),
+      SOWLARK_DATA_DIR: notAFolder,
+    });
+    expect(await run.exit).toBe(1);
+    expect(run.output()).toMatch(/The development service .* stopped before it was ready/);
+    expect(run.output()).not.toMatch(/Building the web app/);
+    expect(await listening(web)).toBe(false);
+    expect(leftovers(run.mark)).toEqual([]);
+  }, 60_000);
+
+  it('on SIGTERM during the build stops the service and the build, and removes its folder', async () => {
+    const distBefore = existsSync(path.join(root, 'dist'))
+      ? readdirSync(path.join(root, 'dist')).sort()
+      : null;
+    const [service, web] = [await freePort(), await freePort()];
+    const run = start({
+      PORT: String(service),
+      WEB_PORT: String(web),
+      SOWLARK_DATA_DIR: path.join(scratch, 'data'),
+    });
+    const buildFolders = () =>
+      readdirSync(os.tmpdir()).filter((name) => name.startsWith(`sowlark-web-${run.child.pid}-`));
+    await waitFor(() => run.output().includes('Building the web app'), 45_000);
+    await waitFor(() => buildFolders().length === 1, 5_000);
+    await waitFor(
+      () => leftovers(run.mark).some((pid) => commandOf(pid).includes('expo export')),
+      5_000,
+    );
+    // The build runs beside the service, and the web port is held for the app meanwhile.
+    expect(await listening(service)).toBe(true);
+    expect(await listening(web)).toBe(true);
+    run.child.kill('SIGTERM');
+    expect(await run.exit).toBe(0);
+    expect(leftovers(run.mark)).toEqual([]);
+    expect(buildFolders()).toEqual([]);
+    expect(await listening(service)).toBe(false);
+    expect(await listening(web)).toBe(false);
+    // The shared export folder is not the one a run builds into.
+    const distAfter = existsSync(path.join(root, 'dist'))
+      ? readdirSync(path.join(root, 'dist')).sort()
+      : null;
+    expect(distAfter).toEqual(distBefore);
+  }, 60_000);
+});
