@@ -1,7 +1,8 @@
 // The part of autocannon's API the bench uses; the package ships no types.
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string;
+    body?: string;
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;

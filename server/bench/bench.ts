@@ -1,129 +1,98 @@
-// Load test of the two hottest reads: the crop list and the forecast. Starts
-// the service as its own process (as `npm run service` does, log off) on a
-// free loopback port with a throw-away data folder, so it never touches real
-// data and does not share an event loop with the load generator.
+// Load test of the crop list, the forecast and farm creation, on SQLite and
+// (when PostgreSQL is installed) on a throw-away PostgreSQL cluster, side by
+// side. The service runs as its own process (as `npm run service` does, log
+// off) on a free loopback port with a throw-away data folder, so it never
+// touches real data and does not share an event loop with the load generator.
 // BENCH_SECONDS (10) and BENCH_CONNECTIONS (50) tune it.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import autocannon from 'autocannon';
+import autocannon, { type Options } from 'autocannon';
+
+import { startCluster } from '../test/pg_cluster';
+import { startProcess } from '../test/processes';
+import { seedUser } from './seed';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
-async function post(base: string, path: string, body: unknown, token?: string): Promise<unknown> {
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json();
+interface Figure {
+  rps: number;
+  p99: number;
+  failed: number;
 }
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dataDir = mkdtempSync(join(tmpdir(), 'sowlark-bench-'));
-const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    SOWLARK_DATA_DIR: dataDir,
-    SOWLARK_LOG_LEVEL: 'silent',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-
-function listeningAddress(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    service.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    service.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-  });
+async function measure(databaseUrl: string): Promise<Map<string, Figure>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sowlark-bench-'));
+  const service = startProcess({ SOWLARK_DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
+  const figures = new Map<string, Figure>();
+  try {
+    const base = await service.ready;
+    const { token, farmIds } = await seedUser(base, 'bench', 6);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const targets: [string, Options][] = [
+      ['GET /crops', { url: `${base}/crops` }],
+      [
+        'GET /farm-weather-forecast',
+        { url: `${base}/farm-weather-forecast?farm_id=${farmIds[0]}&days=3` },
+      ],
+      [
+        'POST /farms',
+        {
+          url: `${base}/farms`,
+          method: 'POST',
+          body: JSON.stringify({
+            name: 'Bench Field',
+            size: 2.5,
+            latitude: -1.29,
+            longitude: 36.82,
+          }),
+        },
+      ],
+    ];
+    for (const [label, options] of targets) {
+      const result = await autocannon({ connections, duration: seconds, headers, ...options });
+      figures.set(label, {
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        failed: result.non2xx + result.errors + result.timeouts,
+      });
+    }
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
 }
 
-try {
-  const base = await listeningAddress();
+const columns: [string, Map<string, Figure>][] = [];
+columns.push(['SQLite', await measure('')]);
+// PostgreSQL's default durability, as SQLite's WAL mode keeps its own.
+const cluster = await startCluster();
+if (cluster) {
+  try {
+    columns.push(['PostgreSQL', await measure(cluster.url)]);
+  } finally {
+    cluster.stop();
+  }
+} else {
+  process.stdout.write('PostgreSQL is not installed: its column is left out\n');
+}
 
-  await post(base, '/register', {
-    username: 'bench',
-    email: 'bench@example.com',
-    password: 'bench password',
+process.stdout.write(
+  `autocannon: ${connections} connections, ${seconds} s per endpoint, loopback, one service process\n`,
+);
+const header = columns
+  .map(([name]) => `${`${name} req/s`.padStart(20)}${'p99'.padStart(9)}`)
+  .join('  ');
+process.stdout.write(`${''.padEnd(28)} ${header}\n`);
+for (const label of columns[0]?.[1].keys() ?? []) {
+  const cells = columns.map(([, figures]) => {
+    const figure = figures.get(label);
+    if (!figure) return ''.padEnd(26);
+    const failed = figure.failed > 0 ? ` (${figure.failed} failed)` : '';
+    return `${figure.rps.toFixed(0).padStart(20)} ${String(figure.p99).padStart(5)} ms${failed}`;
   });
-  const form = new URLSearchParams({
-    username: 'bench',
-    password: 'bench password',
-    grant_type: 'password',
-  });
-  const login = await fetch(`${base}/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: form.toString(),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const farmIds: number[] = [];
-  for (const name of ['North Field', 'South Field']) {
-    const farm = (await post(
-      base,
-      '/farms',
-      { name, size: 2.5, latitude: -1.29, longitude: 36.82 },
-      token,
-    )) as { id: number };
-    farmIds.push(farm.id);
-  }
-  for (const [index, cropType] of [
-    'Maize',
-    'Beans',
-    'Tomato',
-    'Coffee',
-    'Banana',
-    'Potato',
-  ].entries()) {
-    await post(
-      base,
-      '/crops',
-      {
-        farm_id: farmIds[index % farmIds.length],
-        crop_type: cropType,
-        notes: 'bench',
-        planted_on: '2024-03-01',
-        havested_on: '',
-      },
-      token,
-    );
-  }
-
-  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-  const targets = [
-    ['GET /crops', '/crops'],
-    ['GET /farm-weather-forecast', `/farm-weather-forecast?farm_id=${farmIds[0]}&days=3`],
-  ] as const;
-  process.stdout.write(
-    `autocannon: ${connections} connections, ${seconds} s per endpoint, loopback\n`,
-  );
-  for (const [label, path] of targets) {
-    const result = await autocannon({ url: base + path, connections, duration: seconds, headers });
-    const failed = result.non2xx + result.errors + result.timeouts;
-    process.stdout.write(
-      `${label.padEnd(28)} ${result.requests.average.toFixed(0).padStart(7)} req/s  ` +
-        `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  ` +
-        `(${result.requests.total} requests, ${failed} failed)\n`,
-    );
-  }
-} finally {
-  const exited = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await exited;
-  rmSync(dataDir, { recursive: true, force: true });
+  process.stdout.write(`${label.padEnd(28)} ${cells.join('  ')}\n`);
 }
