@@ -60,6 +60,11 @@ export interface AppOptions {
   now?: () => number;
   /** A PostgreSQL address; when absent, the database is a SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the service, whose
+   * X-Forwarded-For names the client; login limits count by that client.
+   */
+  trustProxy?: string;
   /** Time limits and the connection cap; tests make them small. */
   limits?: Partial<ConnectionLimits>;
 }
@@ -150,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy || false,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     clientErrorHandler: answerClientError,

@@ -14,6 +14,8 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //   SOWLARK_LOG_LEVEL: pino level (info); "silent" turns the log off.
 //   DATABASE_URL: a postgres:// address to keep the data in PostgreSQL instead
 //     of the SQLite file in the data folder.
+//   SOWLARK_TRUST_PROXY: comma-separated addresses or CIDR ranges of the
+//     proxies in front of the service, trusted to name the client.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -41,6 +43,7 @@ try {
     dataDir,
     tokenSecret: env.SOWLARK_TOKEN_SECRET,
     databaseUrl: env.DATABASE_URL || undefined,
+    trustProxy: env.SOWLARK_TRUST_PROXY || undefined,
     allowedOrigins,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
   });

@@ -190,6 +190,7 @@ export function loginFrom(
   address: string,
   username: string,
   password: string,
+  headers: Record<string, string> = {},
 ): Promise<Answer> {
   const body = new URLSearchParams({ username, password, grant_type: 'password' }).toString();
   return new Promise((resolve, reject) => {
@@ -202,6 +203,7 @@ export function loginFrom(
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
           'Content-Length': Buffer.byteLength(body),
+          ...headers,
         },
       },
       (response) => {

@@ -128,6 +128,27 @@ describe('login limits', () => {
     }
   });
 
+  it('counts clients behind a trusted proxy by X-Forwarded-For, and ignores it from anyone else', async () => {
+    const proxied = await startService({ trustProxy: '127.0.0.1' });
+    const direct = await startService();
+    const from = (client: string) => ({ 'X-Forwarded-For': client });
+    try {
+      for (const service of [proxied, direct]) await register(service.base, 'farida', RIGHT);
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        await loginFrom(proxied.base, '127.0.0.1', 'farida', 'no', from('203.0.113.7'));
+        // Naming another client each time must not dodge the count.
+        await loginFrom(direct.base, '127.0.0.1', 'farida', 'no', from(`203.0.113.${attempt}`));
+      }
+      const limited = (base: string, client: string) =>
+        loginFrom(base, '127.0.0.1', 'farida', RIGHT, from(client)).then((a) => a.status);
+      assert.equal(await limited(proxied.base, '203.0.113.7'), 429);
+      assert.equal(await limited(proxied.base, '203.0.113.8'), 200);
+      assert.equal(await limited(direct.base, '203.0.113.99'), 429);
+    } finally {
+      await Promise.all([proxied.stop(), direct.stop()]);
+    }
+  });
+
   it('counts the failures of every process on one database together', async () => {
     const dataDir = tempDataDir();
     const env = await storageEnv(dataDir);
