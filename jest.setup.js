@@ -2,3 +2,18 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The device layers, in memory for every suite (the fakes in src/test_support/fakes.ts); a suite
+// that tests a layer itself unmocks it. Each fake is the module itself (no interop copy), so a
+// test can make one of its operations fail. The HTTP client is Node's build, so requests to a
+// loopback service really travel over a socket.
+jest.mock('@/platform/preferences', () =>
+  Object.assign(require('@/test_support/fakes').memoryPreferences, { __esModule: true }),
+);
+jest.mock('@/platform/secure_store', () =>
+  Object.assign(require('@/test_support/fakes').memorySecureStore, { __esModule: true }),
+);
+jest.mock('@/platform/upload_file', () =>
+  Object.assign(require('@/test_support/fakes').nodeUploadFile, { __esModule: true }),
+);
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

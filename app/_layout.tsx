@@ -44,7 +44,7 @@ export default function MyApp() {
           screenOptions={{
             headerShown: false,
             title: 'Sowlark',
-            contentStyle: { backgroundColor: '#FFFFFF' },
+            contentStyle: { backgroundColor: appTheme().colors.background },
           }}
         >
           <Stack.Screen name="index" />

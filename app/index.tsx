@@ -1,4 +1,4 @@
-import { OnboardingOrHome } from '@/onboarding';
+import { OnboardingOrHome } from '@/ui/start_gate';
 
 export default function OnboardingOrHomeRoute() {
   return <OnboardingOrHome />;

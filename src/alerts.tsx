@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { createExternalStore } from '@/utils';
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 
 type AlertKind = 'warning' | 'success';
 type ShownAlert = { id: number; kind: AlertKind; message: string };
@@ -39,6 +39,8 @@ export function MessageHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.get, alertStore.get);
   const { height } = useWindowDimensions();
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   if (!alert) return null;
   const look = looks[alert.kind];
   const close = () => {
@@ -64,7 +66,7 @@ export function MessageHost() {
       icon="close"
       onIconPress={close}
       iconAccessibilityLabel="Close alert"
-      theme={{ colors: { onSurfaceVariant: '#FFFFFF', inverseOnSurface: '#FFFFFF' } }}
+      theme={{ colors: { onSurfaceVariant: colors.onPrimary, inverseOnSurface: colors.onPrimary } }}
       // Measured from the screen itself: no safe-area padding below the bar.
       wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - ALERT_LOWER_EDGE) }]}
       style={styles.bar}
@@ -77,18 +79,22 @@ export function MessageHost() {
     >
       <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name={look.icon} size={18} color="#FFFFFF" />
+          <MaterialCommunityIcons name={look.icon} size={18} color={colors.onPrimary} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{look.title}</Text>
-          <Text style={styles.message}>{alert.message}</Text>
+          <Text variant="semiBold14" style={styles.title}>
+            {look.title}
+          </Text>
+          <Text variant="light12" style={styles.message}>
+            {alert.message}
+          </Text>
         </View>
       </View>
     </Snackbar>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   wrapper: {
     position: 'absolute',
     top: undefined,
@@ -100,10 +106,10 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   bar: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.primary,
     borderRadius: 12,
-    marginLeft: 20,
-    marginRight: 20,
+    marginLeft: spacing.lg,
+    marginRight: spacing.lg,
     marginTop: 0,
     marginBottom: 0,
   },
@@ -112,17 +118,11 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 20,
-    backgroundColor: '#000000',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  title: { color: '#FFFFFF', fontSize: 14, ...outfit('600'), textAlign: 'left' },
-  message: {
-    color: '#FFFFFF',
-    fontSize: 12,
-    ...outfit('300'),
-    textAlign: 'left',
-    flexWrap: 'wrap',
-  },
-});
+  texts: { flex: 1, marginLeft: spacing.sm, alignItems: 'flex-start' },
+  title: { color: colors.onPrimary, textAlign: 'left' },
+  message: { color: colors.onPrimary, textAlign: 'left', flexWrap: 'wrap' },
+}));

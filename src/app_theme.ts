@@ -4,8 +4,14 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import type { TextStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { StyleSheet, type TextStyle } from 'react-native';
+import {
+  MD3LightTheme,
+  configureFonts,
+  customText,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 export type OutfitWeight = '300' | '400' | '500' | '600' | '700' | '900';
 
@@ -29,10 +35,10 @@ export const outfitFonts = {
   [families['900']]: Outfit_900Black,
 };
 
+type Face = { fontFamily: string; fontWeight: OutfitWeight };
+
 /** The Outfit face and weight for a text style; unknown weights fall back to the regular face. */
-export function outfit(
-  weight: TextStyle['fontWeight'] = '400',
-): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+export function outfit(weight: TextStyle['fontWeight'] = '400'): Face {
   const key = normaliseWeight(weight);
   return { fontFamily: families[key], fontWeight: key };
 }
@@ -48,12 +54,96 @@ function normaliseWeight(weight: TextStyle['fontWeight']): OutfitWeight {
   return '400';
 }
 
-export type ColorScheme = MD3Theme['colors'];
+/** Colours the app draws with that have no Material role of their own. */
+export type CustomColors = {
+  /** Secondary text on white, darker than the outline: upload progress, the diagnosis answer. */
+  mutedText: string;
+  /** A control on a dark background that cannot be used now (the camera's flash). */
+  disabledOnDark: string;
+  /** The diagnosis result card over the photo. */
+  resultCard: string;
+  /** Quieter text on the result card. */
+  onResultCardMuted: string;
+  /** The veil the loading overlay lays over the screen. */
+  overlayVeil: string;
+  /** The faint border of a forecast tile that is not selected: black at alpha 13 of 255. */
+  hairline: string;
+  /** The introduction's dot for the page shown. */
+  pageIndicator: string;
+};
 
-let scheme: ColorScheme | undefined;
-let theme: MD3Theme | undefined;
+export type AppColors = MD3Theme['colors'] & { custom: CustomColors };
 
-function buildColorScheme(): ColorScheme {
+/** Gaps, margins and paddings: every spacing a screen uses between its parts. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 20,
+  xl: 24,
+  xxl: 32,
+  xxxl: 40,
+} as const;
+
+export type Spacing = typeof spacing;
+
+type MD3Type = MD3Theme['fonts']['bodyLarge'];
+// Running text has no line height of its own, so it keeps the height the face gives (as plain text does).
+type AppType = Omit<MD3Type, 'lineHeight'> & { lineHeight?: number };
+
+function face(weight: OutfitWeight, fontSize: number): AppType {
+  return { ...outfit(weight), fontSize, letterSpacing: 0 };
+}
+
+// Button labels keep the theme's label (labelLarge: line height, letter spacing) and change face and size.
+function label(weight: OutfitWeight, fontSize: number = MD3LightTheme.fonts.labelLarge.fontSize) {
+  return { ...MD3LightTheme.fonts.labelLarge, ...outfit(weight), fontSize };
+}
+
+const appVariants = {
+  light12: face('300', 12),
+  regular10: face('400', 10),
+  regular12: face('400', 12),
+  regular13: face('400', 13),
+  regular14: face('400', 14),
+  regular16: face('400', 16),
+  regular20: face('400', 20),
+  medium12: face('500', 12),
+  medium16: face('500', 16),
+  medium18: face('500', 18),
+  medium20: face('500', 20),
+  semiBold14: face('600', 14),
+  semiBold16: face('600', 16),
+  semiBold18: face('600', 18),
+  semiBold22: face('600', 22),
+  bold14: face('700', 14),
+  bold16: face('700', 16),
+  bold18: face('700', 18),
+  bold28: face('700', 28),
+  black16: face('900', 16),
+  black18: face('900', 18),
+  /** A screen's big title: the Material title (titleLarge) in the semi-bold face. */
+  screenTitle: { ...MD3LightTheme.fonts.titleLarge, ...outfit('600') },
+  labelBold: label('700'),
+  labelRegular16: label('400', 16),
+  labelSemiBold16: label('600', 16),
+} satisfies Record<string, AppType>;
+
+export type AppTextVariant = keyof typeof appVariants;
+
+export type AppFonts = MD3Theme['fonts'] & Record<AppTextVariant, AppType>;
+
+export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
+  colors: AppColors;
+  fonts: AppFonts;
+  spacing: Spacing;
+};
+
+let scheme: AppColors | undefined;
+let theme: AppTheme | undefined;
+
+function buildColorScheme(): AppColors {
   return {
     ...MD3LightTheme.colors,
     primary: '#000000',
@@ -77,51 +167,67 @@ function buildColorScheme(): ColorScheme {
       ...MD3LightTheme.colors.elevation,
       level0: 'transparent',
     },
+    custom: {
+      mutedText: '#424242',
+      disabledOnDark: 'rgba(255,255,255,0.54)',
+      resultCard: 'rgba(0,0,0,0.87)',
+      onResultCardMuted: 'rgba(255,255,255,0.6)',
+      overlayVeil: 'rgba(255,255,255,0.6)',
+      hairline: '#0000000D',
+      pageIndicator: '#673AB7',
+    },
   };
 }
 
 /** The app's one colour scheme: light, black on white, created on first use. */
-export function colorScheme(): ColorScheme {
+export function colorScheme(): AppColors {
   scheme ??= buildColorScheme();
   return scheme;
 }
 
-function buildTheme(): MD3Theme {
-  const colors = colorScheme();
-  const variants = MD3LightTheme.fonts;
-  const fonts = Object.fromEntries(
-    Object.entries(variants).map(([name, style]) => {
-      if (name === 'default') return [name, { ...style, ...outfit('400') }];
-      const type = style as MD3Theme['fonts']['bodyLarge'];
-      return [name, { ...type, ...outfit(type.fontWeight) }];
-    }),
-  );
+function buildTheme(): AppTheme {
+  const material = Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([name, style]) => [
+      name,
+      { ...style, ...outfit(name === 'default' ? '400' : style.fontWeight) },
+    ]),
+  ) as Partial<Record<keyof MD3Theme['fonts'], MD3Type>>;
   return {
     ...MD3LightTheme,
     version: 3,
     isV3: true,
     animation: { ...MD3LightTheme.animation, scale: 1 },
-    colors,
-    fonts: configureFonts({ config: fonts as Partial<MD3Theme['fonts']>, isV3: true }),
+    colors: colorScheme(),
+    fonts: { ...configureFonts({ config: material, isV3: true }), ...appVariants },
+    spacing,
   };
 }
 
 /** The app's one theme, created from `colorScheme` the first time it is read. */
-export function appTheme(): MD3Theme {
+export function appTheme(): AppTheme {
   theme ??= buildTheme();
   return theme;
 }
 
-/** Text fields: outlined box drawn grey, black when focused, filled white. */
-export const textFieldTheme = {
-  mode: 'outlined' as const,
-  outlineColor: '#616161',
-  activeOutlineColor: '#000000',
-  style: { backgroundColor: '#FFFFFF' },
-};
+/** The theme the screens read: Paper's `useTheme`, typed with the app's colours, variants and spacing. */
+export const useAppTheme = () => useTheme<AppTheme>();
 
-/** Raised and filled buttons: white on black in every state, pressed and disabled included. */
-export const raisedButtonColors = {
-  buttonColor: '#000000',
-  textColor: '#FFFFFF',
-};
+/** Paper's `Text`, typed to take the app's variants besides Material's. */
+export const Text = customText<AppTextVariant>();
+
+/**
+ * A style sheet drawn from the theme: `makeStyles(theme => ({...}))` gives a hook that returns the
+ * sheet for the theme in use, built once per theme.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(build: (theme: AppTheme) => T) {
+  const built = new WeakMap<AppTheme, T>();
+  return function useStyles(): T {
+    const current = useAppTheme();
+    let styles = built.get(current);
+    if (styles === undefined) {
+      styles = StyleSheet.create(build(current));
+      built.set(current, styles);
+    }
+    return styles;
+  };
+}

@@ -1,13 +1,15 @@
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme, type Spacing } from '@/app_theme';
 
 /** The filled-button shape every primary action uses: a rounded rectangle, radius 8. */
 export const primaryButtonStyle: ViewStyle = { borderRadius: 8 };
 
-/** The space between a screen's title and its first field. */
-export const heightSpacer40 = <View style={{ height: 40 }} />;
+/** Empty space down a column, one step of the spacing scale high. */
+export function Spacer({ size }: { size: keyof Spacing }) {
+  return <View style={{ height: spacing[size] }} />;
+}
 
 export function PrimaryButton({
   text,
@@ -20,7 +22,8 @@ export function PrimaryButton({
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
@@ -29,7 +32,8 @@ export function PrimaryButton({
       buttonColor={theme.colors.primary}
       textColor={theme.colors.onPrimary}
       style={[primaryButtonStyle, disabled ? styles.disabledButton : null, style]}
-      labelStyle={[styles.primaryLabel, { color: theme.colors.onPrimary }]}
+      // Size, spacing and height stay the theme's button label (labelLarge); only the weight is bold.
+      labelStyle={[theme.fonts.labelBold, { color: theme.colors.onPrimary }]}
     >
       {text}
     </Button>
@@ -46,11 +50,7 @@ export function BigTitleText({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <Text
-      variant="titleLarge"
-      accessibilityRole="header"
-      style={[outfit('600'), { textAlign }, style]}
-    >
+    <Text variant="screenTitle" accessibilityRole="header" style={[{ textAlign }, style]}>
       {text}
     </Text>
   );
@@ -65,14 +65,15 @@ export function MoreItem({
   text: string;
   onLightBackground: boolean;
 }) {
+  const styles = useStyles();
   const tone = onLightBackground ? styles.onLight : styles.onDark;
   return (
     <View style={styles.moreItem}>
-      <Text style={[tone, outfit('900'), onLightBackground ? styles.titleLight : styles.titleDark]}>
+      <Text variant={onLightBackground ? 'black18' : 'black16'} style={tone}>
         {title}
       </Text>
-      <View style={styles.gap8} />
-      <Text style={[tone, outfit('400'), onLightBackground ? styles.textLight : styles.textDark]}>
+      <Spacer size="xs" />
+      <Text variant={onLightBackground ? 'regular16' : 'regular14'} style={tone}>
         {text}
       </Text>
     </View>
@@ -80,27 +81,24 @@ export function MoreItem({
 }
 
 export function WeatherItem({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.weatherItem}>
-      <Text style={[styles.weatherLabel, outfit('400')]}>{label}</Text>
-      <Text style={[styles.weatherValue, outfit('500')]}>{value}</Text>
+      <Text variant="regular12" style={styles.onDarkText}>
+        {label}
+      </Text>
+      <Text variant="medium20" style={styles.onDarkText}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  // Size, spacing and height stay the theme's button label (labelLarge); only the weight is bold.
-  primaryLabel: { ...outfit('700') },
-  disabledButton: { opacity: 0.6, backgroundColor: '#000000' },
-  moreItem: { paddingTop: 20, alignItems: 'flex-start', alignSelf: 'stretch' },
-  gap8: { height: 8 },
-  onDark: { color: '#FFFFFF', letterSpacing: 0.05, textAlign: 'left' },
+const useStyles = makeStyles(({ colors }) => ({
+  disabledButton: { opacity: 0.6, backgroundColor: colors.primary },
+  moreItem: { paddingTop: spacing.lg, alignItems: 'flex-start', alignSelf: 'stretch' },
+  onDark: { color: colors.onPrimary, letterSpacing: 0.05, textAlign: 'left' },
   onLight: { letterSpacing: 0.05, textAlign: 'left' },
-  titleDark: { fontSize: 16 },
-  titleLight: { fontSize: 18 },
-  textDark: { fontSize: 14 },
-  textLight: { fontSize: 16 },
   weatherItem: { alignItems: 'center' },
-  weatherLabel: { color: '#FFFFFF', fontSize: 12 },
-  weatherValue: { color: '#FFFFFF', fontSize: 20 },
-});
+  onDarkText: { color: colors.onPrimary },
+}));

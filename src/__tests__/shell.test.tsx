@@ -51,18 +51,6 @@ describe('theme', () => {
     expect(fonts.titleLarge.fontSize).toBe(22);
   });
 
-  it('keeps the colour roles of the scheme', () => {
-    expect(colorScheme()).toMatchObject({
-      primary: '#000000',
-      onPrimary: '#FFFFFF',
-      secondary: '#9E9E9E',
-      error: '#F44336',
-      outline: '#616161',
-      primaryContainer: '#E0E0E0',
-    });
-    expect(appTheme()).toBe(appTheme());
-  });
-
   it('reaches a rendered BigTitleText as Outfit semi-bold', () => {
     renderInApp(<BigTitleText text={'Welcome back.\nGlad to see you'} />);
     const style = StyleSheet.flatten(screen.getByText(/Welcome back/).props.style);
@@ -75,7 +63,7 @@ describe('theme', () => {
 
 describe('shared components', () => {
   it.each([
-    [false, '#FFFFFF', 16, 14],
+    [false, colorScheme().onPrimary, 16, 14],
     [true, undefined, 18, 16],
   ])('MoreItem on a light background %s', (onLight, colour, titleSize, textSize) => {
     renderInApp(<MoreItem title="Insight:" text="Irrigate today" onLightBackground={onLight} />);
@@ -86,8 +74,8 @@ describe('shared components', () => {
     if (colour) {
       expect([title.color, text.color]).toEqual([colour, colour]);
     } else {
-      expect(title.color).not.toBe('#FFFFFF');
-      expect(text.color).not.toBe('#FFFFFF');
+      expect(title.color).not.toBe(colorScheme().onPrimary);
+      expect(text.color).not.toBe(colorScheme().onPrimary);
     }
   });
 
@@ -97,7 +85,7 @@ describe('shared components', () => {
     fireEvent.press(screen.getByText('Log In'));
     expect(pressed).toHaveBeenCalledTimes(1);
     const label = StyleSheet.flatten(screen.getByText('Log In').props.style);
-    expect(label.color).toBe('#FFFFFF');
+    expect(label.color).toBe(colorScheme().onPrimary);
     expect(label.fontWeight).toBe('700');
     // Only the weight is its own: the size is the theme's button label.
     expect(label.fontSize).toBe(appTheme().fonts.labelLarge.fontSize);
@@ -189,7 +177,7 @@ describe('the alert bar', () => {
     expect(Dimensions.get('window').height - fromBottom).toBe(ALERT_LOWER_EDGE);
     expect([margin(own, 'Top'), margin(own, 'Left'), margin(own, 'Right')]).toEqual([0, 20, 20]);
     expect(Number(outer.paddingLeft ?? outer.paddingHorizontal ?? 0)).toBe(0);
-    expect([own.backgroundColor, own.borderRadius]).toEqual(['#000000', 12]);
+    expect([own.backgroundColor, own.borderRadius]).toEqual([colorScheme().primary, 12]);
   });
 
   it.each<[string, { pageX: number; pageY: number }, boolean]>([

@@ -8,12 +8,6 @@ import { cameras } from '@/constants/app_url';
 import { listCameras, type CameraDescription } from '@/platform/cameras';
 import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
 
-jest.mock('@/platform/preferences', () =>
-  Object.assign(jest.requireActual('@/test_support/fakes').memoryPreferences, { __esModule: true }),
-);
-jest.mock('@/platform/secure_store', () =>
-  Object.assign(jest.requireActual('@/test_support/fakes').memorySecureStore, { __esModule: true }),
-);
 jest.mock('@/networking/networking');
 jest.mock('@/platform/cameras', () => ({
   ...jest.requireActual('@/platform/cameras'),

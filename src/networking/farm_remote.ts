@@ -1,17 +1,32 @@
-import { serviceBaseUrl } from '@/constants/app_url';
 import type { Farm } from '@/models/farm';
 import { DecodeError, readList, stringifyJson } from '@/models/json';
 import { Weather } from '@/models/weather';
-import { userMeState } from '@/services/user_state';
+import { resetLoginState, userMeState } from '@/services/user_state';
 
-import { httpClient } from './http_client';
+import { httpClient, resultOf } from './http_client';
 import { failure, type RemoteResult, success } from './remote_result';
 import { isSuccessStatus, jsonObjectOf, serviceErrorText } from './service_error';
+
+function readForecast(text: string): Weather[] {
+  const days = readList(jsonObjectOf(text, 'a forecast answer'), 'forecast');
+  return days.map((day, i) => {
+    try {
+      return Weather.fromJson(day);
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(`forecast[${i}]`) : error;
+    }
+  });
+}
 
 export const FarmRemote = {
   /** Creates the farm, then refreshes the current user, whose farm list is the only place it appears. */
   async registerFarm(farm: Farm): Promise<RemoteResult<string>> {
-    const response = await httpClient.post(`${serviceBaseUrl}/farms`, stringifyJson(farm.toJson()));
+    const response = await httpClient.send({
+      method: 'POST',
+      path: '/farms',
+      body: stringifyJson(farm.toJson()),
+      onUnauthorized: resetLoginState,
+    });
     if (!isSuccessStatus(response.status)) {
       return failure(serviceErrorText(response.text), '');
     }
@@ -22,21 +37,11 @@ export const FarmRemote = {
 
   /** The three-day forecast of a farm, in the service's order. */
   async fetchFarmWeatherForcast(id: number): Promise<RemoteResult<Weather[] | null>> {
-    const response = await httpClient.get(
-      `${serviceBaseUrl}/farm-weather-forecast?farm_id=${id}&days=3`,
-    );
-    if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text), null);
-    }
-    const days = readList(jsonObjectOf(response.text, 'a forecast answer'), 'forecast');
-    return success(
-      days.map((day, i) => {
-        try {
-          return Weather.fromJson(day);
-        } catch (error) {
-          throw error instanceof DecodeError ? error.within(`forecast[${i}]`) : error;
-        }
-      }),
-    );
+    const response = await httpClient.send({
+      method: 'GET',
+      path: `/farm-weather-forecast?farm_id=${id}&days=3`,
+      onUnauthorized: resetLoginState,
+    });
+    return resultOf(response, readForecast, null);
   },
 };

@@ -1,7 +1,46 @@
+// The one way a request reaches the service: base address, body, headers, time limit and the
+// reading of the answer are decided here, for every endpoint operation.
 import { type AxiosInstance, create } from 'axios';
 
-import { bodyAsBytes, type TextResponse, timeLimits, toTextResponse } from './service_error';
-import { MyInterceptor } from './auth_interceptor';
+import { serviceBaseUrl } from '@/constants/app_url';
+
+import { MyInterceptor, type RequestPolicy } from './auth_interceptor';
+import { failure, type RemoteResult, success } from './remote_result';
+import {
+  bodyAsBytes,
+  type Charset,
+  charsetOf,
+  contentTypeOf,
+  decodeText,
+  isSuccessStatus,
+  serviceErrorText,
+  type TextResponse,
+  timeLimits,
+} from './service_error';
+
+export const JSON_TYPE = 'application/json';
+/** What a one-shot client writes for a JSON text body. */
+export const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
+export const FORM_UTF8_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export type ServiceRequest = {
+  method: 'GET' | 'POST';
+  /** Appended to `serviceBaseUrl`: begins with "/", and carries the query. */
+  path: string;
+  /** A JSON or form text, or a multipart form. */
+  body?: string | FormData;
+  /** The text body's type; exactly "application/json" unless given. A multipart form sets its own. */
+  contentType?: string;
+  /** Sends the stored token as a bearer header; true unless given. */
+  signedIn?: boolean;
+  /** The 401 reset: runs after a 401 answer, before the caller sees it. */
+  onUnauthorized?: () => Promise<void>;
+  /** Reads the answer in this charset whatever its content type names. */
+  charset?: Charset;
+  /** Defaults to `timeLimits.jsonMs`, read when the request is sent. */
+  timeoutMs?: number;
+  onUploadProgress?: (sent: number, total: number | null) => void;
+};
 
 export const HttpClient = {
   /** A new client whose one interceptor, a new MyInterceptor, sees every request and answer. */
@@ -21,13 +60,40 @@ function client(): AxiosInstance {
   return shared;
 }
 
-/** The shared intercepted client, created on first use; answers come back as text. */
+/** The shared client, created on first use; every answer comes back with its body as text. */
 export const httpClient = {
-  async get(target: string): Promise<TextResponse> {
-    return toTextResponse(await client().get<unknown>(target));
-  },
-
-  async post(target: string, body?: string): Promise<TextResponse> {
-    return toTextResponse(await client().post<unknown>(target, body));
+  async send(request: ServiceRequest): Promise<TextResponse> {
+    const { body, onUploadProgress } = request;
+    const policy: RequestPolicy = {
+      contentType: body instanceof FormData ? null : (request.contentType ?? JSON_TYPE),
+      signedIn: request.signedIn ?? true,
+      onUnauthorized: request.onUnauthorized,
+    };
+    const response = await client().request<unknown>({
+      method: request.method,
+      url: serviceBaseUrl + request.path,
+      data: body,
+      timeout: request.timeoutMs ?? timeLimits.jsonMs,
+      onUploadProgress: onUploadProgress
+        ? (event) => onUploadProgress(event.loaded, event.total ?? null)
+        : undefined,
+      policy,
+    });
+    const charset = request.charset ?? charsetOf(contentTypeOf(response));
+    return { status: response.status, text: decodeText(response.data, charset) };
   },
 };
+
+/**
+ * The service error rule around a record's decoder: a success answer gives what `decode` reads
+ * from its text; a failure answer gives its error text and `fallback`.
+ */
+export function resultOf<T, F>(
+  response: TextResponse,
+  decode: (text: string) => T,
+  fallback: F,
+  errorText: (text: string) => string = serviceErrorText,
+): RemoteResult<T | F> {
+  if (!isSuccessStatus(response.status)) return failure(errorText(response.text), fallback);
+  return success(decode(response.text));
+}

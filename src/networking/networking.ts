@@ -1,24 +1,13 @@
-import axios from 'axios';
-
 import { stringifyJson } from '@/models/json';
 import { AuthToken } from '@/models/token';
 import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
-import { serviceBaseUrl } from '@/constants/app_url';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 
+import { FORM_UTF8_TYPE, httpClient, JSON_UTF8_TYPE } from './http_client';
 import { failure, type RemoteResult, success } from './remote_result';
-import {
-  bodyAsBytes,
-  isSuccessStatus,
-  jsonObjectOf,
-  loginErrorText,
-  serviceErrorText,
-  type TextResponse,
-  timeLimits,
-  toTextResponse,
-} from './service_error';
+import { isSuccessStatus, jsonObjectOf, loginErrorText, serviceErrorText } from './service_error';
 
 // A text made well-formed first: a lone surrogate cannot be percent-encoded.
 function wellFormed(text: string): string {
@@ -51,18 +40,6 @@ export function formEncode(fields: readonly (readonly [string, string])[]): stri
   return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
 }
 
-// One-shot requests: not through httpClient, so neither its headers nor its 401 reset apply.
-async function postOnce(path: string, body: string, contentType: string): Promise<TextResponse> {
-  const response = await axios.request<unknown>({
-    ...bodyAsBytes(timeLimits.jsonMs),
-    method: 'POST',
-    url: serviceBaseUrl + path,
-    data: body,
-    headers: { 'Content-Type': contentType },
-  });
-  return toTextResponse(response);
-}
-
 export const Networking = {
   /** Exchanges the credentials for a token, stores it and loads the user. */
   async loginUser(request: LoginRequest): Promise<RemoteResult<string>> {
@@ -70,12 +47,13 @@ export const Networking = {
     const fields = Object.entries(request.toJson()).map(
       ([name, value]) => [name, typeof value === 'string' ? value : String(value)] as const,
     );
-    const body = formEncode([...fields, ['grant_type', 'password']]);
-    const response = await postOnce(
-      '/token',
-      body,
-      'application/x-www-form-urlencoded; charset=utf-8',
-    );
+    const response = await httpClient.send({
+      method: 'POST',
+      path: '/token',
+      body: formEncode([...fields, ['grant_type', 'password']]),
+      contentType: FORM_UTF8_TYPE,
+      signedIn: false,
+    });
     if (!isSuccessStatus(response.status)) {
       return failure(loginErrorText(response.text), '');
     }
@@ -92,11 +70,13 @@ export const Networking = {
 
   /** Creates the account; stores nothing. */
   async registerUser(register: Register): Promise<RemoteResult<string>> {
-    const response = await postOnce(
-      '/register',
-      stringifyJson(register.toJson()),
-      'application/json; charset=utf-8',
-    );
+    const response = await httpClient.send({
+      method: 'POST',
+      path: '/register',
+      body: stringifyJson(register.toJson()),
+      contentType: JSON_UTF8_TYPE,
+      signedIn: false,
+    });
     if (!isSuccessStatus(response.status)) {
       return failure(serviceErrorText(response.text), '');
     }

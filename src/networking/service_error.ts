@@ -1,6 +1,6 @@
-// How an answer of the service is read: its body text by the charset rule,
-// and the error text of a failure answer.
-import type { AxiosResponse, RawAxiosRequestConfig } from 'axios';
+// How an answer of the service is read: its body text by the charset rule, the error text of a
+// failure answer, and what the farmer is told when a request raised instead.
+import { type AxiosResponse, isAxiosError, type RawAxiosRequestConfig } from 'axios';
 
 import { asObject, DecodeError, kindOf, member, parseJson } from '@/models/json';
 
@@ -36,7 +36,7 @@ export class BodyTextError extends Error {
   }
 }
 
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // The registered names and aliases of the three known character sets.
 const CHARSETS: Record<string, Charset> = {
@@ -133,7 +133,7 @@ export function decodeText(data: unknown, charset: Charset): string {
 /** An answer with its body as text. */
 export type TextResponse = { status: number; text: string };
 
-function contentTypeOf(response: AxiosResponse<unknown>): string | null {
+export function contentTypeOf(response: AxiosResponse<unknown>): string | null {
   const headers = response.headers as Record<string, unknown> & { get?: unknown };
   const value =
     typeof headers.get === 'function'
@@ -141,14 +141,6 @@ function contentTypeOf(response: AxiosResponse<unknown>): string | null {
       : (headers['content-type'] ?? headers['Content-Type']);
   if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : null;
   return typeof value === 'string' ? value : null;
-}
-
-/** The answer's body decoded by the charset rule. */
-export function toTextResponse(response: AxiosResponse<unknown>): TextResponse {
-  return {
-    status: response.status,
-    text: decodeText(response.data, charsetOf(contentTypeOf(response))),
-  };
 }
 
 /** 200 to 299 inclusive. */
@@ -202,4 +194,27 @@ export function loginErrorText(text: string): string {
   const detail = readDetail(text);
   if (detail.kind === 'other') return 'Username or password incorrect';
   return detail.kind === 'text' ? detail.text : 'Server error';
+}
+
+/** Why a request raised: no answer at all, no answer in time, or an answer that could not be read. */
+export type RequestProblem = 'unanswered' | 'timeout' | 'unreadable';
+
+export function problemOf(error: unknown): RequestProblem {
+  if (isAxiosError(error) && !error.response) {
+    return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'unanswered';
+  }
+  if (error instanceof TypeError && /network|fetch/i.test(error.message)) return 'unanswered';
+  return 'unreadable';
+}
+
+export const UNREACHABLE_TEXT = 'Could not reach Sowlark. Check your connection and try again.';
+export const UNEXPECTED_ANSWER_TEXT =
+  'The Sowlark service answered unexpectedly. Please try again in a moment.';
+
+/**
+ * What to tell the farmer when an operation raised instead of returning a result: a request that
+ * never got an answer (no signal, a time limit) reads differently from an answer we could not read.
+ */
+export function failureText(error: unknown): string {
+  return problemOf(error) === 'unreadable' ? UNEXPECTED_ANSWER_TEXT : UNREACHABLE_TEXT;
 }

@@ -1,6 +1,5 @@
 import * as Preferences from '@/platform/preferences';
-
-type Listener = () => void;
+import { createExternalStore } from '@/utils';
 
 /**
  * An observable cell that keeps its latest value for later readers and can be
@@ -46,7 +45,8 @@ export abstract class AbstractState<T> {
   abstract deserialize(text: string): T;
 
   protected cell = new ValueCell<T>();
-  private listeners = new Set<Listener>();
+  // What `value` shows, for followers; the same observable value the app's hosts use.
+  private readonly shown = createExternalStore<T | null>(null);
 
   /** The current value, or null when the cell is empty or ended. */
   get value(): T | null {
@@ -54,17 +54,13 @@ export abstract class AbstractState<T> {
   }
 
   /** For useSyncExternalStore: the listener runs after every change of `value`. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.shown.subscribe(listener);
 
-  getSnapshot = (): T | null => this.value;
+  getSnapshot = (): T | null => this.shown.get();
 
+  /** Tells followers what `value` shows now. */
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set(this.cell.value);
   }
 
   /** Makes `value` the current value at once, then stores it; settles when the store has written it. */

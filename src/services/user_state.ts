@@ -58,3 +58,13 @@ export class UserMeState extends AbstractState<User> {
 }
 
 export const userMeState = new UserMeState();
+
+/**
+ * The reset after a 401 answer: the preference store is emptied at once (the introduction flag
+ * goes too; the device write is not waited for, and a failure of it changes nothing here), and
+ * the current user ends. The token entries stay.
+ */
+export async function resetLoginState(): Promise<void> {
+  Preferences.clear().catch(() => undefined);
+  await userMeState.initialise({ isReset: true });
+}

@@ -1,7 +1,6 @@
 // In-memory stand-ins for the platform layers, and a real HTTP service on
-// loopback that answers raw bytes and records raw requests. Tests install the
-// layers through their modules, for example:
-//   jest.mock('@/platform/preferences', () => jest.requireActual('@/test_support/fakes').memoryPreferences);
+// loopback that answers raw bytes and records raw requests. jest.setup.js
+// installs the layers as their modules for every suite.
 import { openAsBlob } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -119,23 +118,36 @@ export function jsonReply(status: number, body: unknown, contentType = 'applicat
 export class TestService {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler>();
+  private address = '';
 
-  private constructor(
-    private readonly server: http.Server,
-    readonly url: string,
-  ) {}
+  private constructor(private readonly server: http.Server) {}
 
-  static async start(): Promise<TestService> {
-    let service: TestService | null = null;
+  /** A service not yet listening: `listen` starts it (serveTestService does, before the suite). */
+  static create(): TestService {
     const server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => service?.answer(req, Buffer.concat(chunks), res));
+      req.on('end', () => service.answer(req, Buffer.concat(chunks), res));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    service = new TestService(server, `http://127.0.0.1:${port}`);
+    const service = new TestService(server);
     return service;
+  }
+
+  static async start(): Promise<TestService> {
+    const service = TestService.create();
+    await service.listen();
+    return service;
+  }
+
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.address = `http://127.0.0.1:${port}`;
+  }
+
+  /** The base address, once listening. */
+  get url(): string {
+    return this.address;
   }
 
   /** Answers "METHOD /path" with a fixed reply or one computed from the request. */

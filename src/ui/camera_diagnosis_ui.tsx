@@ -4,15 +4,15 @@ import { router } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Appearance, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appearance, Image, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameras } from '@/constants/app_url';
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { guardLateCameraStreams } from '@/platform/camera_stream';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
-import { selectedImage } from '@/services/providers';
+import { selectedImage } from '@/services/selection';
 
 /** The photo path while the gallery is open: a marker, never a file. */
 export const TEMP_PHOTO_PATH = 'Temp';
@@ -28,7 +28,6 @@ export const CAMERA_NOT_ALLOWED_TEXT =
 
 const TARGET_WIDTH = 1920;
 const TARGET_HEIGHT = 1080;
-const FADED_WHITE = 'rgba(255,255,255,0.54)';
 
 /**
  * Opens the gallery for one image, as stored (full size, no editing, no re-compression). Gives
@@ -80,36 +79,12 @@ function restorePlatformStatusBar() {
 
 type CameraAccess = 'checking' | 'granted' | 'denied';
 
-/**
- * On the web, expo-camera stops only the streams it already holds when its view goes; a stream
- * the browser hands over after the screen was left would keep the camera on. While the screen
- * is open, each stream it is given is checked when it arrives and stopped if the screen is gone.
- */
-function useLateWebStreamRelease() {
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const media = globalThis.navigator?.mediaDevices;
-    if (!media?.getUserMedia) return;
-    const original = media.getUserMedia;
-    let open = true;
-    const guarded = async (constraints?: MediaStreamConstraints) => {
-      const stream = await original.call(media, constraints);
-      if (!open) stream.getTracks().forEach((track) => track.stop());
-      return stream;
-    };
-    media.getUserMedia = guarded;
-    return () => {
-      open = false;
-      if (media.getUserMedia === guarded) media.getUserMedia = original;
-    };
-  }, []);
-}
-
 /** The full-screen camera: take or pick a photo of a crop, look at it, and send it or retake it. */
 export function CameraDiagnosisUi() {
   // The first listed camera, whatever way it faces; read once per showing of the screen.
   const [camera] = useState<CameraDescription | undefined>(() => cameras[0]);
-  useLateWebStreamRelease();
+  // A stream the browser hands over after the screen was left is stopped as it arrives.
+  useEffect(() => guardLateCameraStreams(), []);
   const [, requestPermission, getPermission] = useCameraPermissions();
   const [access, setAccess] = useState<CameraAccess>('checking');
   const [cameraReady, setCameraReady] = useState(false);
@@ -123,6 +98,8 @@ export function CameraDiagnosisUi() {
   const capturing = useRef(false);
   const setSelectedImage = useSetAtom(selectedImage);
   const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+  const styles = useStyles();
 
   useEffect(() => {
     if (!camera) return;
@@ -245,7 +222,7 @@ export function CameraDiagnosisUi() {
   }
 
   const flashEnabled = live && canUseCamera;
-  const flashColor = flashEnabled ? '#FFFFFF' : FADED_WHITE;
+  const flashColor = flashEnabled ? colors.onPrimary : colors.custom.disabledOnDark;
 
   return (
     <View style={styles.screen} testID="camera-screen">
@@ -279,9 +256,9 @@ export function CameraDiagnosisUi() {
               style={styles.closeButton}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={24} color="#000000" />
+              <MaterialCommunityIcons name="close" size={24} color={colors.primary} />
             </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text variant="bold16" style={styles.onDark} accessibilityRole="header">
               Crop Disease
             </Text>
             <Pressable
@@ -314,10 +291,16 @@ export function CameraDiagnosisUi() {
             >
               <View style={styles.shutterRing}>
                 <View style={[styles.disc, live ? styles.discLive : null]}>
-                  {live ? null : <MaterialCommunityIcons name="check" size={32} color="#000000" />}
+                  {live ? null : (
+                    <MaterialCommunityIcons name="check" size={32} color={colors.primary} />
+                  )}
                 </View>
               </View>
-              {live ? null : <Text style={styles.label}>Send</Text>}
+              {live ? null : (
+                <Text variant="bold14" style={styles.label}>
+                  Send
+                </Text>
+              )}
             </Pressable>
             <View style={styles.side}>
               <Pressable
@@ -333,11 +316,15 @@ export function CameraDiagnosisUi() {
                     <MaterialCommunityIcons
                       name={live ? 'tray-arrow-up' : 'close'}
                       size={28}
-                      color="#FFFFFF"
+                      color={colors.onPrimary}
                     />
                   </View>
                 </View>
-                {live ? null : <Text style={styles.label}>Retake</Text>}
+                {live ? null : (
+                  <Text variant="bold14" style={styles.label}>
+                    Retake
+                  </Text>
+                )}
               </Pressable>
             </View>
           </View>
@@ -348,18 +335,20 @@ export function CameraDiagnosisUi() {
 }
 
 function Notice({ text }: { text: string }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name="camera-off" size={40} color="#FFFFFF" />
-      <Text style={styles.noticeText} accessibilityRole="text">
+      <MaterialCommunityIcons name="camera-off" size={40} color={colors.onPrimary} />
+      <Text variant="medium16" style={styles.noticeText} accessibilityRole="text">
         {text}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.primary },
   preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 150 },
   cover: {
     position: 'absolute',
@@ -367,7 +356,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 150,
-    backgroundColor: '#000000',
+    backgroundColor: colors.primary,
   },
   photoBox: {
     position: 'absolute',
@@ -387,15 +376,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xxl,
   },
-  noticeText: {
-    ...outfit('500'),
-    color: '#FFFFFF',
-    fontSize: 16,
-    textAlign: 'center',
-    marginTop: 16,
-  },
+  noticeText: { color: colors.onPrimary, textAlign: 'center', marginTop: spacing.md },
   topBand: {
     position: 'absolute',
     top: 0,
@@ -405,17 +388,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
   },
   closeButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...outfit('700'), color: '#FFFFFF', fontSize: 16 },
+  onDark: { color: colors.onPrimary },
   flashButton: {
     width: 44,
     height: 44,
@@ -430,7 +413,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 150,
-    backgroundColor: '#000000',
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -439,14 +422,14 @@ const styles = StyleSheet.create({
   shutterRing: {
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    padding: 4,
+    borderColor: colors.onPrimary,
+    padding: spacing.xxs,
   },
   disc: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -454,9 +437,9 @@ const styles = StyleSheet.create({
   galleryRing: {
     borderRadius: 40,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    padding: 4,
+    borderColor: colors.onPrimary,
+    padding: spacing.xxs,
   },
   galleryIcon: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  label: { ...outfit('700'), color: '#FFFFFF', marginTop: 6 },
-});
+  label: { color: colors.onPrimary, marginTop: 6 },
+}));

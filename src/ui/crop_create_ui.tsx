@@ -1,22 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/networking/failure_text';
-import { outfit } from '@/app_theme';
-import { LoadingOverlay } from '@/ui/widgets/loading';
+import { BigTitleText, Spacer } from '@/components';
+import { Text, spacing } from '@/app_theme';
 import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
-import { CropRemote } from '@/networking/crop_remote';
-import { getCropsProvider, selectedFarm } from '@/services/providers';
+import { useRegisterCrop } from '@/services/crops';
+import { selectedFarm } from '@/services/selection';
 import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
 import { selectDate } from '@/utils';
 import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
+import { FormBody, FormScreen, formContentStyle } from '@/ui/widgets/form_screen';
+import { useSubmit } from '@/ui/widgets/use_submit';
 
 /** The crop name rule; null when the name passes. */
 export function cropNameMessage(name: string): string | null {
@@ -34,22 +31,15 @@ export const NO_DATE_MESSAGE = 'Please pick the planting date';
 /** Adds a crop to the farm selected on the home screen. */
 export function CropCreateUi() {
   const farm = useAtomValue(selectedFarm);
-  return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
-      </Appbar.Header>
-      {farm === null ? <NoFarm /> : <CropForm farm={farm} />}
-    </View>
-  );
+  return <FormScreen>{farm === null ? <NoFarm /> : <CropForm farm={farm} />}</FormScreen>;
 }
 
 // A crop belongs to a farm, so there is nothing to save until one exists.
 function NoFarm() {
   return (
-    <View style={styles.form}>
+    <View style={formContentStyle}>
       <BigTitleText text="Add a farm first" textAlign="left" />
-      <Text style={styles.note}>
+      <Text variant="regular14" style={styles.note}>
         Crops are added to a farm. Add your farm on the home screen, then come back here.
       </Text>
     </View>
@@ -57,7 +47,6 @@ function NoFarm() {
 }
 
 function CropForm({ farm }: { farm: Farm }) {
-  const queryClient = useQueryClient();
   const [cropName, setCropName] = useState('');
   const [notes, setNotes] = useState('');
   const [autovalidate, setAutovalidate] = useState(false);
@@ -67,77 +56,61 @@ function CropForm({ farm }: { farm: Farm }) {
   const notesMessage = autovalidate ? cropNotesMessage(notes) : null;
   const dateMessage = autovalidate && plantedOn === '' ? NO_DATE_MESSAGE : null;
 
+  const registration = useRegisterCrop();
+  const submit = useSubmit(
+    (fields: { cropType: string; notes: string; plantedOn: string }) =>
+      registration.mutateAsync(
+        Crop.fromJson({
+          crop_type: fields.cropType,
+          notes: fields.notes,
+          planted_on: fields.plantedOn,
+          farm_id: farm.id,
+        }),
+      ),
+    () => router.replace('/home'),
+  );
+
   const createCrop = async () => {
     setAutovalidate(true);
     if (cropName === '' || notes === '' || plantedOn === '') return;
-    let warning: string;
-    try {
-      const crop = Crop.fromJson({
-        crop_type: cropName,
-        notes,
-        planted_on: plantedOn,
-        farm_id: farm.id,
-      });
-      const result = await LoadingOverlay.around(() => CropRemote.registerCrop(crop));
-      if (result.error === null) {
-        MyAlert.showSuccess(result.value);
-        void queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
-        router.replace('/home');
-        return;
-      }
-      warning = result.error;
-    } catch (error) {
-      warning = failureText(error);
-    }
-    MyAlert.showWarning(warning);
+    await submit({ cropType: cropName, notes, plantedOn });
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormBody
+      title={`Add New Crop to ${farm.name} farm`}
+      actionText="Save"
+      onAction={() => void createCrop()}
     >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <BigTitleText text={`Add New Crop to ${farm.name} farm`} textAlign="left" />
-        {heightSpacer40}
-        <FormField
-          label="Crop Name"
-          value={cropName}
-          onChangeText={setCropName}
-          message={nameMessage}
-        />
-        <View style={styles.gap} />
-        <FormField
-          style={styles.notes}
-          label="Description or crop notes"
-          multiline
-          numberOfLines={2}
-          value={notes}
-          onChangeText={setNotes}
-          message={notesMessage}
-        />
-        <View style={styles.gap} />
-        <DateSelectionWidget
-          value={plantedOn}
-          onTap={() => void selectDate(setPlantedOn)}
-          hasError={dateMessage !== null}
-        />
-        <FieldMessage message={dateMessage} />
-        <View style={styles.gap} />
-        <PrimaryButton text="Save" onPressed={() => void createCrop()} style={styles.save} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <FormField
+        label="Crop Name"
+        value={cropName}
+        onChangeText={setCropName}
+        message={nameMessage}
+      />
+      <Spacer size="md" />
+      <FormField
+        style={styles.notes}
+        label="Description or crop notes"
+        multiline
+        numberOfLines={2}
+        value={notes}
+        onChangeText={setNotes}
+        message={notesMessage}
+      />
+      <Spacer size="md" />
+      <DateSelectionWidget
+        value={plantedOn}
+        onTap={() => void selectDate(setPlantedOn)}
+        hasError={dateMessage !== null}
+      />
+      <FieldMessage message={dateMessage} />
+    </FormBody>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  flex: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingBottom: 32 },
-  gap: { height: 16 },
   // Two lines high at least, three at most; longer notes scroll inside the field.
   notes: { minHeight: 64, maxHeight: 96 },
-  note: { ...outfit('400'), fontSize: 14, color: '#000000', marginTop: 16 },
-  save: { alignSelf: 'stretch' },
+  note: { marginTop: spacing.md },
 });

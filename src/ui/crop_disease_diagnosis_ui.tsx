@@ -1,22 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Image, ScrollView, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
-import { MoreItem } from '@/components';
-import { failureText } from '@/networking/failure_text';
-import { outfit } from '@/app_theme';
+import { MoreItem, Spacer } from '@/components';
+import { failureText } from '@/networking/service_error';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
 import type { CropDisease } from '@/models/crop_desease';
 import { formatReal } from '@/models/real_text';
 import {
   getCropDiseaseDiagnosisProvider,
-  selectedCrop,
-  selectedImage,
   useDiagnosisProgress,
   type UploadProgress,
-} from '@/services/providers';
+} from '@/services/diagnosis';
+import { selectedCrop, selectedImage } from '@/services/selection';
 
 export const ANALYSING_TEXT = 'Analysing image...';
 export const FETCH_ERROR_TEXT = 'Error fetching insights';
@@ -48,6 +47,7 @@ function goBack() {
 export function CropDiseaseDiagnosisUi() {
   const crop = useAtomValue(selectedCrop);
   const imagePath = useAtomValue(selectedImage);
+  const styles = useStyles();
   // Without both there is nothing to ask for: a blank page, no top bar, no request.
   if (crop === null || imagePath === '') return null;
   return (
@@ -65,6 +65,7 @@ export function CropDiseaseDiagnosisUi() {
 function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string }) {
   // Watching the entry uploads the photo once; it is dropped when this screen closes.
   const diagnosis = useQuery(getCropDiseaseDiagnosisProvider(cropId, imagePath));
+  const styles = useStyles();
 
   if (diagnosis.isPending) {
     return <Analysing cropId={cropId} imagePath={imagePath} />;
@@ -72,14 +73,22 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
   if (diagnosis.isError) {
     return (
       <View style={styles.centered}>
-        <Text style={styles.errorTitle}>{FETCH_ERROR_TEXT}</Text>
-        <Text style={styles.errorDetail}>{failureText(diagnosis.error)}</Text>
+        <Text variant="medium16" style={styles.errorTitle}>
+          {FETCH_ERROR_TEXT}
+        </Text>
+        <Text variant="regular14" style={styles.errorDetail}>
+          {failureText(diagnosis.error)}
+        </Text>
       </View>
     );
   }
   const { error, value } = diagnosis.data;
   if (error !== null) {
-    return <Text style={styles.serviceError}>{error}</Text>;
+    return (
+      <Text variant="regular16" style={styles.serviceError}>
+        {error}
+      </Text>
+    );
   }
   return <Result disease={value} imagePath={imagePath} />;
 }
@@ -91,26 +100,33 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
       ? Math.min(1, progress.sent / progress.total)
       : 0;
   const sizeUnknown = progress !== null && (progress.total === null || progress.total <= 0);
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <LoadingIndicator />
-      <Text style={styles.analysing}>{ANALYSING_TEXT}</Text>
+      <Text variant="medium16" style={styles.analysing}>
+        {ANALYSING_TEXT}
+      </Text>
       <View style={styles.progress}>
         <ProgressBar
           progress={share}
           indeterminate={sizeUnknown}
-          color="#000000"
+          color={colors.primary}
           style={styles.progressBar}
           accessibilityLabel="Photo upload"
           testID="upload-progress"
         />
-        <Text style={styles.progressText}>{progressText(progress)}</Text>
+        <Text variant="regular13" style={styles.progressText}>
+          {progressText(progress)}
+        </Text>
       </View>
     </View>
   );
 }
 
 function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.result}>
       <View style={styles.card}>
@@ -124,19 +140,19 @@ function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath
             testID="diagnosis-photo"
           />
         </View>
-        <View style={styles.gap10} />
+        <View style={styles.besideThumbnail} />
         <View style={styles.cardTexts}>
-          <Text style={styles.diseaseName} numberOfLines={2}>
+          <Text variant="medium18" style={styles.onCard} numberOfLines={2}>
             {disease?.diseaseName ?? 'Unkown disease'}
           </Text>
-          <View style={styles.gap6} />
-          <Text style={styles.cardLine} numberOfLines={1}>
+          <View style={styles.underName} />
+          <Text variant="regular12" style={styles.cardLine} numberOfLines={1}>
             {`${disease?.cropName ?? 'Placeholder'} Plant`}
           </Text>
           {disease ? (
             <>
-              <View style={styles.gap8} />
-              <Text style={styles.cardLine}>
+              <Spacer size="xs" />
+              <Text variant="regular12" style={styles.cardLine}>
                 {disease.isInfected ? 'Infected' : 'Not Infected'}
               </Text>
             </>
@@ -168,30 +184,24 @@ function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  body: { flex: 1, paddingHorizontal: 20, paddingVertical: 12 },
+const useStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  appBar: { backgroundColor: colors.surface },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  analysing: { ...outfit('500'), fontSize: 16, marginTop: 20 },
-  progress: { width: 220, marginTop: 16, alignItems: 'center' },
-  progressBar: { width: 220, height: 6, borderRadius: 3, backgroundColor: '#E0E0E0' },
-  progressText: { ...outfit('400'), fontSize: 13, marginTop: 8, color: '#424242' },
-  errorTitle: { ...outfit('500'), fontSize: 16, textAlign: 'center' },
-  errorDetail: {
-    ...outfit('400'),
-    fontSize: 14,
-    marginTop: 8,
-    textAlign: 'center',
-    color: '#424242',
-  },
-  serviceError: { ...outfit('400'), fontSize: 16, textAlign: 'left', alignSelf: 'flex-start' },
+  analysing: { marginTop: spacing.lg },
+  progress: { width: 220, marginTop: spacing.md, alignItems: 'center' },
+  progressBar: { width: 220, height: 6, borderRadius: 3, backgroundColor: colors.primaryContainer },
+  progressText: { marginTop: spacing.xs, color: colors.custom.mutedText },
+  errorTitle: { textAlign: 'center' },
+  errorDetail: { marginTop: spacing.xs, textAlign: 'center', color: colors.custom.mutedText },
+  serviceError: { textAlign: 'left', alignSelf: 'flex-start' },
   result: { flex: 1 },
   card: {
     height: 100,
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    backgroundColor: colors.custom.resultCard,
     borderRadius: 10,
-    padding: 8,
+    padding: spacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -199,16 +209,16 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   thumbnailImage: { width: 90, height: 90 },
-  gap10: { width: 10 },
-  gap6: { height: 6 },
-  gap8: { height: 8 },
+  // The card's own measures, off the spacing scale.
+  besideThumbnail: { width: 10 },
+  underName: { height: 6 },
   cardTexts: { flex: 1, justifyContent: 'center' },
-  diseaseName: { ...outfit('500'), color: '#FFFFFF', fontSize: 18 },
-  cardLine: { ...outfit('400'), color: 'rgba(255,255,255,0.6)', fontSize: 12 },
+  onCard: { color: colors.onPrimary },
+  cardLine: { color: colors.custom.onResultCardMuted },
   details: { flex: 1 },
-  detailsContent: { paddingBottom: 12 },
-});
+  detailsContent: { paddingBottom: spacing.sm },
+}));

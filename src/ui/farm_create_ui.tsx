@@ -1,18 +1,19 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Checkbox } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/networking/failure_text';
-import { outfit } from '@/app_theme';
-import { LoadingOverlay } from '@/ui/widgets/loading';
+import { Text, spacing, useAppTheme } from '@/app_theme';
+import { Spacer } from '@/components';
 import { Farm } from '@/models/farm';
 import { parseRealText } from '@/models/json';
-import { FarmRemote } from '@/networking/farm_remote';
+import { failure, type RemoteResult } from '@/networking/remote_result';
 import { DeviceLocation, type Position } from '@/platform/location';
+import { useRegisterFarm } from '@/services/farms';
 import { FormField } from '@/ui/widgets/form_fields';
+import { FormBody, FormScreen } from '@/ui/widgets/form_screen';
+import { useSubmit } from '@/ui/widgets/use_submit';
 
 export const LOCATION_UNAVAILABLE_TEXT =
   'Could not get your location. Check that location is turned on, then press Finish again.';
@@ -29,14 +30,15 @@ export function farmSizeMessage(size: string): string | null {
   return size.length === 0 ? 'Surface area of farm is required' : null;
 }
 
-type Outcome = { ok: true; text: string } | { ok: false; warning: string; reason?: string };
+/** A refused location: the warning for the farmer, and the reason for the debug log. */
+type Refusal = { warning: string; reason: string };
 
-function refused(warning: string, reason: string): Outcome {
-  return { ok: false, warning, reason };
+function refused(warning: string, reason: string): Refusal {
+  return { warning, reason };
 }
 
 /** Steps 4 to 7 of "Finish": services, permission, position. */
-async function currentPosition(): Promise<Position | Outcome> {
+async function currentPosition(): Promise<Position | Refusal> {
   if (!(await DeviceLocation.isLocationServiceEnabled())) {
     return refused('Enable locations to proceed', 'Location services disabled');
   }
@@ -56,32 +58,34 @@ async function currentPosition(): Promise<Position | Outcome> {
   return DeviceLocation.getCurrentPosition();
 }
 
-async function registerAt(name: string, size: string): Promise<Outcome> {
-  let position: Position | Outcome;
+/** The position, then the registration; a refused or failed location is a warning, not a raise. */
+async function registerAt(
+  name: string,
+  size: string,
+  register: (farm: Farm) => Promise<RemoteResult<string>>,
+): Promise<RemoteResult<string>> {
+  let position: Position | Refusal;
   try {
     position = await currentPosition();
   } catch {
-    return { ok: false, warning: LOCATION_UNAVAILABLE_TEXT };
+    return failure(LOCATION_UNAVAILABLE_TEXT, '');
   }
-  if ('ok' in position) return position;
-  try {
-    const farm = Farm.fromJson({
-      name,
-      latitude: String(position.latitude),
-      longitude: String(position.longitude),
-      size,
-    });
-    const result = await FarmRemote.registerFarm(farm);
-    return result.error === null
-      ? { ok: true, text: result.value }
-      : { ok: false, warning: result.error };
-  } catch (error) {
-    return { ok: false, warning: failureText(error) };
+  if ('reason' in position) {
+    console.log(position.reason);
+    return failure(position.warning, '');
   }
+  const farm = Farm.fromJson({
+    name,
+    latitude: String(position.latitude),
+    longitude: String(position.longitude),
+    size,
+  });
+  return register(farm);
 }
 
 /** Registers a farm at the device's current position. */
 export function CreateFarmUI() {
+  const { colors } = useAppTheme();
   const [name, setName] = useState('');
   const [size, setSize] = useState('');
   const [validating, setValidating] = useState(false);
@@ -90,83 +94,59 @@ export function CreateFarmUI() {
   const nameMessage = validating ? farmNameMessage(name) : null;
   const sizeMessage = validating ? farmSizeMessage(size) : null;
 
-  /** Resolves with the failure reason of a refused location, for the log only. */
-  const requestCurrentLocation = async (): Promise<string | null> => {
+  const registration = useRegisterFarm();
+  const submit = useSubmit(
+    (farm: { name: string; size: string }) =>
+      registerAt(farm.name, farm.size, registration.mutateAsync),
+    () => router.replace('/home'),
+  );
+
+  const finish = () => {
     setValidating(true);
-    if (name === '' || size === '') return null;
+    if (name === '' || size === '') return;
     // Caught here so that nothing is asked of the device or the service for a size like "2,5".
     if (parseRealText(size) === null) {
       MyAlert.showWarning('Enter the surface area as a number');
-      return null;
+      return;
     }
-    const outcome = await LoadingOverlay.around(() => registerAt(name, size));
-    if (outcome.ok) {
-      MyAlert.showSuccess(outcome.text);
-      router.replace('/home');
-      return null;
-    }
-    MyAlert.showWarning(outcome.warning);
-    return outcome.reason ?? null;
-  };
-
-  const finish = () => {
-    void requestCurrentLocation().then((reason) => {
-      if (reason !== null) console.log(reason);
-    });
+    void submit({ name, size });
   };
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {router.canGoBack() ? <Appbar.BackAction onPress={() => router.back()} /> : null}
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <BigTitleText text="Add New Farm" textAlign="left" />
-          {heightSpacer40}
-          <FormField label="Farm Name" value={name} onChangeText={setName} message={nameMessage} />
-          <View style={styles.gap} />
-          <FormField
-            label="Surface Area(hectares)"
-            // A plain number pad has no decimal point on many Android keyboards, and farms are 2.5 ha.
-            keyboardType="decimal-pad"
-            value={size}
-            onChangeText={setSize}
-            message={sizeMessage}
-          />
-          <Text style={styles.note}>
-            Check the following box if you are at the farm location. We will use the location to
-            send you weather updates and advice on taking care of your crops
-          </Text>
-          <Checkbox.Item
-            label="Get my location"
-            status={atFarm ? 'checked' : 'unchecked'}
-            onPress={() => setAtFarm((ticked) => !ticked)}
-            position="leading"
-            mode="android"
-            color="#000000"
-            labelStyle={styles.checkLabel}
-            style={styles.check}
-          />
-          <View style={styles.gap} />
-          <PrimaryButton text="Finish" onPressed={finish} style={styles.finish} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <FormScreen>
+      <FormBody title="Add New Farm" actionText="Finish" onAction={finish}>
+        <FormField label="Farm Name" value={name} onChangeText={setName} message={nameMessage} />
+        <Spacer size="md" />
+        <FormField
+          label="Surface Area(hectares)"
+          // A plain number pad has no decimal point on many Android keyboards, and farms are 2.5 ha.
+          keyboardType="decimal-pad"
+          value={size}
+          onChangeText={setSize}
+          message={sizeMessage}
+        />
+        <Text variant="regular14" style={styles.note}>
+          Check the following box if you are at the farm location. We will use the location to send
+          you weather updates and advice on taking care of your crops
+        </Text>
+        <Checkbox.Item
+          label="Get my location"
+          status={atFarm ? 'checked' : 'unchecked'}
+          onPress={() => setAtFarm((ticked) => !ticked)}
+          position="leading"
+          mode="android"
+          color={colors.primary}
+          labelStyle={styles.checkLabel}
+          style={styles.check}
+        />
+      </FormBody>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  flex: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingBottom: 32 },
-  gap: { height: 16 },
-  note: { ...outfit('400'), fontSize: 14, color: '#000000', marginTop: 24 },
+  note: { marginTop: spacing.xl },
   check: { paddingHorizontal: 0 },
-  checkLabel: { ...outfit('400'), fontSize: 16, textAlign: 'left' },
-  finish: { alignSelf: 'stretch' },
+  // The face and size are the checkbox label's own (bodyLarge).
+  checkLabel: { textAlign: 'left' },
 });

@@ -1,19 +1,17 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/networking/failure_text';
-import { outfit } from '@/app_theme';
-import { LoadingOverlay } from '@/ui/widgets/loading';
+import { makeStyles, spacing } from '@/app_theme';
+import { BigTitleText, PrimaryButton, Spacer } from '@/components';
 import { LoginRequest } from '@/models/login_request';
-import { Networking } from '@/networking/networking';
+import { useLogin } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { Utils } from '@/utils';
-import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/form_fields';
+import { FooterLink } from '@/ui/widgets/footer_link';
+import { PasswordField, PlainField } from '@/ui/widgets/form_fields';
+import { useSubmit } from '@/ui/widgets/use_submit';
 
 export function userNameMessage(text: string): string | null {
   if (text.length === 0) return 'Please enter your username';
@@ -28,10 +26,18 @@ export function loginPasswordMessage(text: string): string | null {
 /** Signs a registered farmer in with the account's e-mail address and password. */
 export function LoginUi() {
   const { width } = useWindowDimensions();
+  const styles = useStyles();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [validating, setValidating] = useState(false);
+
+  const login = useLogin();
+  const submit = useSubmit(login.mutateAsync, () => {
+    // A farmer without a farm starts by adding one, as at every later start.
+    const hasFarms = (userMeState.value?.farms.length ?? 0) > 0;
+    router.replace(hasFarms ? '/home' : '/farm_create');
+  });
 
   const logIn = async () => {
     // Taken exactly as typed; the checks only decide what is shown.
@@ -39,21 +45,7 @@ export function LoginUi() {
       setValidating(true);
       return;
     }
-    try {
-      const result = await LoadingOverlay.around(() =>
-        Networking.loginUser(new LoginRequest({ username: userName, password })),
-      );
-      if (result.error === null) {
-        MyAlert.showSuccess(result.value);
-        // A farmer without a farm starts by adding one, as at every later start.
-        const hasFarms = (userMeState.value?.farms.length ?? 0) > 0;
-        router.replace(hasFarms ? '/home' : '/farm_create');
-      } else {
-        MyAlert.showWarning(result.error);
-      }
-    } catch (error) {
-      MyAlert.showWarning(failureText(error));
-    }
+    await submit(new LoginRequest({ username: userName, password }));
   };
 
   const inset = width * 0.06;
@@ -64,7 +56,7 @@ export function LoginUi() {
         keyboardShouldPersistTaps="handled"
       >
         <BigTitleText text={'Welcome back.\nGlad to see you, again'} />
-        {heightSpacer40}
+        <Spacer size="xxxl" />
         <PlainField
           label="User Name"
           value={userName}
@@ -73,7 +65,7 @@ export function LoginUi() {
           keyboardType="email-address"
           autoComplete="email"
         />
-        <View style={fieldStyles.gap20} />
+        <Spacer size="lg" />
         <PasswordField
           label="Password"
           value={password}
@@ -83,33 +75,30 @@ export function LoginUi() {
           onToggleShown={() => setPasswordShown((shown) => !shown)}
           autoComplete="current-password"
         />
-        <View style={fieldStyles.gap8} />
-        <View style={fieldStyles.gap20} />
+        <Spacer size="xs" />
+        <Spacer size="lg" />
         <PrimaryButton
           text="Log In"
           onPressed={() => void logIn()}
           style={[styles.button, { width: width * 0.65 }]}
         />
         <View style={styles.flexible} />
-        <Text
-          accessibilityRole="link"
+        <FooterLink
+          prompt="Don't have an account?"
+          action="Sign-up"
           onPress={() => router.replace('/signup')}
           style={styles.link}
-        >
-          {"Don't have an account? "}
-          <Text style={styles.linkStrong}>Sign-up</Text>
-        </Text>
-        <View style={fieldStyles.gap20} />
+        />
+        <Spacer size="lg" />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
   button: { alignSelf: 'center' },
-  flexible: { flexGrow: 1, minHeight: 20 },
-  link: { ...outfit('400'), fontSize: 14, textAlign: 'center', alignSelf: 'center', padding: 8 },
-  linkStrong: { ...outfit('700') },
-});
+  flexible: { flexGrow: 1, minHeight: spacing.lg },
+  link: { alignSelf: 'center', padding: spacing.xs },
+}));

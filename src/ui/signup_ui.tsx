@@ -1,18 +1,16 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton, heightSpacer40 } from '@/components';
-import { failureText } from '@/networking/failure_text';
-import { outfit } from '@/app_theme';
-import { LoadingOverlay } from '@/ui/widgets/loading';
+import { makeStyles, spacing } from '@/app_theme';
+import { BigTitleText, PrimaryButton, Spacer } from '@/components';
 import { Register } from '@/models/register';
-import { Networking } from '@/networking/networking';
+import { useSignUp } from '@/services/session';
 import { Utils } from '@/utils';
-import { PasswordField, PlainField, fieldStyles } from '@/ui/widgets/form_fields';
+import { FooterLink } from '@/ui/widgets/footer_link';
+import { PasswordField, PlainField } from '@/ui/widgets/form_fields';
+import { useSubmit } from '@/ui/widgets/use_submit';
 
 // Lengths count the characters as typed, so a letter outside the basic plane counts once.
 function characterCount(text: string): number {
@@ -44,12 +42,16 @@ export function confirmationMessage(confirmation: string, password: string): str
 /** Creates an account; a successful registration leads to the login screen. */
 export function SignUpUi() {
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
   const [userName, setUserName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [validating, setValidating] = useState(false);
+
+  const registration = useSignUp();
+  const submit = useSubmit(registration.mutateAsync, () => router.replace('/signin'));
 
   const signUp = async () => {
     const anyEmpty = [userName, email, password, confirmation].some((text) => text.length === 0);
@@ -58,19 +60,7 @@ export function SignUpUi() {
       setValidating(true);
       return;
     }
-    try {
-      const result = await LoadingOverlay.around(() =>
-        Networking.registerUser(new Register({ username: userName, email, password })),
-      );
-      if (result.error === null) {
-        MyAlert.showSuccess(result.value);
-        router.replace('/signin');
-      } else {
-        MyAlert.showWarning(result.error);
-      }
-    } catch (error) {
-      MyAlert.showWarning(failureText(error));
-    }
+    await submit(new Register({ username: userName, email, password }));
   };
 
   const toggleShown = () => setPasswordsShown((shown) => !shown);
@@ -80,7 +70,7 @@ export function SignUpUi() {
       <ScrollView contentContainerStyle={{ padding: inset }} keyboardShouldPersistTaps="handled">
         <View style={{ minHeight: height * 0.8 }}>
           <BigTitleText text={'Hello! Register to get\nstarted'} />
-          {heightSpacer40}
+          <Spacer size="xxxl" />
           <PlainField
             label="Username"
             value={userName}
@@ -88,7 +78,7 @@ export function SignUpUi() {
             message={validating ? newUserNameMessage(userName) : null}
             autoComplete="username"
           />
-          <View style={fieldStyles.gap20} />
+          <Spacer size="lg" />
           <PlainField
             label="Email"
             value={email}
@@ -97,7 +87,7 @@ export function SignUpUi() {
             keyboardType="email-address"
             autoComplete="email"
           />
-          <View style={fieldStyles.gap20} />
+          <Spacer size="lg" />
           <PasswordField
             label="Password"
             value={password}
@@ -107,7 +97,7 @@ export function SignUpUi() {
             onToggleShown={toggleShown}
             autoComplete="new-password"
           />
-          <View style={fieldStyles.gap20} />
+          <Spacer size="lg" />
           <PasswordField
             label="Confirm Password"
             value={confirmation}
@@ -117,7 +107,7 @@ export function SignUpUi() {
             onToggleShown={toggleShown}
             autoComplete="new-password"
           />
-          <View style={fieldStyles.gap20} />
+          <Spacer size="lg" />
           <PrimaryButton
             text="Sign Up"
             onPressed={() => void signUp()}
@@ -125,24 +115,19 @@ export function SignUpUi() {
           />
         </View>
         <View style={styles.strip}>
-          <Text
-            accessibilityRole="link"
+          <FooterLink
+            prompt="Already have an account?"
+            action="Log In"
             onPress={() => router.replace('/signin')}
-            style={styles.link}
-          >
-            {'Already have an account? '}
-            <Text style={styles.linkStrong}>Log In</Text>
-          </Text>
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   button: { alignSelf: 'center' },
-  strip: { minHeight: 20, alignItems: 'center', justifyContent: 'center' },
-  link: { ...outfit('400'), fontSize: 14, textAlign: 'center' },
-  linkStrong: { ...outfit('700') },
-});
+  strip: { minHeight: spacing.lg, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -2,15 +2,16 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton } from '@/components';
-import { outfit } from '@/app_theme';
+import { makeStyles, useAppTheme } from '@/app_theme';
 import { LoadingOverlay } from '@/ui/widgets/loading';
-import { resetProviders, type ProviderContainer } from '@/services/providers';
+import type { ProviderContainer } from '@/services/providers';
+import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 
@@ -53,6 +54,8 @@ function newDeparture(): Departure {
 /** Who is signed in, and "Log Out". */
 export function UserAccountUi() {
   const { width } = useWindowDimensions();
+  const { fonts } = useAppTheme();
+  const styles = useStyles();
   const store = useStore();
   const queryClient = useQueryClient();
   const leaving = useRef(false);
@@ -81,15 +84,15 @@ export function UserAccountUi() {
         <List.Item
           title="Username"
           description={user?.username ?? ''}
-          titleStyle={styles.entryTitle}
-          descriptionStyle={styles.entryText}
+          titleStyle={fonts.medium16}
+          descriptionStyle={fonts.regular14}
         />
         <Divider style={styles.divider} />
         <List.Item
           title="Email"
           description={user?.email ?? ''}
-          titleStyle={styles.entryTitle}
-          descriptionStyle={styles.entryText}
+          titleStyle={fonts.medium16}
+          descriptionStyle={fonts.regular14}
         />
         <Divider style={styles.divider} />
         <View style={styles.flexible} />
@@ -99,11 +102,9 @@ export function UserAccountUi() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
-  divider: { backgroundColor: '#9E9E9E' },
-  entryTitle: { ...outfit('500'), fontSize: 16 },
-  entryText: { ...outfit('400'), fontSize: 14 },
+  divider: { backgroundColor: colors.secondary },
   flexible: { flex: 1 },
-});
+}));

@@ -3,25 +3,21 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton } from '@/components';
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { CenteredLoading } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
-import type { Weather } from '@/models/weather';
-import { FarmRemote } from '@/networking/farm_remote';
 import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
-import {
-  getCropsProvider,
-  selectedCrop,
-  selectedFarm,
-  selectedForcast,
-} from '@/services/providers';
+import { refreshCrops } from '@/services/crops';
+import { useFarmForecast } from '@/services/forecast';
+import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
+import { useCurrentUser } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { CropsSection } from '@/ui/widgets/crops_section';
 import {
@@ -38,20 +34,9 @@ export {
   WeatherWidget,
 } from '@/ui/widgets/weather_section';
 
-/** One forecast request: a new object for every farm selection, so an older answer never matches. */
-type ForecastRequest = { readonly farmId: number; readonly started: boolean };
-
-type Forecast =
-  | { request: ForecastRequest; status: 'error' }
-  | { request: ForecastRequest; status: 'data'; days: readonly Weather[] };
-
 /** The home screen: farms, crops, the selected farm's forecast and the advice for a crop. */
 export function WeatherUi() {
-  const user = useSyncExternalStore(
-    userMeState.subscribe,
-    userMeState.getSnapshot,
-    userMeState.getSnapshot,
-  );
+  const user = useCurrentUser();
   // Taken once: a farm added later reaches a new home screen only.
   const [farms] = useState<readonly Farm[]>(() => userMeState.value?.farms ?? []);
   // Nothing is fetched for a selection left over from an earlier home screen: the first farm is
@@ -59,14 +44,15 @@ export function WeatherUi() {
   const [started, setStarted] = useState(false);
   const setFarm = useSetAtom(selectedFarm);
   const queryClient = useQueryClient();
+  // This home screen's own forecasts: an older one left below keeps its own.
+  const visit = useId();
+  const { colors } = useAppTheme();
+  const themed = useThemedStyles();
 
   useEffect(() => {
     setFarm(farms[0] ?? null);
     // The crops row may already be fetching for this visit; one request serves both.
-    void queryClient.invalidateQueries(
-      { queryKey: getCropsProvider().queryKey },
-      { cancelRefetch: false },
-    );
+    void refreshCrops(queryClient, { shareRunning: true });
     // Deliberately a second render: it must follow the first drawing, together with the new farm.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
@@ -79,11 +65,11 @@ export function WeatherUi() {
   }, [user, focused]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={themed.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <View style={styles.greeting}>
           <BigTitleText text={`Hello ${user?.username ?? 'there'}`} textAlign="left" />
-          <Text style={styles.assistant}>
+          <Text variant="regular13" style={themed.assistant}>
             I am your AI assistant to help you with agricultural insights
           </Text>
         </View>
@@ -91,9 +77,9 @@ export function WeatherUi() {
           accessibilityRole="button"
           accessibilityLabel="Account"
           onPress={() => router.push('/account_details')}
-          style={styles.account}
+          style={themed.account}
         >
-          <MaterialCommunityIcons name="account-outline" size={26} color="#000000" />
+          <MaterialCommunityIcons name="account-outline" size={26} color={colors.onSurface} />
         </Pressable>
       </View>
       <View style={styles.farmRow}>
@@ -105,7 +91,7 @@ export function WeatherUi() {
         />
       </View>
       <CropsSection />
-      <ForecastArea started={started} focused={focused} />
+      <ForecastArea visit={visit} started={started} focused={focused} />
     </SafeAreaView>
   );
 }
@@ -118,6 +104,8 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const shown = picked?.name ?? farm?.name ?? 'Farms';
+  const { colors } = useAppTheme();
+  const themed = useThemedStyles();
 
   const pick = (choice: Farm) => {
     setOpen(false);
@@ -132,7 +120,7 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
-        contentStyle={styles.menu}
+        contentStyle={themed.menu}
         style={width > 0 ? { width } : null}
         anchor={
           <Pressable
@@ -140,15 +128,16 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
             accessibilityLabel={`Farm: ${shown}`}
             accessibilityState={{ expanded: open }}
             onPress={() => setOpen(true)}
-            style={styles.pickerBox}
+            style={themed.pickerBox}
           >
             <Text
+              variant="regular16"
               numberOfLines={1}
-              style={[styles.pickerText, picked === null ? styles.hint : null]}
+              style={[styles.pickerText, picked === null ? themed.hint : null]}
             >
               {shown}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color="#616161" />
+            <MaterialCommunityIcons name="menu-down" size={24} color={colors.outline} />
           </Pressable>
         }
       >
@@ -169,37 +158,35 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
  * Requests the selected farm's forecast once per selection, and shows it. A screen that is not on
  * top waits: it asks when it is shown again, and only if the selection changed meanwhile.
  */
-function ForecastArea({ started, focused }: { started: boolean; focused: boolean }) {
+function ForecastArea({
+  visit,
+  started,
+  focused,
+}: {
+  visit: string;
+  started: boolean;
+  focused: boolean;
+}) {
   const farm = useAtomValue(selectedFarm);
   const setDay = useSetAtom(selectedForcast);
   const farmId = farm?.id ?? 0;
   const latitude = farm?.latitude ?? 0;
   const longitude = farm?.longitude ?? 0;
-  const [forecast, setForecast] = useState<Forecast | null>(null);
   const [address, setAddress] = useState<{ at: string; found: PostalAddress | null } | null>(null);
 
-  const request = useMemo<ForecastRequest>(() => ({ farmId, started }), [farmId, started]);
-  const answered = forecast?.request === request;
+  const forecast = useFarmForecast(farmId, visit, started && focused);
+  const { data } = forecast;
+  // The answer shown, once its first day is selected: the strip and the day appear together, so
+  // the card never asks for advice on a day of an earlier forecast.
+  const [shownFor, setShownFor] = useState<typeof data>(undefined);
   useEffect(() => {
-    if (!request.started || !focused || answered) return;
-    let latest = true;
-    FarmRemote.fetchFarmWeatherForcast(request.farmId).then(
-      (result) => {
-        if (!latest) return;
-        // A service error shows an empty strip; its text is not shown.
-        const days = result.value ?? [];
-        setForecast({ request, status: 'data', days });
-        const first = days[0];
-        if (first) setDay(first);
-      },
-      () => {
-        if (latest) setForecast({ request, status: 'error' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [request, focused, answered, setDay]);
+    if (data === undefined) return;
+    const first = data.value?.[0];
+    if (first) setDay(first);
+    // A deferred step: the day is set after the answer arrived, and the strip follows with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShownFor(data);
+  }, [data, setDay]);
 
   const position = `${latitude},${longitude}`;
   const lookedUp = address?.at === position;
@@ -221,26 +208,28 @@ function ForecastArea({ started, focused }: { started: boolean; focused: boolean
   }, [started, focused, lookedUp, latitude, longitude, position]);
 
   // No answer yet to the latest request: loading.
-  if (!answered) {
+  if (forecast.isPending || (forecast.isSuccess && shownFor !== data)) {
     return <CenteredLoading />;
   }
-  if (forecast.status === 'error') {
+  if (forecast.isError) {
     return (
       <View style={styles.noForecast}>
-        <Text style={styles.noForecastText}>No weather forcasts found</Text>
+        <Text variant="regular16">No weather forcasts found</Text>
       </View>
     );
   }
   const found = lookedUp ? address.found : null;
+  // A service error shows an empty strip; its text is not shown.
+  const days = data?.value ?? [];
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
       <View style={styles.location}>
-        <Text style={styles.country}>{found?.country ?? 'Country'}</Text>
-        <Text style={styles.locality}>{found?.locality ?? 'Street'}</Text>
+        <Text variant="semiBold22">{found?.country ?? 'Country'}</Text>
+        <Text variant="regular14">{found?.locality ?? 'Street'}</Text>
       </View>
       <DateTitle />
       <CurrentEssentialWeatherCard />
-      <WeatherSection days={forecast.days} />
+      <WeatherSection days={days} />
       <ExplorePanel />
     </ScrollView>
   );
@@ -250,7 +239,7 @@ function DateTitle() {
   const day = useAtomValue(selectedForcast);
   const title = day === null ? Utils.getFormattedDate(new Date()) : forecastDayLabel(day.date);
   return (
-    <Text accessibilityRole="header" style={styles.dateTitle}>
+    <Text variant="bold18" accessibilityRole="header" style={styles.dateTitle}>
       {title}
     </Text>
   );
@@ -258,6 +247,8 @@ function DateTitle() {
 
 function ExplorePanel() {
   const crop = useAtomValue(selectedCrop);
+  const { colors, fonts } = useAppTheme();
+  const themed = useThemedStyles();
   const explore = () => {
     if (crop === null) {
       MyAlert.showWarning('Select a crop to proceed');
@@ -266,18 +257,18 @@ function ExplorePanel() {
     router.push('/camera_diagnosis');
   };
   return (
-    <View style={styles.explore}>
-      <Text style={styles.exploreTitle}>{`Explore ${crop?.cropType ?? 'crop'} health`}</Text>
-      <Text style={styles.exploreText}>
+    <View style={themed.explore}>
+      <Text variant="semiBold18">{`Explore ${crop?.cropType ?? 'crop'} health`}</Text>
+      <Text variant="regular14" style={styles.exploreText}>
         Take a picture or upload image of your crop and get AI insights about the health and
         properties
       </Text>
       <Button
         mode="outlined"
         onPress={explore}
-        textColor="#000000"
-        style={styles.exploreButton}
-        labelStyle={styles.exploreLabel}
+        textColor={colors.onSurface}
+        style={themed.exploreButton}
+        labelStyle={fonts.labelSemiBold16}
       >
         Explore
       </Button>
@@ -285,55 +276,58 @@ function ExplorePanel() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
-  greeting: { flex: 1, paddingRight: 12 },
-  assistant: { ...outfit('400'), fontSize: 13, color: '#616161', marginTop: 4 },
+const useThemedStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: spacing.md },
+  assistant: { color: colors.outline, marginTop: spacing.xxs },
   account: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.onSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
-  picker: { flex: 1 },
   pickerBox: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#616161',
+    borderColor: colors.outline,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  pickerText: { ...outfit('400'), fontSize: 16, color: '#000000', flexShrink: 1 },
-  hint: { color: '#9E9E9E' },
-  menu: { backgroundColor: '#FFFFFF' },
+  hint: { color: colors.secondary },
+  menu: { backgroundColor: colors.surface },
+  explore: {
+    backgroundColor: colors.secondaryContainer,
+    borderRadius: 16,
+    padding: spacing.md,
+    marginTop: spacing.md,
+  },
+  exploreButton: { marginTop: spacing.md, borderColor: colors.onSurface, borderRadius: 8 },
+}));
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: spacing.sm },
+  greeting: { flex: 1, paddingRight: spacing.sm },
+  farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
+  picker: { flex: 1 },
+  pickerText: { flexShrink: 1 },
   menuItem: { maxWidth: undefined },
   addFarm: { justifyContent: 'center' },
   area: { flex: 1 },
-  areaContent: { paddingBottom: 24 },
+  areaContent: { paddingBottom: spacing.xl },
   noForecast: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noForecastText: { ...outfit('400'), fontSize: 16, color: '#000000' },
   location: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'baseline',
-    gap: 8,
-    marginTop: 16,
+    gap: spacing.xs,
+    marginTop: spacing.md,
   },
-  country: { ...outfit('600'), fontSize: 22, color: '#000000' },
-  locality: { ...outfit('400'), fontSize: 14, color: '#000000' },
-  dateTitle: { ...outfit('700'), fontSize: 18, color: '#000000', marginTop: 12 },
-  explore: { backgroundColor: '#EEEEEE', borderRadius: 16, padding: 16, marginTop: 16 },
-  exploreTitle: { ...outfit('600'), fontSize: 18, color: '#000000' },
-  exploreText: { ...outfit('400'), fontSize: 14, color: '#000000', marginTop: 8 },
-  exploreButton: { marginTop: 16, borderColor: '#000000', borderRadius: 8 },
-  exploreLabel: { ...outfit('600'), fontSize: 16 },
+  dateTitle: { marginTop: spacing.sm },
+  exploreText: { marginTop: spacing.xs },
 });

@@ -6,39 +6,14 @@ import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { Networking } from '@/networking/networking';
 import { userMeState } from '@/services/user_state';
-import { fakeAppUrl, memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+import { serveDevelopmentService } from '@/test_support/loopback';
 
-import { startDevService, stopDevService, type RunningService } from '../../../scripts/dev_service';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
 
 jest.setTimeout(60_000);
 
-let service: RunningService;
-
-beforeAll(async () => {
-  service = await startDevService();
-  fakeAppUrl.serviceBaseUrl = service.url;
-});
-
-afterAll(() => stopDevService(service));
-
-beforeEach(() => {
-  memoryPreferences.reset();
-  memorySecureStore.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+serveDevelopmentService();
 
 const farmer = { username: 'wanjiru', email: 'wanjiru@example.org', password: 'long rains 2026' };
 

@@ -15,30 +15,15 @@ import { isSuccessStatus, timeLimits } from '@/networking/service_error';
 import { UsersRemote } from '@/networking/users_remote';
 import { userMeState } from '@/services/user_state';
 import {
-  fakeAppUrl,
   jsonReply,
   memoryPreferences,
   memorySecureStore,
   type RecordedRequest,
   type Reply,
-  TestService,
 } from '@/test_support/fakes';
+import { serveTestService } from '@/test_support/loopback';
 
-// Node's build of axios, so requests really travel over the loopback socket.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
-jest.mock(
-  '@/platform/upload_file',
-  () => jest.requireActual('@/test_support/fakes').nodeUploadFile,
-);
 
 const farmJson: JsonObject = {
   id: 4,
@@ -81,23 +66,7 @@ const diagnosisJson = {
   images: [],
 };
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await TestService.start();
-  fakeAppUrl.serviceBaseUrl = service.url;
-});
-
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.reset();
-  memoryPreferences.reset();
-  memorySecureStore.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const service = serveTestService();
 
 const bodyText = (request: RecordedRequest | undefined) => request?.body.toString('utf8');
 

@@ -2,34 +2,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Crop } from '@/models/crop';
+import { Farm } from '@/models/farm';
+import { LoginRequest } from '@/models/login_request';
+import { Register } from '@/models/register';
 import { User } from '@/models/user';
 import { HttpClient, httpClient } from '@/networking/http_client';
 import { timeLimits } from '@/networking/service_error';
 import { CropRemote } from '@/networking/crop_remote';
+import { FarmRemote } from '@/networking/farm_remote';
+import { Networking } from '@/networking/networking';
+import { UsersRemote } from '@/networking/users_remote';
 import { userMeState } from '@/services/user_state';
-import {
-  fakeAppUrl,
-  jsonReply,
-  memoryPreferences,
-  memorySecureStore,
-  TestService,
-} from '@/test_support/fakes';
+import { jsonReply, memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+import { serveTestService } from '@/test_support/loopback';
 
-// Node's build of axios, so requests really travel over the loopback socket.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
-jest.mock(
-  '@/platform/upload_file',
-  () => jest.requireActual('@/test_support/fakes').nodeUploadFile,
-);
 
 const ada = new User({
   id: 1,
@@ -40,29 +28,13 @@ const ada = new User({
   farms: [],
 });
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await TestService.start();
-  fakeAppUrl.serviceBaseUrl = service.url;
-});
-
-afterAll(() => service.close());
-
-beforeEach(() => {
-  service.reset();
-  memoryPreferences.reset();
-  memorySecureStore.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
+const service = serveTestService();
 
 describe('the interceptor headers', () => {
   it('sends exactly application/json and the bearer token, replacing a body type', async () => {
     memorySecureStore.entries.set('TokenService@access_token', 'tok-123');
     service.on('POST /echo', jsonReply(200, {}));
-    await httpClient.post(`${service.url}/echo`, 'plain words, not JSON');
+    await httpClient.send({ method: 'POST', path: '/echo', body: 'plain words, not JSON' });
     const [request] = service.requests;
     expect(request?.headers['content-type']).toBe('application/json');
     expect(request?.headers.authorization).toBe('Bearer tok-123');
@@ -72,7 +44,7 @@ describe('the interceptor headers', () => {
 
   it('puts the headers on a GET too, and the word null when no token is stored', async () => {
     service.on('GET /echo', jsonReply(200, {}));
-    await httpClient.get(`${service.url}/echo`);
+    await httpClient.send({ method: 'GET', path: '/echo' });
     expect(service.requests[0]?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer null',
@@ -82,9 +54,9 @@ describe('the interceptor headers', () => {
   it('reads the token anew for every request', async () => {
     service.on('GET /echo', jsonReply(200, {}));
     memorySecureStore.entries.set('TokenService@access_token', 'first');
-    await httpClient.get(`${service.url}/echo`);
+    await httpClient.send({ method: 'GET', path: '/echo' });
     memorySecureStore.entries.set('TokenService@access_token', 'second');
-    await httpClient.get(`${service.url}/echo`);
+    await httpClient.send({ method: 'GET', path: '/echo' });
     expect(service.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
       'Bearer second',
@@ -93,7 +65,9 @@ describe('the interceptor headers', () => {
 
   it('fails the request when the token cannot be read', async () => {
     memorySecureStore.state.failReads = true;
-    await expect(httpClient.get(`${service.url}/echo`)).rejects.toThrow('keystore locked');
+    await expect(httpClient.send({ method: 'GET', path: '/echo' })).rejects.toThrow(
+      'keystore locked',
+    );
     expect(service.requests).toHaveLength(0);
   });
 });
@@ -140,7 +114,7 @@ describe('reading a body by its charset', () => {
       headers: contentType === undefined ? {} : { 'content-type': contentType },
       body,
     });
-    const response = await httpClient.get(`${service.url}/text`);
+    const response = await httpClient.send({ method: 'GET', path: '/text' });
     expect(response.text).toBe(expected);
   });
 
@@ -150,7 +124,7 @@ describe('reading a body by its charset', () => {
     ['a byte above 127 in US-ASCII', 'text/plain; charset=us-ascii', Buffer.from('Café', 'latin1')],
   ])('raises on %s', async (_, contentType, body) => {
     service.on('GET /text', { status: 200, headers: { 'content-type': contentType }, body });
-    await expect(httpClient.get(`${service.url}/text`)).rejects.toThrow(/not valid/);
+    await expect(httpClient.send({ method: 'GET', path: '/text' })).rejects.toThrow(/not valid/);
   });
 
   it('gives a farm name sent as JSON without a charset unchanged to the records', async () => {
@@ -163,6 +137,95 @@ describe('reading a body by its charset', () => {
     const result = await CropRemote.fetchCrops();
     expect(result.value?.[0]?.notes).toBe('Café Ñandú');
     expect(result.value?.[0]?.cropType).toBe('maïs');
+  });
+});
+
+describe('what each operation asks of the one client', () => {
+  const farm = Farm.fromJson({ name: 'North Field', size: '2.5', latitude: 1, longitude: 2 });
+  const crop = Crop.fromJson({ crop_type: 'Maize', notes: 'n', planted_on: '2024-05-01' });
+  const photo = path.join(os.tmpdir(), `policy-${process.pid}.jpg`);
+  beforeAll(() => fs.writeFileSync(photo, Buffer.from([1, 2, 3])));
+  afterAll(() => fs.rmSync(photo, { force: true }));
+
+  // The type each sends, whether it carries the token, and whether a 401 resets the login state.
+  it.each([
+    [
+      'loginUser',
+      'POST /token',
+      () => Networking.loginUser(new LoginRequest({ username: 'a@b.c', password: 'p' })),
+      /^application\/x-www-form-urlencoded; charset=utf-8$/,
+      false,
+      false,
+    ],
+    [
+      'registerUser',
+      'POST /register',
+      () =>
+        Networking.registerUser(new Register({ username: 'ada', email: 'a@b.c', password: 'p' })),
+      /^application\/json; charset=utf-8$/,
+      false,
+      false,
+    ],
+    [
+      'fetchUserMe',
+      'GET /users/me',
+      () => UsersRemote.fetchUserMe(),
+      /^application\/json$/,
+      true,
+      false,
+    ],
+    [
+      'registerFarm',
+      'POST /farms',
+      () => FarmRemote.registerFarm(farm),
+      /^application\/json$/,
+      true,
+      true,
+    ],
+    [
+      'fetchFarmWeatherForcast',
+      'GET /farm-weather-forecast',
+      () => FarmRemote.fetchFarmWeatherForcast(3),
+      /^application\/json$/,
+      true,
+      true,
+    ],
+    [
+      'registerCrop',
+      'POST /crops',
+      () => CropRemote.registerCrop(crop),
+      /^application\/json$/,
+      true,
+      true,
+    ],
+    ['fetchCrops', 'GET /crops', () => CropRemote.fetchCrops(), /^application\/json$/, true, true],
+    [
+      'fetchCropAdvice',
+      'GET /farming_advice/crop/3',
+      () => CropRemote.fetchCropAdvice(3, '2024-05-01'),
+      /^application\/json$/,
+      true,
+      true,
+    ],
+    [
+      'fetchCropDisease',
+      'POST /crop-diseases/detect',
+      () => CropRemote.fetchCropDisease(3, photo),
+      /^multipart\/form-data; boundary=/,
+      true,
+      false,
+    ],
+  ])('%s', async (_, route, call, contentType, signedIn, resets) => {
+    await userMeState.setValue(ada);
+    memorySecureStore.entries.set('TokenService@access_token', 'tok');
+    service.on(route, jsonReply(401, { detail: 'Not authenticated' }));
+    await call().catch(() => undefined);
+
+    const [request] = service.requests;
+    expect(request?.headers['content-type']).toMatch(contentType);
+    expect(request?.headers.authorization).toBe(signedIn ? 'Bearer tok' : undefined);
+    expect(userMeState.value === null).toBe(resets);
+    expect(memoryPreferences.entries.has('state@user')).toBe(!resets);
   });
 });
 

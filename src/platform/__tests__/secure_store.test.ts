@@ -2,6 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { deleteItem, getItem, setItem } from '@/platform/secure_store';
 
+jest.unmock('@/platform/secure_store');
+
 // A keystore whose writes finish only when released, and that refuses the
 // keys the real one refuses.
 const keystore = new Map<string, string>();

@@ -1,6 +1,8 @@
 import { appendFilePart as appendNative } from '@/platform/upload_file';
 import { appendFilePart as appendWeb } from '@/platform/upload_file.web';
 
+jest.unmock('@/platform/upload_file');
+
 // The device's files, as the file system reports them.
 const mockDeviceFiles = new Set<string>();
 jest.mock('expo-file-system', () => ({

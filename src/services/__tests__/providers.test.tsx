@@ -5,22 +5,22 @@ import type { ReactNode } from 'react';
 import { Crop } from '@/models/crop';
 import { CropRemote, type UploadProgressListener } from '@/networking/crop_remote';
 import type { RemoteResult } from '@/networking/remote_result';
+import { getCropAdviceProvider } from '@/services/advice';
+import { getCropsProvider, refreshCrops } from '@/services/crops';
+import { getCropDiseaseDiagnosisProvider, useDiagnosisProgress } from '@/services/diagnosis';
 import {
   createProviderContainer,
-  diagnosisProgress,
-  expandProvider,
-  getCropAdviceProvider,
-  getCropDiseaseDiagnosisProvider,
-  getCropsProvider,
   type ProviderContainer,
   ProviderContainerView,
-  resetProviders,
+} from '@/services/providers';
+import {
+  expandProvider,
   selectedCrop,
   selectedFarm,
   selectedForcast,
   selectedImage,
-  useDiagnosisProgress,
-} from '@/services/providers';
+} from '@/services/selection';
+import { resetProviders } from '@/services/session';
 
 jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn(), fetchCropDisease: jest.fn() },
@@ -146,7 +146,7 @@ describe('getCropsProvider', () => {
     await waitFor(() => expect(result.current.data?.value?.length).toBe(1));
 
     act(() => {
-      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+      void refreshCrops(container.queryClient);
     });
     await waitFor(() => expect(result.current.isFetching).toBe(true));
     expect(fetchCrops).toHaveBeenCalledTimes(2);
@@ -175,7 +175,7 @@ describe('getCropsProvider', () => {
 
     // A crop was registered while the first list was on its way.
     await act(async () => {
-      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+      void refreshCrops(container.queryClient);
     });
     expect(fetchCrops).toHaveBeenCalledTimes(2);
     await act(async () => stale.resolve({ error: null, value: [crop(1, 'Maize')] }));
@@ -203,7 +203,7 @@ describe('getCropsProvider', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
 
     await act(async () => {
-      void container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+      void refreshCrops(container.queryClient);
     });
     expect(fetchCrops).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(result.current.isFetching).toBe(true));
@@ -228,7 +228,7 @@ describe('getCropsProvider', () => {
     );
     await waitFor(() => expect(result.current.isError).toBe(true));
     await act(async () => {
-      await container.queryClient.invalidateQueries({ queryKey: getCropsProvider().queryKey });
+      await refreshCrops(container.queryClient);
     });
     await waitFor(() => expect(result.current.error?.message).toBe('still offline'));
     expect(result.current.isFetching).toBe(false);
@@ -240,10 +240,7 @@ describe('getCropsProvider', () => {
     const { result } = renderHook(() => useQuery(getCropsProvider()), { wrapper });
     await waitFor(() => expect(fetchCrops).toHaveBeenCalledTimes(1));
     await act(async () => {
-      void container.queryClient.invalidateQueries(
-        { queryKey: getCropsProvider().queryKey },
-        { cancelRefetch: false },
-      );
+      void refreshCrops(container.queryClient, { shareRunning: true });
     });
     await act(async () => first.resolve({ error: null, value: [] }));
     await waitFor(() => expect(result.current.data?.value).toEqual([]));
@@ -267,7 +264,7 @@ describe('getCropsProvider', () => {
     const before = renderHook(() => useQuery(getCropsProvider()), { wrapper });
     await waitFor(() => expect(before.result.current.isFetched).toBe(true));
     before.unmount();
-    await act(() => container.queryClient.invalidateQueries({ queryKey: ['getCropsProvider'] }));
+    await act(() => refreshCrops(container.queryClient));
     expect(fetchCrops).toHaveBeenCalledTimes(1);
 
     fetchCrops.mockResolvedValueOnce({ error: null, value: [crop(2, 'Rice')] });
@@ -344,10 +341,11 @@ describe('getCropDiseaseDiagnosisProvider', () => {
     const { result } = watch();
     expect(result.current).toBeNull();
     act(() => listeners[1]?.(10, 100));
-    expect(result.current).toEqual({ sent: 10, total: 100 });
+    await waitFor(() => expect(result.current).toEqual({ sent: 10, total: 100 }));
     act(() => listeners[0]?.(99, 100));
+    // The client tells its watchers on a timer: give it one before looking again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(result.current).toEqual({ sent: 10, total: 100 });
-    expect(diagnosisProgress.get(7, 'file:///leaf.jpg')).toEqual({ sent: 10, total: 100 });
   });
 });
 

@@ -2,11 +2,6 @@ import { AuthToken } from '@/models/token';
 import { TokenService } from '@/services/token_service';
 import { memorySecureStore } from '@/test_support/fakes';
 
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
-
 beforeEach(() => memorySecureStore.reset());
 
 describe('TokenService', () => {

@@ -5,10 +5,6 @@ import { UsersRemote } from '@/networking/users_remote';
 import { UserMeState } from '@/services/user_state';
 import { memoryPreferences } from '@/test_support/fakes';
 
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
 jest.mock('@/networking/users_remote', () => ({ UsersRemote: { fetchUserMe: jest.fn() } }));
 
 const farm = (id: number, name: string) =>

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { cameras } from '@/constants/app_url';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
-import { selectedImage } from '@/services/providers';
+import { selectedImage } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import {
   CAMERA_NOT_ALLOWED_TEXT,

@@ -3,13 +3,14 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { UNREACHABLE_TEXT } from '@/networking/service_error';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';
 import { CropRemote } from '@/networking/crop_remote';
-import { createProviderContainer, selectedFarm } from '@/services/providers';
+import { createProviderContainer } from '@/services/providers';
+import { selectedFarm } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import { CropCreateUi } from '@/ui/crop_create_ui';
 import { CropsWidget } from '@/ui/widgets/crops_section';

@@ -2,18 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { Crop } from '@/models/crop';
 import { CropDisease } from '@/models/crop_desease';
 import { DecodeError } from '@/models/json';
 import { CropRemote, type UploadProgressListener } from '@/networking/crop_remote';
 import type { RemoteResult } from '@/networking/remote_result';
-import {
-  createProviderContainer,
-  selectedCrop,
-  selectedImage,
-  type ProviderContainer,
-} from '@/services/providers';
+import { createProviderContainer, type ProviderContainer } from '@/services/providers';
+import { selectedCrop, selectedImage } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import { CropDiseaseDiagnosisUi, progressText } from '@/ui/crop_disease_diagnosis_ui';
 
@@ -75,7 +71,11 @@ function pendingUpload() {
       await act(async () => reject(error));
       await settle();
     },
-    progress: (sent: number, total: number | null) => act(async () => progress?.(sent, total)),
+    // Progress reaches the screen like the result, on the client's timer.
+    async progress(sent: number, total: number | null) {
+      await act(async () => progress?.(sent, total));
+      await settle();
+    },
   };
 }
 

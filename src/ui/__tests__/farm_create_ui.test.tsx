@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 import { Text } from 'react-native';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { Farm } from '@/models/farm';
 import { DecodeError } from '@/models/json';
 import { LoginRequest } from '@/models/login_request';
@@ -14,14 +14,6 @@ import { memoryPreferences } from '@/test_support/fakes';
 import { renderRoutesInApp } from '@/test_support/render';
 import { LoginUi } from '@/ui/login_ui';
 
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
 jest.mock('@/networking/networking');
 
 const loginUser = jest.mocked(Networking.loginUser);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
-import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/failure_text';
+import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { DecodeError } from '@/models/json';
 import { Register } from '@/models/register';
 import { Networking } from '@/networking/networking';
@@ -10,14 +10,6 @@ import { renderRoutesInApp } from '@/test_support/render';
 import { LoginUi } from '@/ui/login_ui';
 import { SignUpUi } from '@/ui/signup_ui';
 
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
-jest.mock(
-  '@/platform/secure_store',
-  () => jest.requireActual('@/test_support/fakes').memorySecureStore,
-);
 jest.mock('@/networking/networking');
 
 const registerUser = jest.mocked(Networking.registerUser);

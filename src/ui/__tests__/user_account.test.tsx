@@ -8,7 +8,8 @@ import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
 import { CropRemote } from '@/networking/crop_remote';
 import { success } from '@/networking/remote_result';
-import { getCropsProvider, selectedFarm, selectedImage } from '@/services/providers';
+import { getCropsProvider } from '@/services/crops';
+import { selectedFarm, selectedImage } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
 import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
 import { renderRoutesInApp } from '@/test_support/render';
@@ -16,12 +17,6 @@ import { LoginUi } from '@/ui/login_ui';
 import { LOG_OUT_INCOMPLETE_TEXT, UserAccountUi } from '@/ui/user_account';
 
 // The fakes themselves are the modules, so a test can make one operation fail.
-jest.mock('@/platform/preferences', () =>
-  Object.assign(jest.requireActual('@/test_support/fakes').memoryPreferences, { __esModule: true }),
-);
-jest.mock('@/platform/secure_store', () =>
-  Object.assign(jest.requireActual('@/test_support/fakes').memorySecureStore, { __esModule: true }),
-);
 jest.mock('@/networking/crop_remote');
 
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

@@ -13,22 +13,13 @@ import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import type { RemoteResult } from '@/networking/remote_result';
 import { lookupAddresses } from '@/platform/address_lookup';
-import {
-  createProviderContainer,
-  expandProvider,
-  getCropsProvider,
-  selectedCrop,
-  selectedFarm,
-  selectedForcast,
-} from '@/services/providers';
+import { getCropsProvider } from '@/services/crops';
+import { createProviderContainer } from '@/services/providers';
+import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
 import { renderRoutesInApp } from '@/test_support/render';
 import { WeatherUi } from '@/ui/weather_ui';
 
-jest.mock(
-  '@/platform/preferences',
-  () => jest.requireActual('@/test_support/fakes').memoryPreferences,
-);
 jest.mock('@/networking/farm_remote', () => ({
   FarmRemote: { fetchFarmWeatherForcast: jest.fn(), registerFarm: jest.fn() },
 }));

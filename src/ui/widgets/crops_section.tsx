@@ -1,65 +1,26 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Pressable, ScrollView, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { MoreItem } from '@/components';
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
 import type { CropAdvice } from '@/models/crop_advice';
 import { formatReal } from '@/models/real_text';
-import {
-  expandProvider,
-  getCropAdviceProvider,
-  getCropsProvider,
-  selectedCrop,
-  selectedFarm,
-  selectedForcast,
-} from '@/services/providers';
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/**
- * Shows its content while `visible` and nothing otherwise; a change fades the content in
- * (easing in) or out (easing out) over `durationMs`, and it is unmounted once faded out.
- */
-export function FadePresence({
-  visible,
-  durationMs,
-  children,
-}: {
-  visible: boolean;
-  durationMs: number;
-  children: ReactNode;
-}) {
-  const [mounted, setMounted] = useState(visible);
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-  if (visible && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: durationMs,
-      easing: visible ? Easing.in(Easing.ease) : Easing.out(Easing.ease),
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [visible, durationMs, opacity]);
-
-  if (!mounted) return null;
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
+import { getCropAdviceProvider } from '@/services/advice';
+import { getCropsProvider } from '@/services/crops';
+import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
+import { FadePresence } from '@/ui/widgets/fade_presence';
 
 /** The "Crops" strip of the home screen: the farm's crops and the add-crop control. */
 export function CropsSection() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionLabel}>Crops</Text>
+      <Text variant="semiBold16">Crops</Text>
       <View style={styles.sectionRow}>
         <View style={styles.cropsSpace}>
           <CropsWidget />
@@ -67,7 +28,7 @@ export function CropsSection() {
         <IconButton
           icon="plus-circle-outline"
           size={28}
-          iconColor="#000000"
+          iconColor={colors.onSurface}
           accessibilityLabel="Add crop"
           onPress={() => router.push('/crop_create')}
           style={styles.addCrop}
@@ -81,6 +42,7 @@ export function CropsSection() {
 export function CropsWidget() {
   const crops = useQuery(getCropsProvider());
   const farm = useAtomValue(selectedFarm);
+  const styles = useStyles();
 
   let message: string | null = null;
   let shown: Crop[] = [];
@@ -96,7 +58,7 @@ export function CropsWidget() {
   }
 
   if (message !== null) {
-    return <Text style={styles.cropsMessage}>{message}</Text>;
+    return <Text variant="regular14">{message}</Text>;
   }
   return (
     <ScrollView
@@ -115,6 +77,7 @@ export function CropsWidget() {
 export function CropsItem({ crop }: { crop: Crop }) {
   const [selected, setSelected] = useAtom(selectedCrop);
   const isSelected = selected !== null && selected.id === crop.id;
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,7 +85,7 @@ export function CropsItem({ crop }: { crop: Crop }) {
       onPress={() => setSelected(crop)}
       style={[styles.cropTile, isSelected ? styles.cropTileSelected : null]}
     >
-      <Text style={[styles.cropText, isSelected ? styles.cropTextSelected : null]}>
+      <Text variant="medium12" style={isSelected ? styles.cropTextSelected : null}>
         {crop.cropType}
       </Text>
     </Pressable>
@@ -151,11 +114,17 @@ export function AdviceWidget() {
 function AdviceEntry({ id, date }: { id: number; date: string }) {
   const advice = useQuery(getCropAdviceProvider(id, date));
   const expanded = useAtomValue(expandProvider);
+  const styles = useStyles();
+  const onCard = (text: string) => (
+    <Text variant="regular14" style={styles.onCard}>
+      {text}
+    </Text>
+  );
 
-  if (advice.status === 'pending') return <Text style={styles.onCard}>Fetching insights...</Text>;
-  if (advice.status === 'error') return <Text style={styles.onCard}>Error fetching insights</Text>;
+  if (advice.status === 'pending') return onCard('Fetching insights...');
+  if (advice.status === 'error') return onCard('Error fetching insights');
   const { error, value } = advice.data;
-  if (error !== null) return <Text style={styles.onCard}>{error}</Text>;
+  if (error !== null) return onCard(error);
   if (value === null) return null;
   return (
     <FadePresence visible={expanded} durationMs={500}>
@@ -165,6 +134,7 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
 }
 
 function AdviceDetails({ advice }: { advice: CropAdvice }) {
+  const styles = useStyles();
   return (
     <ScrollView
       nestedScrollEnabled
@@ -192,26 +162,23 @@ function AdviceDetails({ advice }: { advice: CropAdvice }) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: 16 },
-  sectionLabel: { ...outfit('600'), fontSize: 16, color: '#000000' },
+const useStyles = makeStyles(({ colors }) => ({
+  section: { marginTop: spacing.md },
   sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   cropsSpace: { flex: 1, justifyContent: 'center' },
   addCrop: { margin: 0 },
-  cropsMessage: { ...outfit('400'), fontSize: 14, color: '#000000' },
-  cropRow: { alignItems: 'center', gap: 8, paddingVertical: 4 },
+  cropRow: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xxs },
   cropTile: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: colors.onSurface,
     paddingHorizontal: 14,
     paddingVertical: 6,
     backgroundColor: 'transparent',
   },
-  cropTileSelected: { backgroundColor: '#000000' },
-  cropText: { ...outfit('500'), fontSize: 12, color: '#000000' },
-  cropTextSelected: { color: '#FFFFFF' },
-  onCard: { ...outfit('400'), fontSize: 14, color: '#FFFFFF', marginTop: 12 },
+  cropTileSelected: { backgroundColor: colors.primary },
+  cropTextSelected: { color: colors.onPrimary },
+  onCard: { color: colors.onPrimary, marginTop: spacing.sm },
   adviceList: { maxHeight: 320 },
-  adviceContent: { paddingBottom: 12 },
-});
+  adviceContent: { paddingBottom: spacing.sm },
+}));

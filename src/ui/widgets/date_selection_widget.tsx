@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable } from 'react-native';
 
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 
 const PLACEHOLDER = 'Date planted';
 
@@ -17,6 +16,8 @@ export function DateSelectionWidget({
   hasError?: boolean;
 }) {
   const empty = value === '';
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,27 +25,26 @@ export function DateSelectionWidget({
       onPress={onTap}
       style={[styles.box, hasError ? styles.errorBox : null]}
     >
-      <Text style={[styles.text, empty ? styles.placeholder : null]}>
+      <Text variant="regular16" style={empty ? styles.placeholder : null}>
         {empty ? PLACEHOLDER : value}
       </Text>
-      <MaterialCommunityIcons name="calendar-month-outline" size={24} color="#616161" />
+      <MaterialCommunityIcons name="calendar-month-outline" size={24} color={colors.outline} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: {
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#616161',
+    borderColor: colors.outline,
     borderRadius: 4,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  errorBox: { borderColor: '#F44336' },
-  text: { ...outfit('400'), fontSize: 16, color: '#000000' },
-  placeholder: { color: '#616161' },
-});
+  errorBox: { borderColor: colors.error },
+  placeholder: { color: colors.outline },
+}));

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { textFieldTheme } from '@/app_theme';
+import { useAppTheme } from '@/app_theme';
 
 /** A field message under a text field, drawn only when there is one. */
 export function FieldMessage({ message }: { message: string | null }) {
@@ -31,12 +31,16 @@ export function FormField({
   style,
   ...input
 }: FieldProps & Omit<ComponentProps<typeof TextInput>, keyof FieldProps | 'error'>) {
+  const { colors } = useAppTheme();
+  // Outlined box drawn in the outline colour, black when focused, filled white.
   return (
     <View>
       <TextInput
-        {...textFieldTheme}
+        mode="outlined"
+        outlineColor={colors.outline}
+        activeOutlineColor={colors.primary}
         {...input}
-        style={[textFieldTheme.style, style]}
+        style={[{ backgroundColor: colors.surface }, style]}
         label={label}
         accessibilityLabel={label}
         value={value}
@@ -100,8 +104,3 @@ export function PasswordField({
     />
   );
 }
-
-export const fieldStyles = StyleSheet.create({
-  gap20: { height: 20 },
-  gap8: { height: 8 },
-});

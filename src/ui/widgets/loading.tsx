@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, View } from 'react-native';
 
+import { makeStyles } from '@/app_theme';
 import { createExternalStore } from '@/utils';
 
 const BAR_COUNT = 5;
@@ -8,6 +9,7 @@ const useNative = Platform.OS !== 'web';
 
 /** 60 by 60: black bars that grow and shrink in turn. */
 export function LoadingIndicator() {
+  const styles = useStyles();
   const [values] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0.3)));
 
   useEffect(() => {
@@ -53,6 +55,7 @@ export function LoadingIndicator() {
 
 /** The indicator centred in the space it is given. */
 export function CenteredLoading() {
+  const styles = useStyles();
   return (
     <View style={styles.centered}>
       <LoadingIndicator />
@@ -83,6 +86,7 @@ export const LoadingOverlay = {
 export function LoadingOverlayHost() {
   const depth = useSyncExternalStore(overlayDepth.subscribe, overlayDepth.get, overlayDepth.get);
   const visible = depth > 0;
+  const styles = useStyles();
 
   useEffect(() => {
     if (!visible) return;
@@ -98,7 +102,7 @@ export function LoadingOverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   indicator: {
     width: 60,
     height: 60,
@@ -107,7 +111,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignSelf: 'center',
   },
-  bar: { width: 8, height: 48, backgroundColor: '#000000', borderRadius: 2 },
+  bar: { width: 8, height: 48, backgroundColor: colors.primary, borderRadius: 2 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     position: 'absolute',
@@ -115,10 +119,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.custom.overlayVeil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
     elevation: 1000,
   },
-});
+}));

@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { WeatherItem } from '@/components';
-import { outfit } from '@/app_theme';
+import { Text, makeStyles, spacing, useAppTheme, type AppTextVariant } from '@/app_theme';
 import { formatReal } from '@/models/real_text';
 import type { Weather } from '@/models/weather';
 import { parseForecastDate } from '@/services/extensions';
-import { expandProvider, selectedCrop, selectedForcast } from '@/services/providers';
+import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { weatherConditionOf } from '@/services/weather_condition';
 import { Utils } from '@/utils';
-import { AdviceWidget, FadePresence } from '@/ui/widgets/crops_section';
+import { AdviceWidget } from '@/ui/widgets/crops_section';
+import { FadePresence } from '@/ui/widgets/fade_presence';
 
 /**
  * "Today", "Tomorrow" or e.g. "05 Mar" for a forecast date as the service sent it; a date that
@@ -24,7 +24,8 @@ export function forecastDayLabel(date: string, now: Date = new Date()): string {
 
 /** The selected day's figures and the advice for the selected crop. */
 export function CurrentEssentialWeatherCard() {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const styles = useStyles();
   const day = useAtomValue(selectedForcast);
   const crop = useAtomValue(selectedCrop);
   const [expanded, setExpanded] = useAtom(expandProvider);
@@ -47,11 +48,13 @@ export function CurrentEssentialWeatherCard() {
           onPress={() => setExpanded((open) => !open)}
           style={styles.cropLine}
         >
-          <Text style={styles.cropLineText}>{`See insights for ${crop.cropType}`}</Text>
+          <Text variant="medium16" style={styles.cropLineText}>
+            {`See insights for ${crop.cropType}`}
+          </Text>
           <MaterialCommunityIcons
             name={expanded ? 'chevron-up-circle-outline' : 'chevron-down-circle-outline'}
             size={28}
-            color="#FFFFFF"
+            color={theme.colors.onPrimary}
           />
         </Pressable>
       )}
@@ -63,6 +66,7 @@ export function CurrentEssentialWeatherCard() {
 /** The strip of forecast days, hidden while the advice details are open. */
 export function WeatherSection({ days }: { days: readonly Weather[] }) {
   const expanded = useAtomValue(expandProvider);
+  const styles = useStyles();
   return (
     <FadePresence visible={!expanded} durationMs={600}>
       <View style={styles.periodRow}>
@@ -84,9 +88,13 @@ export function WeatherSection({ days }: { days: readonly Weather[] }) {
 
 /** A label on a pill; only "Days", selected, is in use. */
 export function PeriodSelectionItem({ label, selected }: { label: string; selected: boolean }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.pill, selected ? styles.pillSelected : styles.pillPlain]}>
-      <Text style={[styles.pillText, { color: selected ? '#FFFFFF' : '#000000' }]}>{label}</Text>
+      <Text variant="regular10" style={{ color: selected ? colors.onPrimary : colors.onSurface }}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -99,6 +107,10 @@ export function WeatherWidget({ day }: { day: Weather }) {
   const condition = weatherConditionOf(day);
   const label = forecastDayLabel(day.date);
   const temperature = `${formatReal(day.temperatureHigh)} °C`;
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const emphasis: AppTextVariant = 'semiBold16';
+  const quiet: AppTextVariant = 'regular12';
 
   return (
     <Pressable
@@ -109,38 +121,37 @@ export function WeatherWidget({ day }: { day: Weather }) {
       style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}
     >
       <View style={styles.iconDisc}>
-        <MaterialCommunityIcons name={condition.icon} size={30} color="#000000" />
+        <MaterialCommunityIcons name={condition.icon} size={30} color={colors.onSurface} />
       </View>
-      <Text style={isSelected ? styles.emphasis : styles.quiet}>{label}</Text>
-      <Text style={isSelected ? styles.quiet : styles.emphasis}>{temperature}</Text>
+      <Text variant={isSelected ? emphasis : quiet}>{label}</Text>
+      <Text variant={isSelected ? quiet : emphasis}>{temperature}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 16, marginTop: 12 },
+const useStyles = makeStyles(({ colors }) => ({
+  card: { borderRadius: 16, padding: spacing.md, marginTop: spacing.sm },
   figures: { flexDirection: 'row', justifyContent: 'space-around' },
-  noCrop: { color: '#FFFFFF', marginTop: 16 },
+  noCrop: { color: colors.onPrimary, marginTop: spacing.md },
   cropLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 16,
-    paddingVertical: 4,
+    marginTop: spacing.md,
+    paddingVertical: spacing.xxs,
   },
-  cropLineText: { ...outfit('500'), color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
-  periodRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  cropLineText: { color: colors.onPrimary, flexShrink: 1 },
+  periodRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   pill: {
     borderRadius: 20,
     borderWidth: 0.5,
-    borderColor: '#000000',
+    borderColor: colors.onSurface,
     paddingHorizontal: 14,
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
   },
-  pillSelected: { backgroundColor: '#000000' },
-  pillPlain: { backgroundColor: '#FFFFFF' },
-  pillText: { ...outfit('400'), fontSize: 10 },
-  strip: { height: 140, marginTop: 8 },
+  pillSelected: { backgroundColor: colors.primary },
+  pillPlain: { backgroundColor: colors.surface },
+  strip: { height: 140, marginTop: spacing.xs },
   stripContent: { gap: 10, alignItems: 'center' },
   tile: {
     width: 90,
@@ -149,19 +160,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
-  tileSelected: { borderColor: '#000000' },
-  // Black at alpha 13 of 255.
-  tilePlain: { borderColor: '#0000000D' },
+  tileSelected: { borderColor: colors.onSurface },
+  tilePlain: { borderColor: colors.custom.hairline },
   iconDisc: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.secondaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emphasis: { ...outfit('600'), fontSize: 16, color: '#000000' },
-  quiet: { ...outfit('400'), fontSize: 12, color: '#000000' },
-});
+}));

@@ -8,13 +8,8 @@ import { Farm } from '@/models/farm';
 import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import { CropRemote } from '@/networking/crop_remote';
-import {
-  expandProvider,
-  getCropsProvider,
-  selectedCrop,
-  selectedFarm,
-  selectedForcast,
-} from '@/services/providers';
+import { getCropsProvider } from '@/services/crops';
+import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { renderInApp } from '@/test_support/render';
 import { AdviceWidget, CropsWidget, confidenceText } from '@/ui/widgets/crops_section';
 

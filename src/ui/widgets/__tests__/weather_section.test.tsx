@@ -6,10 +6,11 @@ import { format } from 'date-fns/format';
 import { RESET } from 'jotai/utils';
 import { StyleSheet } from 'react-native';
 
+import { colorScheme } from '@/app_theme';
 import { Crop } from '@/models/crop';
 import { Weather } from '@/models/weather';
 import { CropRemote } from '@/networking/crop_remote';
-import { expandProvider, selectedCrop, selectedForcast } from '@/services/providers';
+import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { renderInApp } from '@/test_support/render';
 import {
   CurrentEssentialWeatherCard,
@@ -116,10 +117,10 @@ describe('WeatherWidget', () => {
       StyleSheet.flatten(screen.getByText('25.0 °C').props.style).fontSize,
       StyleSheet.flatten(screen.getByRole('button').props.style).borderColor,
     ];
-    expect(looks()).toEqual([12, 16, '#0000000D']);
+    expect(looks()).toEqual([12, 16, colorScheme().custom.hairline]);
     fireEvent.press(screen.getByRole('button'));
     expect(container.store.get(selectedForcast)?.date).toBe(today);
-    expect(looks()).toEqual([16, 12, '#000000']);
+    expect(looks()).toEqual([16, 12, colorScheme().onSurface]);
   });
 
   it('labels days as Today, Tomorrow, day and month, or the text sent when it is no date', () => {

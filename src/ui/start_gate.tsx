@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { makeStyles } from '@/app_theme';
+import { OnboardingScreen } from '@/onboarding';
+import * as Preferences from '@/platform/preferences';
+import { userMeState } from '@/services/user_state';
+import { CreateFarmUI } from '@/ui/farm_create_ui';
+import { LoginUi } from '@/ui/login_ui';
+import { WeatherUi } from '@/ui/weather_ui';
+import { CenteredLoading } from '@/ui/widgets/loading';
+
+export const SEEN_ONBOARDING_KEY = 'seenOnboarding';
+
+/** Reads whether the introduction was seen; a store that cannot be read counts as not seen. */
+export async function checkOnboardingStatus(): Promise<boolean> {
+  try {
+    return (await Preferences.getBool(SEEN_ONBOARDING_KEY)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Restores the stored user, then shows the screen that fits it. */
+function SignedInOrNot() {
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    userMeState
+      .initialise({ isReset: false })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!loaded) return <CenteredLoading />;
+  const user = userMeState.value;
+  if (user === null) return <LoginUi />;
+  return user.farms.length > 0 ? <WeatherUi /> : <CreateFarmUI />;
+}
+
+function Gate({ onReplaced }: { onReplaced: () => void }) {
+  // Unknown until the flag is read, so a returning farmer never sees the introduction flash.
+  const [seen, setSeen] = useState<boolean | null>(null);
+  const completing = useRef(false);
+  const styles = useStyles();
+
+  useEffect(() => {
+    let live = true;
+    void checkOnboardingStatus().then((value) => {
+      if (live) setSeen(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onOnboardingComplete = async () => {
+    if (completing.current) return;
+    completing.current = true;
+    try {
+      await Preferences.setBool(SEEN_ONBOARDING_KEY, true);
+    } catch {
+      // Nothing visible happens; the farmer can try again.
+      completing.current = false;
+      return;
+    }
+    onReplaced();
+  };
+
+  if (seen === null) {
+    return (
+      <View style={styles.screen}>
+        <CenteredLoading />
+      </View>
+    );
+  }
+  if (!seen) return <OnboardingScreen onComplete={() => void onOnboardingComplete()} />;
+  return (
+    <View style={styles.screen}>
+      <SignedInOrNot />
+    </View>
+  );
+}
+
+/**
+ * The first screen: the introduction until it was seen, then the login, home or farm creation
+ * screen as its own content. Finishing the introduction hands over to a fresh gate.
+ */
+export function OnboardingOrHome() {
+  const [generation, setGeneration] = useState(0);
+  return <Gate key={generation} onReplaced={() => setGeneration((value) => value + 1)} />;
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme, type AppColors } from '@/app_theme';
+
+export type DotsDecorator = {
+  size: { width: number; height: number };
+  activeSize: { width: number; height: number };
+  color: string;
+  activeColor: string;
+  activeBorderRadius: number;
+  margin: number;
+};
+
+/** Grey 10x10 circles; the current page's dot is a deep-purple 22x10 bar with round ends. */
+export function getDotsDecorator(colors: AppColors): DotsDecorator {
+  return {
+    size: { width: 10, height: 10 },
+    activeSize: { width: 22, height: 10 },
+    color: colors.secondary,
+    activeColor: colors.custom.pageIndicator,
+    activeBorderRadius: 24,
+    margin: 6,
+  };
+}
+
+export type DotsProps = {
+  count: number;
+  /** The page shown, from 0. */
+  current: number;
+  onPick: (page: number) => void;
+};
+
+/** One dot per page, the current one drawn long; pressing a dot picks its page. */
+export function Dots({ count, current, onPick }: DotsProps) {
+  const { colors } = useAppTheme();
+  const decorator = getDotsDecorator(colors);
+  return (
+    <View
+      style={styles.dots}
+      accessibilityRole="tablist"
+      accessibilityLabel={`Page ${current + 1} of ${count}`}
+    >
+      {Array.from({ length: count }, (_, index) => {
+        const active = index === current;
+        const size = active ? decorator.activeSize : decorator.size;
+        return (
+          <Pressable
+            key={index}
+            onPress={() => onPick(index)}
+            hitSlop={8}
+            accessibilityRole="tab"
+            accessibilityLabel={`Page ${index + 1}`}
+            accessibilityState={{ selected: active }}
+            style={{
+              width: size.width,
+              height: size.height,
+              margin: decorator.margin,
+              borderRadius: active ? decorator.activeBorderRadius : size.height / 2,
+              backgroundColor: active ? decorator.activeColor : decorator.color,
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
