@@ -1,7 +1,8 @@
-// Runs every check in order: types, lint, Jest, the service's tests, the Android check, the
-// browser journeys. The last line is "N passed, N failed" over all but types and lint together.
+// Runs every check in order: types, lint, Jest, the service's tests, its load test on PostgreSQL,
+// the Android check, the browser journeys. The last line is "N passed, N failed" over all but types
+// and lint together.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -77,6 +78,16 @@ async function main() {
   failed += lastCount(server.output, /^# fail (\d+)/gm);
   if (!server.ok && lastCount(server.output, /^# fail (\d+)/gm) === 0) failed += 1;
   allOk &&= server.ok;
+
+  step('service load: two processes on one PostgreSQL');
+  if (existsSync('/usr/lib/postgresql')) {
+    const load = await run('npm', ['run', '--workspace', 'server', 'load']);
+    if (load.ok) passed += 1;
+    else failed += 1;
+    allOk &&= load.ok;
+  } else {
+    console.log('PostgreSQL is not installed here: the load test is skipped (CI installs it)');
+  }
 
   step('android project and Hermes bundle');
   const android = await run('npx', ['tsx', 'scripts/android_check.ts']);
