@@ -18,6 +18,8 @@ declare module 'autocannon' {
     requests: Histogram & { total: number };
     latency: Histogram;
     non2xx: number;
+    '4xx': number;
+    '5xx': number;
     errors: number;
     timeouts: number;
     duration: number;

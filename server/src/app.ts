@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
@@ -23,14 +24,16 @@ import {
 } from './auth';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
-import { registerIdempotency } from './idempotency';
-import { openStore, type Store, type UserRow } from './db';
+import { idempotencyHooks } from './idempotency';
+import { isForeignKeyViolation, openStore, type Store, type UserRow } from './db';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
+import { SessionCache, type SessionCacheOptions } from './session_cache';
+import { registerTransfer } from './transfer';
 import { HttpError, ShapeError, validatorCompiler } from './validation';
 import { SimulatedForecastSource, type ForecastSource } from './weather';
 
@@ -67,6 +70,8 @@ export interface AppOptions {
   trustProxy?: string;
   /** Time limits and the connection cap; tests make them small. */
   limits?: Partial<ConnectionLimits>;
+  /** Life and size of the cache of verified tokens and users; a life of 0 turns it off. */
+  sessionCache?: SessionCacheOptions;
 }
 
 /** The app as routes see it: request parts typed from their TypeBox schemas. */
@@ -84,6 +89,8 @@ export interface Services {
   passwords: Passwords;
   tokens: Tokens;
   limiter: LoginLimits;
+  /** Every route that changes a user row tells it, with `forgetUser`. */
+  sessions: SessionCache;
   forecasts: ForecastSource;
   now: () => number;
   authenticate: (request: FastifyRequest) => Promise<void>;
@@ -160,6 +167,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: limits.connectionTimeoutMs,
     clientErrorHandler: answerClientError,
     http: serverTimeouts(limits),
+    // A line per request costs more than a cached request itself; at debug
+    // the hook below writes one.
+    logController: new LogController({ disableRequestLogging: true }),
     logger:
       logOptions === false
         ? false
@@ -177,12 +187,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
   });
   app.addHook('onClose', async () => store.close());
+  if (logOptions !== false && (logOptions.level === 'debug' || logOptions.level === 'trace')) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug(
+        { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request completed',
+      );
+    });
+  }
   app.server.maxConnections = limits.maxConnections;
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   registerBodyParsers(app, JSON_BODY_LIMIT);
@@ -192,11 +211,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
 
   const tokens = new Tokens(secret, now);
+  // Made with the token key: a process with another key starts with an empty cache.
+  const sessions = new SessionCache(now, options.sessionCache);
   const services: Services = {
     store,
     passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
     tokens,
     limiter: new LoginLimits(store, { now }),
+    sessions,
     forecasts: options.forecasts ?? new SimulatedForecastSource(),
     now,
     // Runs before the body is read, so anonymous callers cannot make the
@@ -204,20 +226,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     authenticate: async (request) => {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
-      if (!match?.[1]) throw unauthorized('Not authenticated');
-      const checked = await tokens.check(match[1]);
-      if (!checked.ok) {
-        throw unauthorized(
-          checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
-        );
+      const token = match?.[1];
+      if (!token) throw unauthorized('Not authenticated');
+      let userId = sessions.tokenUser(token);
+      if (userId === undefined) {
+        const checked = await tokens.check(token);
+        if (!checked.ok) {
+          throw unauthorized(
+            checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
+          );
+        }
+        userId = checked.userId;
+        sessions.rememberToken(token, userId, checked.expiresAt);
       }
-      const user = await store.userById(checked.userId);
-      if (!user) throw unauthorized('Could not validate credentials');
+      let user = sessions.user(userId);
+      if (!user) {
+        user = await store.userById(userId);
+        if (!user) throw unauthorized('Could not validate credentials');
+        sessions.rememberUser(user);
+      }
       request.user = user;
     },
   };
 
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // A write by a user whose row went away after the cache last read it
+    // (removed by hand or by another process): the caller is nobody now.
+    if (isForeignKeyViolation(error) && request.user && !(await store.userById(request.user.id))) {
+      sessions.forgetUser(request.user.id);
+      const refused = unauthorized('Could not validate credentials');
+      return reply.code(401).headers(refused.headers).send({ detail: refused.message });
+    }
     if (error instanceof ShapeError) {
       return reply.code(422).send({ detail: error.issues });
     }
@@ -230,13 +269,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
 
+  // onSend hooks run root first: the kept answer of a write is its JSON text,
+  // and compression comes last of all.
+  const idempotency = idempotencyHooks(store, now);
+  app.addHook('onSend', idempotency.onSend);
+  registerTransfer(app);
+
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   registerAccountRoutes(routes, services);
   // Every route in this scope needs a signed-in user; the check runs before
   // the body is read.
   await routes.register(async (signedIn) => {
     signedIn.addHook('onRequest', services.authenticate);
-    registerIdempotency(signedIn, store, now);
+    signedIn.addHook('preHandler', idempotency.preHandler);
     registerProfileRoutes(signedIn, services);
     registerFarmRoutes(signedIn, services);
     registerCropRoutes(signedIn, services);

@@ -80,7 +80,7 @@ export function loadTokenSecret(dataDir: string, configured: string | undefined)
 }
 
 export type TokenCheck =
-  | { ok: true; userId: number }
+  | { ok: true; userId: number; expiresAt: number }
   | { ok: false; reason: 'invalid' | 'expired' };
 
 const TOKEN_ALGORITHM = 'HS256';
@@ -127,6 +127,7 @@ export class Tokens {
   async check(token: string): Promise<TokenCheck> {
     if (token.length > 1024 || !isCanonical(token)) return { ok: false, reason: 'invalid' };
     let sub: string | undefined;
+    let exp: number | undefined;
     try {
       const verified = await jwtVerify(token, this.key, {
         algorithms: [TOKEN_ALGORITHM],
@@ -135,12 +136,13 @@ export class Tokens {
         currentDate: new Date(this.now()),
       });
       sub = verified.payload.sub;
+      exp = verified.payload.exp;
     } catch (error) {
       // The signature is checked before the claims: only a genuine token can be "expired".
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
     const userId = sub !== undefined && /^[1-9]\d{0,15}$/.test(sub) ? Number(sub) : Number.NaN;
-    if (!Number.isSafeInteger(userId)) return { ok: false, reason: 'invalid' };
-    return { ok: true, userId };
+    if (!Number.isSafeInteger(userId) || exp === undefined) return { ok: false, reason: 'invalid' };
+    return { ok: true, userId, expiresAt: exp * 1000 };
   }
 }

@@ -129,6 +129,12 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
+/** A row that names a parent (a user, a farm) no longer there. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
   file: string;

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Routes } from './app';
 import type { Store } from './db';
 import { currentUser } from './session';
 import { HttpError, badRequest } from './validation';
@@ -26,11 +25,21 @@ interface Claim {
  * lost answer): a POST carrying an Idempotency-Key runs once per user and key,
  * and a repeat within 24 hours gets the first answer, status and body, again.
  * Only successful answers are kept; after an error the write may be retried.
+ *
+ * `preHandler` belongs to the signed-in scope. `onSend` keeps the JSON text,
+ * so it must run before the answer is compressed: on the root, ahead of the
+ * transfer hook.
  */
-export function registerIdempotency(app: Routes, store: Store, now: () => number): void {
+export function idempotencyHooks(
+  store: Store,
+  now: () => number,
+): {
+  preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+} {
   const claims = new WeakMap<FastifyRequest, Claim>();
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'POST') return;
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
@@ -63,9 +72,9 @@ export function registerIdempotency(app: Routes, store: Store, now: () => number
     reply.code(record.status).header('Idempotent-Replayed', 'true');
     if (record.contentType) reply.type(record.contentType);
     return reply.send(record.body);
-  });
+  };
 
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = claims.get(request);
     if (!claim) return payload;
     claims.delete(request);
@@ -81,5 +90,6 @@ export function registerIdempotency(app: Routes, store: Store, now: () => number
       await store.releaseIdempotencyKey(claim.userId, claim.key);
     }
     return payload;
-  });
+  };
+  return { preHandler, onSend };
 }

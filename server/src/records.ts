@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import type { CropRow, FarmRow, UserRow } from './db';
 
 // The JSON forms of the stored rows, keys in the order of the app's records.
@@ -35,4 +37,59 @@ export const cropJson = (crop: CropRow) => ({
   planted_on: crop.planted_on,
   updated_at: crop.updated_at,
   havested_on: crop.havested_on,
+});
+
+// The same forms as response schemas, so Fastify writes them with a compiled
+// serializer. It writes a number as JSON.stringify does (2.5, 2, 1e-7) and
+// ids as integers; keys come out in the schema's order, which is the order
+// above, and keys not listed are left out.
+const Text = Type.String();
+const Id = Type.Integer();
+const TextOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+export const FarmJson = Type.Object({
+  id: Id,
+  name: Text,
+  size: Type.Number(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  created_at: Text,
+  updated_at: Text,
+});
+
+export const UserWithFarmsJson = Type.Object({
+  id: Id,
+  username: Text,
+  email: Text,
+  created_at: Text,
+  updated_at: Text,
+  farms: Type.Array(FarmJson),
+});
+
+export const CropJson = Type.Object({
+  id: Id,
+  farm_id: Id,
+  notes: Text,
+  crop_type: Text,
+  created_at: Text,
+  planted_on: Text,
+  updated_at: Text,
+  havested_on: TextOrNull,
+});
+
+export const CropListJson = Type.Array(CropJson);
+
+export const ForecastJson = Type.Object({
+  farm_id: Id,
+  forecast: Type.Array(
+    Type.Object({
+      date: Text,
+      description: Text,
+      humidity: Type.Number(),
+      precipitation: Type.Number(),
+      temperature_high: Type.Number(),
+      temperature_low: Type.Number(),
+      wind_speed: Type.Number(),
+    }),
+  ),
 });

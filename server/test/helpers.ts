@@ -78,6 +78,68 @@ export async function queryRows(
   }
 }
 
+/** Changes the folder's database behind the service's back, as a hand or another process would. */
+export async function executeSql(
+  dataDir: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<void> {
+  const url = await databaseFor(dataDir);
+  if (!url) {
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    try {
+      db.pragma('foreign_keys = ON');
+      db.prepare(sql).run(...params);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  let index = 0;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      sql.replace(/\?/g, () => `$${(index += 1)}`),
+      params,
+    );
+  } finally {
+    await client.end();
+  }
+}
+
+/** A request through node:http, which (unlike fetch) sends only the given headers and decodes nothing. */
+export function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  options: { method?: 'GET' | 'POST'; body?: string } = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${base}${path}`,
+      { method: options.method ?? 'GET', headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(options.body);
+  });
+}
+
 export interface Service {
   app: FastifyInstance;
   base: string;

@@ -13,8 +13,9 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
-export function startProcess(env: Record<string, string>): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Starts the service (or another script of this folder that prints the same line). */
+export function startProcess(env: Record<string, string>, script = 'src/main.ts'): ServiceProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -29,10 +30,16 @@ export function startProcess(env: Record<string, string>): ServiceProcess {
   const ready = new Promise<string>((resolve, reject) => {
     let output = '';
     let errors = '';
+    let listening = false;
     child.stdout?.on('data', (chunk: Buffer) => {
+      // Read until the address shows; later output (a log) is let through unread.
+      if (listening) return;
       output += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
+      if (match?.[1]) {
+        listening = true;
+        resolve(match[1]);
+      }
     });
     child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${errors.trim()}`)));

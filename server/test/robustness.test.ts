@@ -24,7 +24,7 @@ describe('hostile and broken requests', () => {
         done();
       },
     });
-    service = await startService({ log: { level: 'info', stream } });
+    service = await startService({ log: { level: 'debug', stream } });
     token = await signUp(service.base, 'pendo');
   });
   after(() => service.stop());

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { Routes, Services } from '../app';
 import { identityKey, isUniqueViolation } from '../db';
 import { timestamp } from '../dates';
-import { userJson, userWithFarmsJson } from '../records';
+import { UserWithFarmsJson, userJson, userWithFarmsJson } from '../records';
 import { currentUser } from '../session';
 import { HttpError, Text, badRequest } from '../validation';
 
@@ -72,9 +72,23 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
 
 /** Routes of the signed-in user's own account. */
 export function registerProfileRoutes(app: Routes, services: Services): void {
-  const { store } = services;
-  app.get('/users/me', async (request) => {
-    const user = currentUser(request);
-    return userWithFarmsJson(user, await store.farmsOfUser(user.id));
-  });
+  const { store, sessions } = services;
+  app.get(
+    '/users/me',
+    { schema: { response: { 200: UserWithFarmsJson } }, config: { etag: true } },
+    async (request) => {
+      // The one answer that shows the user row itself: read afresh, so a
+      // changed or deleted account shows at once, whatever the cache holds.
+      const { id } = currentUser(request);
+      const [user, farms] = await Promise.all([store.userById(id), store.farmsOfUser(id)]);
+      if (!user) {
+        sessions.forgetUser(id);
+        throw new HttpError(401, 'Could not validate credentials', {
+          'WWW-Authenticate': 'Bearer',
+        });
+      }
+      sessions.rememberUser(user);
+      return userWithFarmsJson(user, farms);
+    },
+  );
 }

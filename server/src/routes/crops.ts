@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { adviseCrop } from '../advice';
 import type { Routes, Services } from '../app';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
-import { cropJson } from '../records';
+import { CropJson, CropListJson, cropJson } from '../records';
 import { currentUser } from '../session';
 import { Id, Text, badRequest, notFound } from '../validation';
 
@@ -30,40 +30,46 @@ const AdviceQuery = Type.Object({ date: Day('date') });
 export function registerCropRoutes(app: Routes, services: Services): void {
   const { store, forecasts, now } = services;
 
-  app.post('/crops', { schema: { body: NewCrop } }, async (request, reply) => {
-    const user = currentUser(request);
-    const { farm_id: farmId, notes, crop_type: cropType, planted_on: plantedOn } = request.body;
-    const havestedText = request.body.havested_on ?? '';
+  app.post(
+    '/crops',
+    { schema: { body: NewCrop, response: { 201: CropJson } } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { farm_id: farmId, notes, crop_type: cropType, planted_on: plantedOn } = request.body;
+      const havestedText = request.body.havested_on ?? '';
 
-    if (!(await store.farmOfUser(farmId, user.id))) throw notFound('Farm not found');
-    if (cropType.trim() === '') throw badRequest('Crop name must not be empty');
-    const planted = parseDay(plantedOn);
-    if (!planted) throw badRequest(`planted_on must be a valid date ${DAY_FORMAT}`);
-    const latest = latestToday(now());
-    if (planted > latest) throw badRequest('planted_on must not be in the future');
-    let havestedOn: string | null = null;
-    if (havestedText !== '') {
-      const harvested = parseDay(havestedText);
-      if (!harvested) throw badRequest(`havested_on must be empty or a valid date ${DAY_FORMAT}`);
-      if (harvested < planted) throw badRequest('havested_on must not be before planted_on');
-      if (harvested > latest) throw badRequest('havested_on must not be in the future');
-      havestedOn = havestedText;
-    }
+      if (!(await store.farmOfUser(farmId, user.id))) throw notFound('Farm not found');
+      if (cropType.trim() === '') throw badRequest('Crop name must not be empty');
+      const planted = parseDay(plantedOn);
+      if (!planted) throw badRequest(`planted_on must be a valid date ${DAY_FORMAT}`);
+      const latest = latestToday(now());
+      if (planted > latest) throw badRequest('planted_on must not be in the future');
+      let havestedOn: string | null = null;
+      if (havestedText !== '') {
+        const harvested = parseDay(havestedText);
+        if (!harvested) throw badRequest(`havested_on must be empty or a valid date ${DAY_FORMAT}`);
+        if (harvested < planted) throw badRequest('havested_on must not be before planted_on');
+        if (harvested > latest) throw badRequest('havested_on must not be in the future');
+        havestedOn = havestedText;
+      }
 
-    const crop = await store.insertCrop({
-      farmId,
-      cropType,
-      notes,
-      plantedOn,
-      havestedOn,
-      now: timestamp(now()),
-    });
-    return reply.code(201).send(cropJson(crop));
-  });
+      const crop = await store.insertCrop({
+        farmId,
+        cropType,
+        notes,
+        plantedOn,
+        havestedOn,
+        now: timestamp(now()),
+      });
+      return reply.code(201).send(cropJson(crop));
+    },
+  );
 
-  app.get('/crops', async (request) => {
-    return (await store.cropsOfUser(currentUser(request).id)).map(cropJson);
-  });
+  app.get(
+    '/crops',
+    { schema: { response: { 200: CropListJson } }, config: { etag: true } },
+    async (request) => (await store.cropsOfUser(currentUser(request).id)).map(cropJson),
+  );
 
   app.get(
     '/farming_advice/crop/:id',

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 
 import type { Routes, Services } from '../app';
 import { localToday, timestamp } from '../dates';
-import { farmJson } from '../records';
+import { FarmJson, ForecastJson, farmJson } from '../records';
 import { currentUser } from '../session';
 import { BoundedNumber, Id, Text, badRequest, notFound } from '../validation';
 
@@ -42,27 +42,38 @@ const ForecastQuery = Type.Object({
 export function registerFarmRoutes(app: Routes, services: Services): void {
   const { store, forecasts, now } = services;
 
-  app.post('/farms', { schema: { body: NewFarm } }, async (request, reply) => {
-    const user = currentUser(request);
-    const { name, size, latitude, longitude } = request.body;
-    if (name.trim() === '') throw badRequest('Farm name must not be empty');
-    const farm = await store.insertFarm({
-      userId: user.id,
-      name,
-      size,
-      latitude,
-      longitude,
-      now: timestamp(now()),
-    });
-    return reply.code(201).send(farmJson(farm));
-  });
+  app.post(
+    '/farms',
+    { schema: { body: NewFarm, response: { 201: FarmJson } } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { name, size, latitude, longitude } = request.body;
+      if (name.trim() === '') throw badRequest('Farm name must not be empty');
+      const farm = await store.insertFarm({
+        userId: user.id,
+        name,
+        size,
+        latitude,
+        longitude,
+        now: timestamp(now()),
+      });
+      return reply.code(201).send(farmJson(farm));
+    },
+  );
 
-  app.get('/farm-weather-forecast', { schema: { querystring: ForecastQuery } }, async (request) => {
-    const user = currentUser(request);
-    const { farm_id: farmId, days = 3 } = request.query;
-    const farm = await store.farmOfUser(farmId, user.id);
-    if (!farm) throw notFound('Farm not found');
-    const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
-    return { farm_id: farm.id, forecast };
-  });
+  app.get(
+    '/farm-weather-forecast',
+    {
+      schema: { querystring: ForecastQuery, response: { 200: ForecastJson } },
+      config: { etag: true },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { farm_id: farmId, days = 3 } = request.query;
+      const farm = await store.farmOfUser(farmId, user.id);
+      if (!farm) throw notFound('Farm not found');
+      const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
+      return { farm_id: farm.id, forecast };
+    },
+  );
 }

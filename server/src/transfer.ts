@@ -1,0 +1,105 @@
+// What leaves the service on the wire: entity tags and 304s for the answers
+// the app reads on every visit, and gzip for anything worth compressing.
+import { createHash } from 'node:crypto';
+import { gzip, gzipSync } from 'node:zlib';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Answer with an ETag, and 304 to a request that already holds it. */
+    etag?: boolean;
+  }
+}
+
+/** Bodies up to this many bytes go out as they are: a gzip frame would cost more than it saves. */
+export const COMPRESS_ABOVE_BYTES = 1024;
+// Small bodies are compressed on the event loop, which is quicker than a trip
+// through the thread pool; large ones are not allowed to stall it.
+const SYNC_GZIP_BELOW_BYTES = 64 * 1024;
+
+/** Whether the Accept-Encoding header admits gzip (a q of 0 refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const accepted = Number.isFinite(weight) && weight > 0;
+    if (name === 'gzip' || name === 'x-gzip') return accepted;
+    if (name === '*') star = accepted;
+  }
+  return star;
+}
+
+/** Weak comparison of If-None-Match with the current tag: a list, or "*". */
+export function ifNoneMatch(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  const wanted = opaque(tag);
+  return header.split(',').some((candidate) => {
+    const value = candidate.trim();
+    return value === '*' || opaque(value) === wanted;
+  });
+}
+
+function addVary(reply: FastifyReply, names: string[]): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined) {
+    reply.header('Vary', names.join(', '));
+    return;
+  }
+  const listed = typeof current === 'string' ? current.split(',').map((name) => name.trim()) : [];
+  const known = new Set(listed.map((name) => name.toLowerCase()));
+  for (const name of names) {
+    if (!known.has(name.toLowerCase())) listed.push(name);
+  }
+  reply.header('Vary', listed.filter((name) => name !== '').join(', '));
+}
+
+function gzipped(body: Buffer): Promise<Buffer> | Buffer {
+  if (body.length < SYNC_GZIP_BELOW_BYTES) return gzipSync(body);
+  return new Promise((resolve, reject) =>
+    gzip(body, (error, result) => (error ? reject(error) : resolve(result))),
+  );
+}
+
+/**
+ * Must be the last onSend hook a request passes: one after it (registered
+ * later, or in a child scope, whose hooks run after the root's) would see
+ * gzip bytes or the empty body of a 304 instead of the JSON text.
+ */
+export async function transferHook(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const status = reply.statusCode;
+
+  if (request.routeOptions.config.etag && status === 200) {
+    // Weak: the same tag names the plain and the gzipped form of one body.
+    const tag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+    reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+    addVary(reply, ['Authorization', 'Accept-Encoding']);
+    const held = request.headers['if-none-match'];
+    if (ifNoneMatch(held, tag)) {
+      reply.code(304);
+      reply.removeHeader('content-type');
+      return '';
+    }
+  }
+
+  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  if (size <= COMPRESS_ABOVE_BYTES || reply.hasHeader('content-encoding')) return payload;
+  addVary(reply, ['Accept-Encoding']);
+  if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
+  reply.header('Content-Encoding', 'gzip');
+  return gzipped(typeof payload === 'string' ? Buffer.from(payload) : payload);
+}
+
+export function registerTransfer(app: FastifyInstance): void {
+  app.addHook('onSend', transferHook);
+}
