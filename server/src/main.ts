@@ -11,7 +11,8 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //   SOWLARK_TOKEN_SECRET: token signing key (32+ characters); when unset, a
 //     random one is made at first start and kept in the data folder (mode 0600).
 //   SOWLARK_ALLOWED_ORIGINS: comma-separated web origins allowed by CORS.
-//   SOWLARK_LOG_LEVEL: pino level (info); "silent" turns the log off.
+//   SOWLARK_LOG_LEVEL: pino level (info); debug adds a line per request,
+//     "silent" turns the log off.
 //   DATABASE_URL: a postgres:// address to keep the data in PostgreSQL instead
 //     of the SQLite file in the data folder.
 //   SOWLARK_TRUST_PROXY: comma-separated addresses or CIDR ranges of the
