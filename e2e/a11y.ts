@@ -93,7 +93,8 @@ type AxeViolation = {
 const allResults: StateResult[] = [];
 
 function reportFile(): string {
-  return process.env.A11Y_REPORT ?? path.join(outDir, 'a11y-latest.txt');
+  // One file per run, so runs side by side do not write over each other's report.
+  return process.env.A11Y_REPORT ?? path.join(outDir, `a11y-report-${process.pid}.txt`);
 }
 
 function countOf(result: StateResult, kind: Finding['kind'], impact?: string): number {

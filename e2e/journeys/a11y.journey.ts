@@ -95,7 +95,7 @@ type Group = {
 
 const groups: Group[] = [
   {
-    name: 'entry',
+    name: 'intro-login',
     walk: async ({ page, webUrl, serviceUrl }, walk) => {
       const farmer = newFarmer('a11y');
       await walk.step('open the app', async (tap) => {
@@ -182,7 +182,7 @@ const groups: Group[] = [
     },
   },
   {
-    name: 'home',
+    name: 'fields-forecast',
     walk: async ({ page, webUrl, serviceUrl }, walk) => {
       const farmer = await farmerWithFarms(serviceUrl, 'a11yhome', [
         { name: 'North Field', crops: ['Maize'] },
@@ -245,7 +245,7 @@ const groups: Group[] = [
     },
   },
   {
-    name: 'crops',
+    name: 'planting',
     walk: async ({ page, webUrl, serviceUrl }, walk) => {
       const farmer = await farmerWithFarms(serviceUrl, 'a11ycrop', [
         { name: 'North Field', crops: [] },
@@ -276,7 +276,7 @@ const groups: Group[] = [
     },
   },
   {
-    name: 'diagnosis',
+    name: 'camera-result',
     walk: async ({ page, webUrl, serviceUrl, faults }, walk) => {
       const farmer = await farmerWithFarms(serviceUrl, 'a11ydiag', [
         { name: 'Hillside', crops: ['Maize'] },
