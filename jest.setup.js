@@ -2,6 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The keyboard library's native module is absent in Node; its own mock draws plain views.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 // The device layers, in memory for every suite (the fakes in src/test_support/fakes.ts); a suite
 // that tests a layer itself unmocks it. Each fake is the module itself (no interop copy), so a
@@ -17,3 +21,7 @@ jest.mock('@/platform/upload_file', () =>
   Object.assign(require('@/test_support/fakes').nodeUploadFile, { __esModule: true }),
 );
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// The network state's native module is absent in Node; its own mock says "connected".
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

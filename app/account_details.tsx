@@ -1,5 +1,10 @@
 import { UserAccountUi } from '@/ui/user_account';
+import { SignedIn } from '@/ui/widgets/route_guard';
 
 export default function UserAccountUiRoute() {
-  return <UserAccountUi />;
+  return (
+    <SignedIn>
+      <UserAccountUi />
+    </SignedIn>
+  );
 }

@@ -1,5 +1,10 @@
 import { CropCreateUi } from '@/ui/crop_create_ui';
+import { SignedIn } from '@/ui/widgets/route_guard';
 
 export default function CropCreateUiRoute() {
-  return <CropCreateUi />;
+  return (
+    <SignedIn>
+      <CropCreateUi />
+    </SignedIn>
+  );
 }

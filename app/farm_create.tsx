@@ -1,5 +1,10 @@
 import { CreateFarmUI } from '@/ui/farm_create_ui';
+import { SignedIn } from '@/ui/widgets/route_guard';
 
 export default function CreateFarmUIRoute() {
-  return <CreateFarmUI />;
+  return (
+    <SignedIn>
+      <CreateFarmUI />
+    </SignedIn>
+  );
 }

@@ -1,5 +1,10 @@
 import { WeatherUi } from '@/ui/weather_ui';
+import { SignedIn } from '@/ui/widgets/route_guard';
 
 export default function WeatherUiRoute() {
-  return <WeatherUi />;
+  return (
+    <SignedIn>
+      <WeatherUi />
+    </SignedIn>
+  );
 }

@@ -5,8 +5,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type FaultAction =
-  /** Answer with this status and a `{"detail": ...}` body; the service never sees the request. */
-  | { kind: 'status'; status: number; detail?: string }
+  /**
+   * Answer with this status and a `{"detail": ...}` body (null: an empty object, as a service that
+   * gives no detail); the service never sees the request.
+   */
+  | { kind: 'status'; status: number; detail?: string | null }
   /** Cut the connection before forwarding: the service never sees the request. */
   | { kind: 'drop-before' }
   /** Forward, wait for the service's whole answer, then cut the connection instead of relaying it. */
@@ -61,7 +64,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         ...corsHeaders(request),
       });
       response.end(
-        JSON.stringify({ detail: action.detail ?? `Broken on purpose (${action.status})` }),
+        JSON.stringify(
+          action.detail === null
+            ? {}
+            : { detail: action.detail ?? `Broken on purpose (${action.status})` },
+        ),
       );
       return;
     }

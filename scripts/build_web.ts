@@ -1,5 +1,36 @@
-// Exports the web build pointed at one service address.
+// Exports the web build pointed at one service address, with the worker that opens it offline.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+/**
+ * Writes `sw.js` over an export: it keeps the app's own files (never the service's answers, which
+ * live on another origin), and answers every page address with index.html, so a reload without a
+ * connection opens the app. Each file's revision is its content hash, so a new export replaces the
+ * files that changed, and the caches of older exports are removed.
+ */
+export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webp}'],
+    globIgnores: ['sw.js', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    navigateFallback: '/index.html',
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // The main bundle and the icon font are larger than Workbox's 2 MB default.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Names that already carry a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
 
 export function buildWeb({
   serviceBaseUrl,
@@ -32,5 +63,7 @@ export function buildWeb({
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${log}`)),
     );
+  }).then(async () => {
+    await writeServiceWorker(outDir);
   });
 }

@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { writeServiceWorker } from './build_web';
 import { serveStatic } from './static_server';
 
 type PortUse = { port: number; setting: 'PORT' | 'WEB_PORT'; what: string };
@@ -180,8 +181,16 @@ function buildWeb(outDir: string, serviceUrl: string): Promise<void> {
       (error) => void shutdown(1, `The web build could not start: ${error.message}`),
     );
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else void shutdown(1, `The web build failed (${exitText(code, signal)}).`);
+      if (code !== 0) {
+        void shutdown(1, `The web build failed (${exitText(code, signal)}).`);
+        return;
+      }
+      writeServiceWorker(outDir).then(
+        () => resolve(),
+        (error: unknown) => {
+          void shutdown(1, `The web build's offline worker failed: ${String(error)}`);
+        },
+      );
     });
   });
 }

@@ -1,15 +1,25 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useSyncExternalStore } from 'react';
-import { View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { createExternalStore } from '@/utils';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { MIN_TOUCH_TARGET } from '@/components';
+import { Icon } from '@/ui/widgets/icon';
 
 type AlertKind = 'warning' | 'success';
 type ShownAlert = { id: number; kind: AlertKind; message: string };
 
 const DISPLAY_MS = 4000;
+// Paper's margin around the bar's content, above and below.
+const CONTENT_MARGIN = 14;
 // How far a finger must travel upwards over the bar to swipe it away.
 const SWIPE_AWAY_DISTANCE = 24;
 /** Where the bar's lower edge sits, measured from the top of the screen. */
@@ -37,11 +47,23 @@ const looks: Record<AlertKind, { title: string; icon: 'alert' | 'check' }> = {
 /** Mounted once above the whole stack, so an alert outlives the screen that showed it. */
 export function MessageHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.get, alertStore.get);
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const [contentHeight, setContentHeight] = useState(0);
   const { colors } = useAppTheme();
   const styles = useStyles();
+
+  // TalkBack and VoiceOver read the alert as it appears; the browser reads the alert role itself.
+  useEffect(() => {
+    if (alert === null || Platform.OS === 'web') return;
+    AccessibilityInfo.announceForAccessibility(`${looks[alert.kind].title}. ${alert.message}`);
+  }, [alert]);
+
   if (!alert) return null;
+  // A narrow window (a zoomed browser, large text) gives the words the room of the margins and
+  // the picture; a bar taller than the usual slot moves down so it never leaves the screen.
+  const narrow = width < 360;
+  const lowerEdge = Math.max(ALERT_LOWER_EDGE, contentHeight + 2 * CONTENT_MARGIN + spacing.xs);
   const look = looks[alert.kind];
   const close = () => {
     if (alertStore.get()?.id === alert.id) alertStore.set(null);
@@ -63,13 +85,10 @@ export function MessageHost() {
       visible
       onDismiss={close}
       duration={DISPLAY_MS}
-      icon="close"
-      onIconPress={close}
-      iconAccessibilityLabel="Close alert"
       theme={{ colors: { onSurfaceVariant: colors.onPrimary, inverseOnSurface: colors.onPrimary } }}
       // Measured from the screen itself: no safe-area padding below the bar.
-      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - ALERT_LOWER_EDGE) }]}
-      style={styles.bar}
+      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - lowerEdge) }]}
+      style={[styles.bar, narrow ? styles.narrowBar : null]}
       testID="alert-bar"
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
@@ -77,18 +96,35 @@ export function MessageHost() {
         touchStart.current = null;
       }}
     >
-      <View style={styles.row} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <View style={styles.iconBox}>
-          <MaterialCommunityIcons name={look.icon} size={18} color={colors.onPrimary} />
-        </View>
-        <View style={styles.texts}>
+      <View
+        style={styles.row}
+        onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+      >
+        {narrow ? null : (
+          <View style={styles.iconBox}>
+            <Icon name={look.icon} size={18} color={colors.onPrimary} />
+          </View>
+        )}
+        <View
+          style={[styles.texts, narrow ? null : styles.textsBesideIcon]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text variant="semiBold14" style={styles.title}>
             {look.title}
           </Text>
-          <Text variant="light12" style={styles.message}>
+          <Text variant="regular12" style={styles.message}>
             {alert.message}
           </Text>
         </View>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close alert"
+          style={styles.close}
+        >
+          <Icon name="close" size={24} color={colors.onPrimary} />
+        </Pressable>
       </View>
     </Snackbar>
   );
@@ -113,6 +149,7 @@ const useStyles = makeStyles(({ colors }) => ({
     marginTop: 0,
     marginBottom: 0,
   },
+  narrowBar: { marginLeft: spacing.xs, marginRight: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: {
     width: 30,
@@ -122,7 +159,16 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: spacing.sm, alignItems: 'flex-start' },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  textsBesideIcon: { marginLeft: spacing.sm },
+  close: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginVertical: -spacing.sm,
+    marginRight: -spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: colors.onPrimary, textAlign: 'left' },
   message: { color: colors.onPrimary, textAlign: 'left', flexWrap: 'wrap' },
 }));

@@ -66,7 +66,7 @@ export type CustomColors = {
   onResultCardMuted: string;
   /** The veil the loading overlay lays over the screen. */
   overlayVeil: string;
-  /** The faint border of a forecast tile that is not selected: black at alpha 13 of 255. */
+  /** The border of a forecast tile that is not selected: the lightest grey at 3:1 on white. */
   hairline: string;
   /** The introduction's dot for the page shown. */
   pageIndicator: string;
@@ -148,9 +148,11 @@ function buildColorScheme(): AppColors {
     ...MD3LightTheme.colors,
     primary: '#000000',
     onPrimary: '#FFFFFF',
-    secondary: '#9E9E9E',
+    // Hint text and page dots: 4.6:1 on white (the lighter #9E9E9E was 2.7:1).
+    secondary: '#757575',
     onSecondary: '#000000',
-    error: '#F44336',
+    // Error texts and invalid-field labels: 5.0:1 on white (#F44336 was 3.7:1).
+    error: '#D32F2F',
     onError: '#FFFFFF',
     surface: '#FFFFFF',
     onSurface: '#000000',
@@ -163,9 +165,14 @@ function buildColorScheme(): AppColors {
     outline: '#616161',
     background: '#FFFFFF',
     onBackground: '#000000',
+    // Raised surfaces (the farm menu) stay white; Material's levels are tinted lavender.
     elevation: {
-      ...MD3LightTheme.colors.elevation,
       level0: 'transparent',
+      level1: '#FFFFFF',
+      level2: '#FFFFFF',
+      level3: '#FFFFFF',
+      level4: '#FFFFFF',
+      level5: '#FFFFFF',
     },
     custom: {
       mutedText: '#424242',
@@ -173,7 +180,7 @@ function buildColorScheme(): AppColors {
       resultCard: 'rgba(0,0,0,0.87)',
       onResultCardMuted: 'rgba(255,255,255,0.6)',
       overlayVeil: 'rgba(255,255,255,0.6)',
-      hairline: '#0000000D',
+      hairline: '#8A8A8A',
       pageIndicator: '#673AB7',
     },
   };

@@ -1,7 +1,19 @@
-import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme, type Spacing } from '@/app_theme';
+
+/** The smallest a control may be on either side: Android's touch target. */
+export const MIN_TOUCH_TARGET = 48;
+
+/** A Paper icon button grown to a whole touch target; the icon keeps its size. */
+export const iconButtonTarget: ViewStyle = {
+  width: MIN_TOUCH_TARGET,
+  height: MIN_TOUCH_TARGET,
+  borderRadius: MIN_TOUCH_TARGET / 2,
+};
 
 /** The filled-button shape every primary action uses: a rounded rectangle, radius 8. */
 export const primaryButtonStyle: ViewStyle = { borderRadius: 8 };
@@ -34,10 +46,51 @@ export function PrimaryButton({
       style={[primaryButtonStyle, disabled ? styles.disabledButton : null, style]}
       // Size, spacing and height stay the theme's button label (labelLarge); only the weight is bold.
       labelStyle={[theme.fonts.labelBold, { color: theme.colors.onPrimary }]}
+      // Paper's button is 40 high; its content grows to a whole touch target.
+      contentStyle={styles.target}
     >
       {text}
     </Button>
   );
+}
+
+/**
+ * Padding that keeps a screen's content clear of the status bar, a cut-out and a three-button
+ * navigation bar (the app draws edge to edge), plus `horizontal` on both sides.
+ */
+export function useSafeAreaPadding(horizontal = 0): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left + horizontal,
+    paddingRight: insets.right + horizontal,
+  };
+}
+
+const FOCUS_RING_ID = 'sowlark-focus-ring';
+
+/**
+ * The browser's own focus ring vanishes on a black button. On the web, whatever the keyboard
+ * focuses (buttons, links, check boxes, menu entries) gets a black ring outside a white one, so
+ * it shows on the white screens and on the black camera screen alike; a pointer press shows none.
+ * Mounted once at the root; elsewhere it draws nothing.
+ */
+export function FocusRingStyle() {
+  const { colors } = useAppTheme();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.getElementById(FOCUS_RING_ID) !== null) return;
+    const sheet = document.createElement('style');
+    sheet.id = FOCUS_RING_ID;
+    // Two attribute-level selectors, so it outranks the one-class styles react-native-web writes.
+    sheet.textContent =
+      ':is(button, a[href], [tabindex]):not(input, textarea):focus-visible {' +
+      ` outline: 3px solid ${colors.primary}; outline-offset: 2px;` +
+      ` box-shadow: 0 0 0 2px ${colors.onPrimary}; }`;
+    document.head.appendChild(sheet);
+  }, [colors]);
+  return null;
 }
 
 export function BigTitleText({
@@ -96,9 +149,10 @@ export function WeatherItem({ label, value }: { label: string; value: string }) 
 
 const useStyles = makeStyles(({ colors }) => ({
   disabledButton: { opacity: 0.6, backgroundColor: colors.primary },
+  target: { minHeight: MIN_TOUCH_TARGET },
   moreItem: { paddingTop: spacing.lg, alignItems: 'flex-start', alignSelf: 'stretch' },
   onDark: { color: colors.onPrimary, letterSpacing: 0.05, textAlign: 'left' },
   onLight: { letterSpacing: 0.05, textAlign: 'left' },
-  weatherItem: { alignItems: 'center' },
+  weatherItem: { alignItems: 'center', paddingHorizontal: spacing.xxs },
   onDarkText: { color: colors.onPrimary },
 }));

@@ -1,8 +1,16 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { MIN_TOUCH_TARGET } from '@/components';
 import { Dots } from '@/ui/widgets/page_dots';
 import { Pager, usePager } from '@/ui/widgets/pager';
 
@@ -32,15 +40,15 @@ const pages: readonly IntroPage[] = [
   },
 ];
 
-/** A page picture: the named asset, 350 wide, centred. */
-export function buildImage(assetPath: string) {
+/** A page picture: the named asset, `side` square (350 unless the window is small), centred. */
+export function buildImage(assetPath: string, side = 350) {
   const source = images[assetPath];
   return (
     <View style={styles.imageBox}>
       {source !== undefined ? (
         <Image
           source={source}
-          style={styles.image}
+          style={[styles.image, { width: side, height: side }]}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           importantForAccessibility="no"
@@ -57,53 +65,81 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
   const onLastPage = pager.current === last;
   const { fonts } = useAppTheme();
   const themed = useThemedStyles();
+  const { width, height, fontScale } = useWindowDimensions();
+  const scale = Math.max(1, fontScale);
+  const side = Math.min(350, width - 2 * spacing.md, height * 0.4);
+  // On a tall screen the picture fills the upper half and the text the lower; on a short one
+  // (large text, a zoomed browser) they simply follow each other and the screen scrolls.
+  const halves = height >= 600 * scale;
+  // "Skip", three dots and the arrow need about 360 points side by side; with less room (a
+  // narrow phone, large text, a zoomed browser) the dots take a row of their own.
+  const narrow = width < 360 * scale;
+  const dots = <Dots count={pages.length} current={pager.current} onPick={pager.moveTo} />;
 
   return (
     <SafeAreaView style={themed.screen}>
-      <Pager
-        control={pager}
-        style={styles.pager}
-        pageStyle={themed.page}
-        pages={pages.map((page) => ({
-          key: page.title,
-          content: (
-            <>
-              <View style={styles.upperHalf}>{buildImage(page.image)}</View>
-              <View style={styles.lowerHalf}>
-                <Text variant="bold28" style={styles.title}>
-                  {page.title}
-                </Text>
-                <Text variant="regular20" style={styles.text}>
-                  {page.text}
-                </Text>
-              </View>
-            </>
-          ),
-        }))}
-      />
-      <View style={styles.controls}>
-        <View style={[styles.side, styles.start]}>
-          {onLastPage ? null : (
-            <Button mode="text" onPress={onComplete} labelStyle={fonts.labelRegular16}>
-              Skip
-            </Button>
-          )}
+      {/* When the pictures and texts do not fit, the whole screen scrolls: nothing is cut. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pager
+          control={pager}
+          style={styles.pager}
+          pageStyle={themed.page}
+          label="Introduction"
+          pages={pages.map((page) => ({
+            key: page.title,
+            content: (
+              <>
+                <View style={[styles.upperHalf, halves ? styles.half : null]}>
+                  {buildImage(page.image, side)}
+                </View>
+                <View style={[styles.lowerHalf, halves ? styles.half : null]}>
+                  <Text variant="bold28" style={styles.title}>
+                    {page.title}
+                  </Text>
+                  <Text variant="regular20" style={styles.text}>
+                    {page.text}
+                  </Text>
+                </View>
+              </>
+            ),
+          }))}
+        />
+        {narrow ? dots : null}
+        <View style={styles.controls}>
+          <View style={[styles.side, styles.start]}>
+            {onLastPage ? null : (
+              <Button
+                mode="text"
+                onPress={onComplete}
+                labelStyle={fonts.labelRegular16}
+                contentStyle={styles.target}
+              >
+                Skip
+              </Button>
+            )}
+          </View>
+          {narrow ? null : dots}
+          <View style={[styles.side, styles.end]}>
+            {onLastPage ? (
+              <Button
+                mode="text"
+                onPress={onComplete}
+                labelStyle={fonts.labelSemiBold16}
+                contentStyle={styles.target}
+              >
+                Done
+              </Button>
+            ) : (
+              <IconButton
+                icon="arrow-right"
+                onPress={() => pager.moveTo(Math.min(last, pager.current + 1))}
+                accessibilityLabel="Next page"
+                style={styles.iconTarget}
+              />
+            )}
+          </View>
         </View>
-        <Dots count={pages.length} current={pager.current} onPick={pager.moveTo} />
-        <View style={[styles.side, styles.end]}>
-          {onLastPage ? (
-            <Button mode="text" onPress={onComplete} labelStyle={fonts.labelSemiBold16}>
-              Done
-            </Button>
-          ) : (
-            <IconButton
-              icon="arrow-right"
-              onPress={() => pager.moveTo(Math.min(last, pager.current + 1))}
-              accessibilityLabel="Next page"
-            />
-          )}
-        </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -114,25 +150,27 @@ const useThemedStyles = makeStyles(({ colors }) => ({
 }));
 
 const styles = StyleSheet.create({
-  pager: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  pager: { flexGrow: 1 },
+  half: { flex: 1 },
   upperHalf: {
-    flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
   },
   lowerHalf: {
-    flex: 1,
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xl,
   },
   imageBox: { alignItems: 'center', justifyContent: 'center', width: '100%' },
-  image: { width: 350, height: 350, maxWidth: '100%' },
+  image: { maxWidth: '100%' },
   title: { textAlign: 'center', marginBottom: spacing.md },
   text: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
-  side: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  side: { flex: 1, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  target: { minHeight: MIN_TOUCH_TARGET },
+  iconTarget: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
   start: { alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
 });

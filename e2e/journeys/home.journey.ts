@@ -40,9 +40,9 @@ async function placeAt(position: { latitude: number; longitude: number }) {
   return getNearestCity(position.latitude, position.longitude);
 }
 
-/** The day tiles of the strip: buttons named "<day>, <condition> weather, <high> °C". */
+/** The day tiles of the strip: buttons named "<day> <high> °C, <condition> weather". */
 function dayTiles(page: Page): Locator {
-  return shown(page.getByRole('button', { name: /, \w+ weather, -?[\d.e+-]+ °C$/ }));
+  return shown(page.getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ }));
 }
 
 /** Each tile draws its condition icon: a glyph of the icon font's private use area. */
@@ -147,6 +147,7 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: `Date planted: ${firstOfMonth}` })).waitFor();
       await settled(page);
       await shot('home-00-crop-form');
+      const beforeAdvice = serviceRequests.length;
       await shown(page.getByRole('button', { name: 'Save' })).click();
       await shown(page.getByText('Crop successfully created')).waitFor();
       await closeAlert(page, 'Crop successfully created');
@@ -157,8 +158,7 @@ export const journeys: Journey[] = [
       await settled(page);
       await shot('home-01-before-crop-selected');
 
-      // Tapping the crop asks for its advice on the first day, once.
-      const beforeAdvice = serviceRequests.length;
+      // The new crop comes back selected; its advice on the first day is asked for once.
       await maize.click();
       await shown(page.getByText('Explore Maize health')).waitFor();
       await shown(page.getByRole('button', { name: 'See insights for Maize' })).waitFor();
@@ -287,9 +287,13 @@ export const journeys: Journey[] = [
       const count = (prefix: string) => visit.filter((r) => r.startsWith(prefix)).length;
       check(count('GET /farm-weather-forecast') === 2, 'forecast once per farm selection');
       check(count('GET /crops') === 1, 'crops once');
-      check(count('GET /farming_advice/') === 2, 'advice once per crop and day');
-      const adviceTargets = visit.filter((r) => r.startsWith('GET /farming_advice/'));
-      check(new Set(adviceTargets).size === 2, 'two different advice days');
+      // The crop came back selected after it was saved, so its first day's advice was asked for
+      // then, and is kept across the start: once per crop and day over the whole journey.
+      const adviceTargets = serviceRequests.filter((r) => r.startsWith('GET /farming_advice/'));
+      check(
+        adviceTargets.length === 2 && new Set(adviceTargets).size === 2,
+        `advice once per crop and day: ${JSON.stringify(adviceTargets)}`,
+      );
       check(count('GET /farm-weather-forecast?farm_id=0') === 0, 'no forecast for farm 0');
     },
   },

@@ -22,8 +22,8 @@ describe('the colour scheme', () => {
     expect(colorScheme()).toMatchObject({
       primary: '#000000',
       onPrimary: '#FFFFFF',
-      secondary: '#9E9E9E',
-      error: '#F44336',
+      secondary: '#757575',
+      error: '#D32F2F',
       outline: '#616161',
       primaryContainer: '#E0E0E0',
       secondaryContainer: '#EEEEEE',
@@ -36,7 +36,7 @@ describe('the colour scheme', () => {
         resultCard: 'rgba(0,0,0,0.87)',
         onResultCardMuted: 'rgba(255,255,255,0.6)',
         overlayVeil: 'rgba(255,255,255,0.6)',
-        hairline: '#0000000D',
+        hairline: '#8A8A8A',
         pageIndicator: '#673AB7',
       },
     });

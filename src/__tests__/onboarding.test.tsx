@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { OnboardingScreen } from '@/onboarding';
 import { renderInApp } from '@/test_support/render';
@@ -60,7 +60,7 @@ describe('the introduction', () => {
 
   it('follows a swipe and does not finish when swiped past the last page', async () => {
     const onComplete = renderIntroduction();
-    const pager = screen.UNSAFE_getByType(ScrollView);
+    const pager = screen.getByLabelText('Introduction');
     const pageWidth = Dimensions.get('window').width;
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: pageWidth, y: 0 } } });
     expect(screen.getByLabelText('Page 2 of 3')).toBeOnTheScreen();

@@ -5,9 +5,10 @@ import { CropAdvice } from '@/models/crop_advice';
 import { CropDisease } from '@/models/crop_desease';
 import { DecodeError, kindOf, parseJson, stringifyJson } from '@/models/json';
 import { appendFilePart } from '@/platform/upload_file';
-import { resetLoginState, userMeState } from '@/services/user_state';
+import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
+import { saveHeaders, type SaveOptions } from './idempotency';
 import { failure, type RemoteResult, success } from './remote_result';
 import {
   isSuccessStatus,
@@ -15,10 +16,13 @@ import {
   problemOf,
   serviceErrorText,
   timeLimits,
+  UNREACHABLE_TEXT,
 } from './service_error';
 
 /** Bytes of the photo sent so far, and the total when the platform knows it. */
 export type UploadProgressListener = (sent: number, total: number | null) => void;
+
+export const PHOTO_TOO_LARGE_TEXT = 'This photo is too large to send';
 
 // The prompt is fixed; the user never edits it.
 const DIAGNOSIS_PROMPT = 'What disease is this';
@@ -44,19 +48,20 @@ function readCrops(text: string): Crop[] {
 }
 
 export const CropRemote = {
-  /** Creates the crop, then refreshes the current user. */
-  async registerCrop(crop: Crop): Promise<RemoteResult<string>> {
+  /** Creates the crop, then refreshes the current user (again later, when that refresh fails). */
+  async registerCrop(crop: Crop, options: SaveOptions = {}): Promise<RemoteResult<string>> {
     const response = await httpClient.send({
       method: 'POST',
       path: '/crops',
       body: stringifyJson(crop.toJson()),
+      headers: saveHeaders(options),
       onUnauthorized: resetLoginState,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text), '');
+      return failure(serviceErrorText(response.text, response.status), '');
     }
     jsonObjectOf(response.text, 'a crop answer');
-    await userMeState.fetch();
+    await refreshAfterSave();
     return success('Crop successfully created');
   },
 
@@ -90,9 +95,10 @@ export const CropRemote = {
   },
 
   /**
-   * Uploads the photo for diagnosis: multipart, no JSON type, no 401 reset. Answers are read as
-   * UTF-8 whatever their charset. A request that never reached an answer gives "Server error";
-   * one that ran out of time raises.
+   * Uploads the photo for diagnosis: multipart, no JSON type. Answers are read as UTF-8 whatever
+   * their charset. A 401 ends the session like any signed-in request; a request that never reached
+   * an answer, and a photo the service refuses as too large, say so as the forms would; one that
+   * ran out of time raises.
    */
   async fetchCropDisease(
     cropId: number,
@@ -112,14 +118,17 @@ export const CropRemote = {
         charset: 'utf-8',
         timeoutMs: timeLimits.uploadMs,
         onUploadProgress: onProgress,
+        onUnauthorized: resetLoginState,
       });
     } catch (error) {
       // Only the client's own report of a lost connection; anything else raised is not an answer.
       if (isAxiosError(error) && problemOf(error) === 'unanswered') {
-        return failure('Server error', null);
+        return failure(UNREACHABLE_TEXT, null);
       }
       throw error;
     }
+    // Whoever refused the size (the service or a proxy before it), the body need not be JSON.
+    if (response.status === 413) return failure(PHOTO_TOO_LARGE_TEXT, null);
     return resultOf(
       response,
       (text) => CropDisease.fromJson(jsonObjectOf(text, 'a diagnosis answer')),

@@ -1,9 +1,10 @@
 import type { Farm } from '@/models/farm';
 import { DecodeError, readList, stringifyJson } from '@/models/json';
 import { Weather } from '@/models/weather';
-import { resetLoginState, userMeState } from '@/services/user_state';
+import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
+import { saveHeaders, type SaveOptions } from './idempotency';
 import { failure, type RemoteResult, success } from './remote_result';
 import { isSuccessStatus, jsonObjectOf, serviceErrorText } from './service_error';
 
@@ -19,19 +20,24 @@ function readForecast(text: string): Weather[] {
 }
 
 export const FarmRemote = {
-  /** Creates the farm, then refreshes the current user, whose farm list is the only place it appears. */
-  async registerFarm(farm: Farm): Promise<RemoteResult<string>> {
+  /**
+   * Creates the farm, then refreshes the current user, whose farm list is the only place it
+   * appears. A farm the service made is reported as made even when that refresh fails: the user
+   * is refreshed again later.
+   */
+  async registerFarm(farm: Farm, options: SaveOptions = {}): Promise<RemoteResult<string>> {
     const response = await httpClient.send({
       method: 'POST',
       path: '/farms',
       body: stringifyJson(farm.toJson()),
+      headers: saveHeaders(options),
       onUnauthorized: resetLoginState,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text), '');
+      return failure(serviceErrorText(response.text, response.status), '');
     }
     jsonObjectOf(response.text, 'a farm answer');
-    await userMeState.fetch();
+    await refreshAfterSave();
     return success('Farm successfully created');
   },
 

@@ -33,6 +33,8 @@ export type ServiceRequest = {
   contentType?: string;
   /** Sends the stored token as a bearer header; true unless given. */
   signedIn?: boolean;
+  /** Headers of the request's own, besides those the interceptor sets. */
+  headers?: Record<string, string>;
   /** The 401 reset: runs after a 401 answer, before the caller sees it. */
   onUnauthorized?: () => Promise<void>;
   /** Reads the answer in this charset whatever its content type names. */
@@ -73,6 +75,7 @@ export const httpClient = {
       method: request.method,
       url: serviceBaseUrl + request.path,
       data: body,
+      headers: request.headers,
       timeout: request.timeoutMs ?? timeLimits.jsonMs,
       onUploadProgress: onUploadProgress
         ? (event) => onUploadProgress(event.loaded, event.total ?? null)
@@ -92,8 +95,10 @@ export function resultOf<T, F>(
   response: TextResponse,
   decode: (text: string) => T,
   fallback: F,
-  errorText: (text: string) => string = serviceErrorText,
+  errorText: (text: string, status: number) => string = serviceErrorText,
 ): RemoteResult<T | F> {
-  if (!isSuccessStatus(response.status)) return failure(errorText(response.text), fallback);
+  if (!isSuccessStatus(response.status)) {
+    return failure(errorText(response.text, response.status), fallback);
+  }
   return success(decode(response.text));
 }

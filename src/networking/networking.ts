@@ -55,7 +55,7 @@ export const Networking = {
       signedIn: false,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(loginErrorText(response.text), '');
+      return failure(loginErrorText(response.text, response.status), '');
     }
     const token = AuthToken.fromJson(jsonObjectOf(response.text, 'a token answer'));
     // Not waited for before the refresh: the secure store runs its operations
@@ -78,7 +78,7 @@ export const Networking = {
       signedIn: false,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text), '');
+      return failure(serviceErrorText(response.text, response.status), '');
     }
     jsonObjectOf(response.text, 'a registration answer');
     return success('registration success');

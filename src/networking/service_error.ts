@@ -175,25 +175,33 @@ function readDetail(text: string): Detail {
   };
 }
 
+export const TOO_MANY_REQUESTS_TEXT = 'Too many requests. Wait a moment and try again.';
+
+/** What a failure answer without a "detail" means: a 429 says to wait, anything else is "Server error". */
+function statusText(status: number | undefined): string {
+  return status === 429 ? TOO_MANY_REQUESTS_TEXT : 'Server error';
+}
+
 /**
  * The error text of a failure answer: its JSON "detail" when that is a text,
- * "Server error" when "detail" is absent or null. A body that is not JSON, not
- * an object, or whose "detail" is of another kind raises.
+ * "Server error" when "detail" is absent or null (a 429 asks the farmer to wait
+ * instead). A body that is not JSON, not an object, or whose "detail" is of
+ * another kind raises.
  */
-export function serviceErrorText(text: string): string {
+export function serviceErrorText(text: string, status?: number): string {
   const detail = readDetail(text);
   if (detail.kind === 'other') throw detail.error;
-  return detail.kind === 'text' ? detail.text : 'Server error';
+  return detail.kind === 'text' ? detail.text : statusText(status);
 }
 
 /**
  * The login's variant: a body that is not JSON still raises, but a JSON body
  * of an unexpected shape means the credentials were refused.
  */
-export function loginErrorText(text: string): string {
+export function loginErrorText(text: string, status?: number): string {
   const detail = readDetail(text);
   if (detail.kind === 'other') return 'Username or password incorrect';
-  return detail.kind === 'text' ? detail.text : 'Server error';
+  return detail.kind === 'text' ? detail.text : statusText(status);
 }
 
 /** Why a request raised: no answer at all, no answer in time, or an answer that could not be read. */

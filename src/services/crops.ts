@@ -1,7 +1,10 @@
 import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { useState } from 'react';
+
 import type { Crop } from '@/models/crop';
 import { CropRemote } from '@/networking/crop_remote';
+import { SubmissionKey } from '@/networking/idempotency';
 import { CACHED } from '@/services/providers';
 
 /** The user's crops, kept for the whole run. */
@@ -50,13 +53,24 @@ export async function refreshCrops(
   await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
 }
 
-/** Registers a crop; a success refreshes the crop list. */
+/**
+ * Registers a crop; a success refreshes the crop list. The same crop sent again after a failure
+ * carries the same key, so the service makes it once.
+ */
 export function useRegisterCrop() {
   const queryClient = useQueryClient();
+  const [submission] = useState(() => new SubmissionKey());
   return useMutation({
-    mutationFn: (crop: Crop) => CropRemote.registerCrop(crop),
+    mutationFn: (crop: Crop) =>
+      CropRemote.registerCrop(crop, {
+        idempotencyKey: submission.for(
+          JSON.stringify([crop.farmId, crop.cropType, crop.notes, crop.plantedOn]),
+        ),
+      }),
     onSuccess: (result) => {
-      if (result.error === null) void refreshCrops(queryClient);
+      if (result.error !== null) return;
+      submission.done();
+      void refreshCrops(queryClient);
     },
   });
 }

@@ -1,14 +1,117 @@
-import { atomWithReset } from 'jotai/utils';
+import { atom, type createStore, type WritableAtom } from 'jotai';
+import { RESET, atomWithReset } from 'jotai/utils';
 
-import type { Crop } from '@/models/crop';
+import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
+import { parseJson, stringifyJson } from '@/models/json';
+import type { User } from '@/models/user';
 import type { Weather } from '@/models/weather';
+import * as Preferences from '@/platform/preferences';
 
 // The farmer's choices on the home screen. Jotai compares with Object.is, so setting the value a
 // cell already holds notifies nobody; RESET gives the initial value back.
-export const selectedFarm = atomWithReset<Farm | null>(null);
-export const selectedCrop = atomWithReset<Crop | null>(null);
+//
+// The farm, the crop and the photo are also kept in the preference store, so a screen reached by
+// a reload or a restart finds what the farmer was working on. They live there rather than in the
+// route because several screens share them (an older home screen below must follow the farm
+// picked on a newer one) and because a photo address does not belong in the browser's address
+// bar. The 401 reset and log-out clear them with the session.
+export const SELECTED_FARM_KEY = 'selection@farm';
+export const SELECTED_CROP_KEY = 'selection@crop';
+export const SELECTED_IMAGE_KEY = 'selection@image';
+
+type Update<T> = T | typeof RESET;
+type Store = ReturnType<typeof createStore>;
+type Selection<T> = WritableAtom<T, [Update<T>], void>;
+
+function store(key: string, text: string | null): void {
+  // A store that cannot be written only costs the restore after a reload.
+  const writing = text === null ? Preferences.remove(key) : Preferences.setString(key, text);
+  writing.catch(() => undefined);
+}
+
+/** A settable cell whose every write is also stored, as `toText` writes it (null removes it). */
+function storedSelection<T>(
+  initial: T,
+  key: string,
+  toText: (value: T) => string | null,
+): { cell: ReturnType<typeof atomWithReset<T>>; selection: Selection<T> } {
+  const cell = atomWithReset<T>(initial);
+  const selection = atom(
+    (get) => get(cell),
+    (get, set, update: Update<T>) => {
+      const next = update === RESET ? initial : update;
+      if (Object.is(get(cell), next)) return;
+      set(cell, next);
+      store(key, toText(next));
+    },
+  );
+  return { cell, selection };
+}
+
+const farm = storedSelection<Farm | null>(null, SELECTED_FARM_KEY, (value) =>
+  value === null ? null : String(value.id),
+);
+const crop = storedSelection<Crop | null>(null, SELECTED_CROP_KEY, (value) =>
+  value === null ? null : stringifyJson(value.toJson()),
+);
+// A browser's photo address (blob: or data:) does not outlive the page, or is too large for the
+// store; only a file path on the device is kept.
+const image = storedSelection<string>('', SELECTED_IMAGE_KEY, (value) =>
+  value === '' || /^(blob|data):/i.test(value) ? null : value,
+);
+
+export const selectedFarm = farm.selection;
+export const selectedCrop = crop.selection;
 export const selectedForcast = atomWithReset<Weather | null>(null);
 /** The photo's file path (or address, on the web). */
-export const selectedImage = atomWithReset<string>('');
+export const selectedImage = image.selection;
 export const expandProvider = atomWithReset<boolean>(false);
+
+/** Forgets the kept selection, for the end of a session (the cells are reset by their holder). */
+export function clearStoredSelection(): void {
+  for (const key of [SELECTED_FARM_KEY, SELECTED_CROP_KEY, SELECTED_IMAGE_KEY]) store(key, null);
+}
+
+async function readStored(key: string): Promise<string | null> {
+  try {
+    return await Preferences.getString(key);
+  } catch {
+    return null;
+  }
+}
+
+function storedCrop(text: string | null): Crop | null {
+  if (text === null) return null;
+  try {
+    return Crop.fromJson(parseJson(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts back the farm, crop and photo kept from before a reload or restart, where this run has
+ * not chosen any yet. The farm is looked up in the user's own farm list (so it is current, and a
+ * farm of someone else is never shown); without one stored, the first farm is selected. A crop
+ * is kept only with its farm.
+ */
+export async function restoreSelection(jotai: Store, user: User): Promise<void> {
+  const [farmId, cropText, imagePath] = await Promise.all([
+    readStored(SELECTED_FARM_KEY),
+    readStored(SELECTED_CROP_KEY),
+    readStored(SELECTED_IMAGE_KEY),
+  ]);
+  if (jotai.get(farm.cell) === null) {
+    const chosen = user.farms.find((f) => String(f.id) === farmId) ?? user.farms[0] ?? null;
+    jotai.set(farm.cell, chosen);
+  }
+  const selectedFarmNow = jotai.get(farm.cell);
+  if (jotai.get(crop.cell) === null) {
+    const kept = storedCrop(cropText);
+    if (kept !== null && selectedFarmNow !== null && kept.farmId === selectedFarmNow.id) {
+      jotai.set(crop.cell, kept);
+    }
+  }
+  if (jotai.get(image.cell) === '' && imagePath !== null) jotai.set(image.cell, imagePath);
+}

@@ -1,6 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { RESET } from 'jotai/utils';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
@@ -8,7 +8,9 @@ import type { User } from '@/models/user';
 import { Networking } from '@/networking/networking';
 import type { ProviderContainer } from '@/services/providers';
 import {
+  clearStoredSelection,
   expandProvider,
+  restoreSelection,
   selectedCrop,
   selectedFarm,
   selectedForcast,
@@ -25,9 +27,59 @@ export function useCurrentUser(): User | null {
   );
 }
 
-/** Logs in; the operation itself stores the token and loads the user. */
+let restoring: Promise<void> | null = null;
+let restoreSettled = false;
+
+/**
+ * Restores the stored user once per run, then the selection kept from before a reload. A screen
+ * reached by a reload or a restored stack waits for this before deciding anything: until it has
+ * settled, "no user" only means "not read yet". A failed read counts as no stored user.
+ */
+export function restoreSession(store: ProviderContainer['store']): Promise<void> {
+  restoring ??= (async () => {
+    await userMeState.initialise({ isReset: false }).catch(() => undefined);
+    const user = userMeState.value;
+    if (user !== null) await restoreSelection(store, user);
+  })().finally(() => {
+    restoreSettled = true;
+  });
+  return restoring;
+}
+
+/** Whether `restoreSession` has settled; it starts the restore on first use. */
+export function useSessionRestored(store: ProviderContainer['store']): boolean {
+  const [restored, setRestored] = useState(() => restoreSettled);
+  useEffect(() => {
+    let live = true;
+    void restoreSession(store).finally(() => {
+      if (live) setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return restored;
+}
+
+/** For tests: the next `restoreSession` reads the stores again, as a fresh run would. */
+export function forgetSessionRestore(): void {
+  restoring = null;
+  restoreSettled = false;
+}
+
+/**
+ * Logs in; the operation itself stores the token and loads the user. Whatever was cached before
+ * belongs to the session before (a failure a 401 left, such as advice that could not be fetched)
+ * and is dropped, so it is asked for again with the new token.
+ */
 export function useLogin() {
-  return useMutation({ mutationFn: (request: LoginRequest) => Networking.loginUser(request) });
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (request: LoginRequest) => Networking.loginUser(request),
+    onSuccess: (result) => {
+      if (result.error === null) queryClient.removeQueries();
+    },
+  });
 }
 
 /** Creates an account; nothing is stored. */
@@ -43,5 +95,6 @@ export function resetProviders(container: ProviderContainer): void {
   store.set(selectedForcast, RESET);
   store.set(selectedImage, RESET);
   store.set(expandProvider, RESET);
+  clearStoredSelection();
   container.queryClient.clear();
 }

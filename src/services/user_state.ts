@@ -43,10 +43,27 @@ export class UserMeState extends AbstractState<User> {
   }
 
   /** Loads the user from the service and makes it current; raises before anything changes. */
-  async fetch(): Promise<User> {
-    const user = await UsersRemote.fetchUserMe();
+  async fetch({ onUnauthorized }: { onUnauthorized?: () => Promise<void> } = {}): Promise<User> {
+    const user = await UsersRemote.fetchUserMe({ onUnauthorized });
     await this.setValue(user);
+    this.stale = false;
     return user;
+  }
+
+  /**
+   * Set when the service changed the user (a farm was saved) but the refresh that followed
+   * failed: the held user lacks that change until `refreshIfStale` succeeds.
+   */
+  stale = false;
+
+  /** Fetches the user again if it is stale; null when it was not, or the refresh failed again. */
+  async refreshIfStale(): Promise<User | null> {
+    if (!this.stale || this.value === null) return null;
+    try {
+      return await this.fetch({ onUnauthorized: resetLoginState });
+    } catch {
+      return null;
+    }
   }
 
   /** Ends the cell: `value` is null until the next `setValue`. */
@@ -59,12 +76,44 @@ export class UserMeState extends AbstractState<User> {
 
 export const userMeState = new UserMeState();
 
+/** The flag that the introduction was seen; it belongs to the phone, not to a session. */
+export const SEEN_ONBOARDING_KEY = 'seenOnboarding';
+
 /**
- * The reset after a 401 answer: the preference store is emptied at once (the introduction flag
- * goes too; the device write is not waited for, and a failure of it changes nothing here), and
- * the current user ends. The token entries stay.
+ * The reset after a 401 answer: the preference store is emptied at once (the device write is not
+ * waited for, and a failure of it changes nothing here), and the current user ends. The
+ * introduction flag is put back, so the next start does not show the introduction again. The
+ * token entries stay.
  */
 export async function resetLoginState(): Promise<void> {
+  const seen = await Preferences.getBool(SEEN_ONBOARDING_KEY).catch(() => null);
   Preferences.clear().catch(() => undefined);
+  if (seen !== null) Preferences.setBool(SEEN_ONBOARDING_KEY, seen).catch(() => undefined);
   await userMeState.initialise({ isReset: true });
+  userMeState.stale = false;
+  for (const listener of [...sessionExpiredListeners]) listener();
+}
+
+const sessionExpiredListeners = new Set<() => void>();
+
+/** Runs `listener` after every 401 reset; returns the unsubscribe. */
+export function onSessionExpired(listener: () => void): () => void {
+  sessionExpiredListeners.add(listener);
+  return () => {
+    sessionExpiredListeners.delete(listener);
+  };
+}
+
+/**
+ * The refresh of the current user after a save the service made: a failure of it does not undo
+ * the save, so it marks the user stale, to be refreshed at the next home visit, instead of
+ * raising. A 401 on it ends the session like any signed-in request.
+ */
+export async function refreshAfterSave(): Promise<void> {
+  try {
+    await userMeState.fetch({ onUnauthorized: resetLoginState });
+  } catch (error) {
+    console.log(`The user refresh after a save failed: ${String(error)}`);
+    if (userMeState.value !== null) userMeState.stale = true;
+  }
 }

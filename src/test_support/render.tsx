@@ -8,29 +8,34 @@ import { MessageHost } from '@/alerts';
 import { appTheme } from '@/app_theme';
 import { DatePickerHost } from '@/ui/widgets/date_picker_host';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
+import { paperSettings } from '@/ui/widgets/icon';
+import { SessionExpiryHost } from '@/ui/widgets/session_expiry_host';
 import {
   ProviderContainerView,
   createProviderContainer,
   type ProviderContainer,
 } from '@/services/providers';
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 412, height: 915 };
+const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+export type Insets = typeof noInsets;
 
 /** The app's frame around a screen: a fresh provider container, the theme and the global hosts. */
 export function AppFrame({
   container,
   children,
+  insets = noInsets,
 }: {
   container: ProviderContainer;
   children: ReactNode;
+  /** The device's safe-area insets (a status bar, a three-button navigation bar). */
+  insets?: Insets;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <ProviderContainerView container={container}>
-        <PaperProvider theme={appTheme()}>
+        <PaperProvider theme={appTheme()} settings={paperSettings}>
           {children}
           <DatePickerHost />
           <MessageHost />
@@ -61,16 +66,18 @@ export function renderRoutesInApp(
   routes: Record<string, ComponentType>,
   {
     container = createProviderContainer(),
+    insets,
     ...options
-  }: RenderRouterOptions & { container?: ProviderContainer } = {},
+  }: RenderRouterOptions & { container?: ProviderContainer; insets?: Insets } = {},
 ) {
   const Layout = () => {
     // Imported lazily so tests that never route do not load the router.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Stack } = require('expo-router') as typeof import('expo-router');
     return (
-      <AppFrame container={container}>
+      <AppFrame container={container} insets={insets}>
         <Stack screenOptions={{ headerShown: false }} />
+        <SessionExpiryHost />
       </AppFrame>
     );
   };

@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
-import { router } from 'expo-router';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { router, useIsFocused } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Appearance, Image, Platform, Pressable, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cameras } from '@/constants/app_url';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { MIN_TOUCH_TARGET } from '@/components';
+import { Icon } from '@/ui/widgets/icon';
 import { guardLateCameraStreams } from '@/platform/camera_stream';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
@@ -72,11 +73,6 @@ function facingOf(camera: CameraDescription): CameraType {
   return camera.facing === 'front' ? 'front' : 'back';
 }
 
-/** The light style for the black camera screen, and the platform's own again when it closes. */
-function restorePlatformStatusBar() {
-  setStatusBarStyle(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
-}
-
 type CameraAccess = 'checking' | 'granted' | 'denied';
 
 /** The full-screen camera: take or pick a photo of a crop, look at it, and send it or retake it. */
@@ -98,6 +94,9 @@ export function CameraDiagnosisUi() {
   const capturing = useRef(false);
   const setSelectedImage = useSetAtom(selectedImage);
   const insets = useSafeAreaInsets();
+  // Light icons only while this screen is the one shown: on every way out (back, close, send) the
+  // screen underneath takes the bar again with the app's dark icons.
+  const focused = useIsFocused();
   const { colors } = useAppTheme();
   const styles = useStyles();
 
@@ -120,12 +119,6 @@ export function CameraDiagnosisUi() {
   }, []);
 
   const initialised = camera === undefined || access === 'denied' || cameraReady;
-
-  useEffect(() => {
-    if (initialised) setStatusBarStyle('light');
-  }, [initialised]);
-
-  useEffect(() => restorePlatformStatusBar, []);
 
   const onCameraReady = useCallback(() => {
     if (readyOnce.current) return;
@@ -223,13 +216,18 @@ export function CameraDiagnosisUi() {
 
   const flashEnabled = live && canUseCamera;
   const flashColor = flashEnabled ? colors.onPrimary : colors.custom.disabledOnDark;
+  // The bars keep clear of the status bar, a cut-out and a three-button navigation bar.
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+  const aboveBar = { bottom: BOTTOM_BAR_HEIGHT + insets.bottom };
 
   return (
     <View style={styles.screen} testID="camera-screen">
+      {/* The screen is black from the start, so its icons are light from the start. */}
+      {focused ? <StatusBar style="light" /> : null}
       {showCamera ? (
         <CameraView
           ref={cameraRef}
-          style={styles.preview}
+          style={[styles.preview, aboveBar]}
           facing={facingOf(camera)}
           mode="picture"
           mute
@@ -244,11 +242,21 @@ export function CameraDiagnosisUi() {
         <>
           {/* Covers the running preview while a photo, or the open gallery, has the screen. */}
           {!live || pictureArea ? (
-            <View style={styles.cover} testID="preview-cover">
+            <View style={[styles.cover, aboveBar]} testID="preview-cover">
               {pictureArea}
             </View>
           ) : null}
-          <View style={[styles.topBand, { paddingTop: insets.top }]}>
+          <View
+            style={[
+              styles.topBand,
+              {
+                paddingTop: insets.top,
+                paddingLeft: spacing.lg + insets.left,
+                paddingRight: spacing.lg + insets.right,
+              },
+            ]}
+            testID="camera-top-band"
+          >
             <Pressable
               onPress={close}
               accessibilityRole="button"
@@ -256,9 +264,9 @@ export function CameraDiagnosisUi() {
               style={styles.closeButton}
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={24} color={colors.primary} />
+              <Icon name="close" size={24} color={colors.primary} />
             </Pressable>
-            <Text variant="bold16" style={styles.onDark} accessibilityRole="header">
+            <Text variant="bold16" style={styles.title} accessibilityRole="header">
               Crop Disease
             </Text>
             <Pressable
@@ -267,11 +275,13 @@ export function CameraDiagnosisUi() {
               accessibilityRole="button"
               accessibilityLabel="Flash"
               accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
+              // The browser reads a button's on and off as pressed; checked is for check boxes.
+              aria-pressed={flashOn}
               style={[styles.flashButton, { borderColor: flashColor }]}
               hitSlop={8}
               testID="flash-button"
             >
-              <MaterialCommunityIcons
+              <Icon
                 name={flashOn ? 'flash' : 'flash-off'}
                 size={24}
                 color={flashColor}
@@ -279,7 +289,14 @@ export function CameraDiagnosisUi() {
               />
             </Pressable>
           </View>
-          <View style={styles.bottomBar}>
+          <View
+            style={[
+              styles.bottomBar,
+              { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+              sides,
+            ]}
+            testID="camera-bottom-bar"
+          >
             <View style={styles.side} />
             <Pressable
               onPress={onShutter}
@@ -291,9 +308,7 @@ export function CameraDiagnosisUi() {
             >
               <View style={styles.shutterRing}>
                 <View style={[styles.disc, live ? styles.discLive : null]}>
-                  {live ? null : (
-                    <MaterialCommunityIcons name="check" size={32} color={colors.primary} />
-                  )}
+                  {live ? null : <Icon name="check" size={32} color={colors.primary} />}
                 </View>
               </View>
               {live ? null : (
@@ -313,7 +328,7 @@ export function CameraDiagnosisUi() {
               >
                 <View style={styles.galleryRing}>
                   <View style={styles.galleryIcon}>
-                    <MaterialCommunityIcons
+                    <Icon
                       name={live ? 'tray-arrow-up' : 'close'}
                       size={28}
                       color={colors.onPrimary}
@@ -339,7 +354,7 @@ function Notice({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons name="camera-off" size={40} color={colors.onPrimary} />
+      <Icon name="camera-off" size={40} color={colors.onPrimary} />
       <Text variant="medium16" style={styles.noticeText} accessibilityRole="text">
         {text}
       </Text>
@@ -347,15 +362,18 @@ function Notice({ text }: { text: string }) {
   );
 }
 
+/** The black bar holding the shutter and the gallery button, above the bottom inset. */
+const BOTTOM_BAR_HEIGHT = 150;
+
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.primary },
-  preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 150 },
+  preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: BOTTOM_BAR_HEIGHT },
   cover: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    bottom: 150,
+    bottom: BOTTOM_BAR_HEIGHT,
     backgroundColor: colors.primary,
   },
   photoBox: {
@@ -391,18 +409,24 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: spacing.lg,
   },
   closeButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  onDark: { color: colors.onPrimary },
+  // Between the two buttons, wrapping when the words do not fit on one line there.
+  title: {
+    color: colors.onPrimary,
+    flexShrink: 1,
+    textAlign: 'center',
+    marginHorizontal: spacing.xs,
+  },
   flashButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
@@ -412,7 +436,7 @@ const useStyles = makeStyles(({ colors }) => ({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 150,
+    height: BOTTOM_BAR_HEIGHT,
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,16 @@
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BigTitleText, Spacer } from '@/components';
+import { BigTitleText, PrimaryButton, Spacer } from '@/components';
 import { Text, spacing } from '@/app_theme';
 import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
-import { useRegisterCrop } from '@/services/crops';
-import { selectedFarm } from '@/services/selection';
+import { getCropsProvider, useRegisterCrop } from '@/services/crops';
+import { selectedCrop, selectedFarm } from '@/services/selection';
+import { useCurrentUser } from '@/services/session';
 import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
 import { selectDate } from '@/utils';
 import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
@@ -28,10 +30,41 @@ export function cropNotesMessage(notes: string): string | null {
 
 export const NO_DATE_MESSAGE = 'Please pick the planting date';
 
-/** Adds a crop to the farm selected on the home screen. */
+/**
+ * Selects the crop just registered, so the home screen shows it on its farm: the newest crop of
+ * that farm with that name in the refreshed list (the registration answers a text, not the
+ * record). A list that cannot be fetched leaves the selection as it was.
+ */
+async function selectRegisteredCrop(
+  queryClient: QueryClient,
+  setCrop: (crop: Crop) => void,
+  farmId: number,
+  cropType: string,
+  pressedAt: number,
+): Promise<void> {
+  let crops: readonly Crop[];
+  try {
+    // A list fetched since the press serves; so does the refresh the registration started. Only
+    // when nobody watched the list (a reload) is it fetched here.
+    const since = Date.now() - pressedAt + 1;
+    crops = (await queryClient.fetchQuery({ ...getCropsProvider(), staleTime: since })).value ?? [];
+  } catch {
+    return;
+  }
+  const newest = crops
+    .filter((crop) => crop.farmId === farmId && crop.cropType === cropType)
+    .reduce<Crop | null>((best, crop) => (best === null || crop.id > best.id ? crop : best), null);
+  if (newest !== null) setCrop(newest);
+}
+
+/** Adds a crop to the farm selected on the home screen (after a reload: the stored one). */
 export function CropCreateUi() {
-  const farm = useAtomValue(selectedFarm);
-  return <FormScreen>{farm === null ? <NoFarm /> : <CropForm farm={farm} />}</FormScreen>;
+  const selected = useAtomValue(selectedFarm);
+  const user = useCurrentUser();
+  const farm = selected ?? user?.farms[0] ?? null;
+  return (
+    <FormScreen backTo="/home">{farm === null ? <NoFarm /> : <CropForm farm={farm} />}</FormScreen>
+  );
 }
 
 // A crop belongs to a farm, so there is nothing to save until one exists.
@@ -40,8 +73,10 @@ function NoFarm() {
     <View style={formContentStyle}>
       <BigTitleText text="Add a farm first" textAlign="left" />
       <Text variant="regular14" style={styles.note}>
-        Crops are added to a farm. Add your farm on the home screen, then come back here.
+        Crops are added to a farm. Add your farm first, then add its crops.
       </Text>
+      <Spacer size="xl" />
+      <PrimaryButton text="+ add farm" onPressed={() => router.replace('/farm_create')} />
     </View>
   );
 }
@@ -57,16 +92,27 @@ function CropForm({ farm }: { farm: Farm }) {
   const dateMessage = autovalidate && plantedOn === '' ? NO_DATE_MESSAGE : null;
 
   const registration = useRegisterCrop();
+  const queryClient = useQueryClient();
+  const setFarm = useSetAtom(selectedFarm);
+  const setCrop = useSetAtom(selectedCrop);
   const submit = useSubmit(
-    (fields: { cropType: string; notes: string; plantedOn: string }) =>
-      registration.mutateAsync(
+    async (fields: { cropType: string; notes: string; plantedOn: string }) => {
+      const pressedAt = Date.now();
+      const result = await registration.mutateAsync(
         Crop.fromJson({
           crop_type: fields.cropType,
           notes: fields.notes,
           planted_on: fields.plantedOn,
           farm_id: farm.id,
         }),
-      ),
+      );
+      if (result.error === null) {
+        // Home comes back on this farm with the new crop selected.
+        setFarm(farm);
+        await selectRegisteredCrop(queryClient, setCrop, farm.id, fields.cropType, pressedAt);
+      }
+      return result;
+    },
     () => router.replace('/home'),
   );
 
@@ -87,6 +133,9 @@ function CropForm({ farm }: { farm: Farm }) {
         value={cropName}
         onChangeText={setCropName}
         message={nameMessage}
+        // The only one-line field: Enter saves, as a press of "Save" would.
+        returnKeyType="done"
+        onSubmitEditing={() => void createCrop()}
       />
       <Spacer size="md" />
       <FormField

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MoreItem, Spacer } from '@/components';
+import { iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { failureText } from '@/networking/service_error';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
@@ -16,6 +17,7 @@ import {
   type UploadProgress,
 } from '@/services/diagnosis';
 import { selectedCrop, selectedImage } from '@/services/selection';
+import { LeaveForHome } from '@/ui/widgets/route_guard';
 
 export const ANALYSING_TEXT = 'Analysing image...';
 export const FETCH_ERROR_TEXT = 'Error fetching insights';
@@ -48,14 +50,33 @@ export function CropDiseaseDiagnosisUi() {
   const crop = useAtomValue(selectedCrop);
   const imagePath = useAtomValue(selectedImage);
   const styles = useStyles();
-  // Without both there is nothing to ask for: a blank page, no top bar, no request.
-  if (crop === null || imagePath === '') return null;
+  // The bar takes the top inset itself; the list keeps clear of a three-button navigation bar.
+  const insets = useSafeAreaInsets();
+  // Without both there is nothing to ask for (a reload drops a browser's photo): no request, and
+  // the farmer is taken back to home, where the crop is still selected.
+  if (crop === null || imagePath === '') return <LeaveForHome />;
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" />
+        {/* Paper's own back arrow draws its icon as an unnamed picture on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          style={iconButtonTarget}
+        />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View
+        style={[
+          styles.body,
+          {
+            paddingBottom: spacing.sm + insets.bottom,
+            paddingLeft: spacing.lg + insets.left,
+            paddingRight: spacing.lg + insets.right,
+          },
+        ]}
+        testID="diagnosis-body"
+      >
         <Diagnosis cropId={crop.id} imagePath={imagePath} />
       </View>
     </View>
@@ -127,40 +148,54 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
 
 function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath: string }) {
   const styles = useStyles();
+  const { height, fontScale } = useWindowDimensions();
+  // With little height the card scrolls away with the details instead of leaving them a slot.
+  const compact = height < 640 * Math.max(1, fontScale);
+  const card = (
+    <View style={styles.card}>
+      <View style={styles.thumbnail}>
+        {/* The photo that was sent, from the device; images in the answer are not shown. */}
+        <Image
+          source={{ uri: imagePath }}
+          style={styles.thumbnailImage}
+          resizeMode="stretch"
+          accessibilityLabel="Diagnosed photo"
+          testID="diagnosis-photo"
+        />
+      </View>
+      {/* Beside the photo, or under it on a narrow card; the words wrap, never end in "...". */}
+      <View style={styles.cardTexts}>
+        <Text variant="medium18" style={styles.onCard}>
+          {disease?.diseaseName ?? 'Unkown disease'}
+        </Text>
+        <View style={styles.underName} />
+        <Text variant="regular12" style={styles.cardLine}>
+          {`${disease?.cropName ?? 'Placeholder'} Plant`}
+        </Text>
+        {disease ? (
+          <>
+            <Spacer size="xs" />
+            <Text variant="regular12" style={styles.cardLine}>
+              {disease.isInfected ? 'Infected' : 'Not Infected'}
+            </Text>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
   return (
     <View style={styles.result}>
-      <View style={styles.card}>
-        <View style={styles.thumbnail}>
-          {/* The photo that was sent, from the device; images in the answer are not shown. */}
-          <Image
-            source={{ uri: imagePath }}
-            style={styles.thumbnailImage}
-            resizeMode="stretch"
-            accessibilityLabel="Diagnosed photo"
-            testID="diagnosis-photo"
-          />
-        </View>
-        <View style={styles.besideThumbnail} />
-        <View style={styles.cardTexts}>
-          <Text variant="medium18" style={styles.onCard} numberOfLines={2}>
-            {disease?.diseaseName ?? 'Unkown disease'}
-          </Text>
-          <View style={styles.underName} />
-          <Text variant="regular12" style={styles.cardLine} numberOfLines={1}>
-            {`${disease?.cropName ?? 'Placeholder'} Plant`}
-          </Text>
-          {disease ? (
-            <>
-              <Spacer size="xs" />
-              <Text variant="regular12" style={styles.cardLine}>
-                {disease.isInfected ? 'Infected' : 'Not Infected'}
-              </Text>
-            </>
-          ) : null}
-        </View>
-      </View>
+      {compact ? null : card}
       {disease ? (
-        <ScrollView style={styles.details} contentContainerStyle={styles.detailsContent}>
+        <ScrollView
+          style={styles.details}
+          contentContainerStyle={styles.detailsContent}
+          // A tab stop of its own, so the keyboard can scroll the details.
+          focusable
+          role="region"
+          accessibilityLabel="Diagnosis"
+        >
+          {compact ? card : null}
           <MoreItem title="What causes this" text={disease.causesOfDisease} onLightBackground />
           <MoreItem title="How to identify" text={disease.howToIdentifyDisease} onLightBackground />
           <MoreItem
@@ -179,6 +214,8 @@ function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath
             onLightBackground
           />
         </ScrollView>
+      ) : compact ? (
+        card
       ) : null}
     </View>
   );
@@ -198,7 +235,10 @@ const useStyles = makeStyles(({ colors }) => ({
   serviceError: { textAlign: 'left', alignSelf: 'flex-start' },
   result: { flex: 1 },
   card: {
-    height: 100,
+    minHeight: 100,
+    flexWrap: 'wrap',
+    columnGap: 10,
+    rowGap: spacing.xs,
     backgroundColor: colors.custom.resultCard,
     borderRadius: 10,
     padding: spacing.xs,
@@ -214,9 +254,8 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   thumbnailImage: { width: 90, height: 90 },
   // The card's own measures, off the spacing scale.
-  besideThumbnail: { width: 10 },
   underName: { height: 6 },
-  cardTexts: { flex: 1, justifyContent: 'center' },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, justifyContent: 'center' },
   onCard: { color: colors.onPrimary },
   cardLine: { color: colors.custom.onResultCardMuted },
   details: { flex: 1 },

@@ -1,17 +1,18 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
-import { Text, spacing, useAppTheme } from '@/app_theme';
+import { Text, spacing } from '@/app_theme';
 import { Spacer } from '@/components';
 import { Farm } from '@/models/farm';
 import { parseRealText } from '@/models/json';
 import { failure, type RemoteResult } from '@/networking/remote_result';
 import { DeviceLocation, type Position } from '@/platform/location';
 import { useRegisterFarm } from '@/services/farms';
-import { FormField } from '@/ui/widgets/form_fields';
+import { useCurrentUser } from '@/services/session';
+import { FormField, type FieldHandle } from '@/ui/widgets/form_fields';
+import { CheckRow } from '@/ui/widgets/check_row';
 import { FormBody, FormScreen } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
@@ -28,6 +29,19 @@ export function farmNameMessage(name: string): string | null {
 /** The size rule: present, nothing more (the number check comes when "Finish" is pressed). */
 export function farmSizeMessage(size: string): string | null {
   return size.length === 0 ? 'Surface area of farm is required' : null;
+}
+
+export const SIZE_NOT_A_NUMBER_TEXT = 'Enter the surface area as a number';
+
+/**
+ * The surface area as a number, or null when the text is not one. Phones set to a language that
+ * writes a decimal comma type "2,5" for 2.5, so a single comma in a text without a point is read
+ * as the decimal point; anything else is read as typed.
+ */
+export function surfaceAreaValue(text: string): number | null {
+  const commas = text.split(',').length - 1;
+  const decimalComma = commas === 1 && !text.includes('.');
+  return parseRealText(decimalComma ? text.replace(',', '.') : text);
 }
 
 /** A refused location: the warning for the farmer, and the reason for the debug log. */
@@ -85,11 +99,11 @@ async function registerAt(
 
 /** Registers a farm at the device's current position. */
 export function CreateFarmUI() {
-  const { colors } = useAppTheme();
   const [name, setName] = useState('');
   const [size, setSize] = useState('');
   const [validating, setValidating] = useState(false);
   const [atFarm, setAtFarm] = useState(false);
+  const sizeField = useRef<FieldHandle>(null);
 
   const nameMessage = validating ? farmNameMessage(name) : null;
   const sizeMessage = validating ? farmSizeMessage(size) : null;
@@ -104,18 +118,30 @@ export function CreateFarmUI() {
   const finish = () => {
     setValidating(true);
     if (name === '' || size === '') return;
-    // Caught here so that nothing is asked of the device or the service for a size like "2,5".
-    if (parseRealText(size) === null) {
-      MyAlert.showWarning('Enter the surface area as a number');
+    // Caught here so that nothing is asked of the device or the service for a size like "2,5,1".
+    const area = surfaceAreaValue(size);
+    if (area === null) {
+      MyAlert.showWarning(SIZE_NOT_A_NUMBER_TEXT);
       return;
     }
-    void submit({ name, size });
+    void submit({ name, size: String(area) });
   };
 
+  // Reached by a reload there is nothing behind; a farmer with farms can still go back home.
+  const hasFarms = (useCurrentUser()?.farms.length ?? 0) > 0;
+
   return (
-    <FormScreen>
+    <FormScreen backTo={hasFarms ? '/home' : null}>
       <FormBody title="Add New Farm" actionText="Finish" onAction={finish}>
-        <FormField label="Farm Name" value={name} onChangeText={setName} message={nameMessage} />
+        <FormField
+          label="Farm Name"
+          value={name}
+          onChangeText={setName}
+          message={nameMessage}
+          returnKeyType="next"
+          onSubmitEditing={() => sizeField.current?.focus()}
+          submitBehavior="submit"
+        />
         <Spacer size="md" />
         <FormField
           label="Surface Area(hectares)"
@@ -124,20 +150,18 @@ export function CreateFarmUI() {
           value={size}
           onChangeText={setSize}
           message={sizeMessage}
+          ref={sizeField}
+          returnKeyType="done"
+          onSubmitEditing={finish}
         />
         <Text variant="regular14" style={styles.note}>
           Check the following box if you are at the farm location. We will use the location to send
           you weather updates and advice on taking care of your crops
         </Text>
-        <Checkbox.Item
+        <CheckRow
           label="Get my location"
-          status={atFarm ? 'checked' : 'unchecked'}
-          onPress={() => setAtFarm((ticked) => !ticked)}
-          position="leading"
-          mode="android"
-          color={colors.primary}
-          labelStyle={styles.checkLabel}
-          style={styles.check}
+          checked={atFarm}
+          onToggle={() => setAtFarm((ticked) => !ticked)}
         />
       </FormBody>
     </FormScreen>
@@ -146,7 +170,4 @@ export function CreateFarmUI() {
 
 const styles = StyleSheet.create({
   note: { marginTop: spacing.xl },
-  check: { paddingHorizontal: 0 },
-  // The face and size are the checkbox label's own (bodyLarge).
-  checkLabel: { textAlign: 'left' },
 });

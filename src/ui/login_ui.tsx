@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, View, useWindowDimensions } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
@@ -10,7 +11,8 @@ import { useLogin } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { Utils } from '@/utils';
 import { FooterLink } from '@/ui/widgets/footer_link';
-import { PasswordField, PlainField } from '@/ui/widgets/form_fields';
+import { PasswordField, PlainField, type FieldHandle } from '@/ui/widgets/form_fields';
+import { KEYBOARD_GAP } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
 export function userNameMessage(text: string): string | null {
@@ -31,6 +33,7 @@ export function LoginUi() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [validating, setValidating] = useState(false);
+  const passwordField = useRef<FieldHandle>(null);
 
   const login = useLogin();
   const submit = useSubmit(login.mutateAsync, () => {
@@ -51,9 +54,10 @@ export function LoginUi() {
   const inset = width * 0.06;
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView
+      <KeyboardAwareScrollView
         contentContainerStyle={[styles.content, { padding: inset }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={KEYBOARD_GAP}
       >
         <BigTitleText text={'Welcome back.\nGlad to see you, again'} />
         <Spacer size="xxxl" />
@@ -64,6 +68,9 @@ export function LoginUi() {
           message={validating ? userNameMessage(userName) : null}
           keyboardType="email-address"
           autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          keepFocus
         />
         <Spacer size="lg" />
         <PasswordField
@@ -74,6 +81,9 @@ export function LoginUi() {
           shown={passwordShown}
           onToggleShown={() => setPasswordShown((shown) => !shown)}
           autoComplete="current-password"
+          ref={passwordField}
+          returnKeyType="go"
+          onSubmitEditing={() => void logIn()}
         />
         <Spacer size="xs" />
         <Spacer size="lg" />
@@ -90,7 +100,7 @@ export function LoginUi() {
           style={styles.link}
         />
         <Spacer size="lg" />
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

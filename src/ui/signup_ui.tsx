@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, View, useWindowDimensions } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
@@ -9,7 +10,8 @@ import { Register } from '@/models/register';
 import { useSignUp } from '@/services/session';
 import { Utils } from '@/utils';
 import { FooterLink } from '@/ui/widgets/footer_link';
-import { PasswordField, PlainField } from '@/ui/widgets/form_fields';
+import { PasswordField, PlainField, type FieldHandle } from '@/ui/widgets/form_fields';
+import { KEYBOARD_GAP } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
 // Lengths count the characters as typed, so a letter outside the basic plane counts once.
@@ -29,8 +31,15 @@ export function emailMessage(text: string): string | null {
   return null;
 }
 
+/** The service refuses shorter passwords, counted in characters as typed. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 export function newPasswordMessage(text: string): string | null {
-  return text.length === 0 ? 'Please enter your password' : null;
+  if (text.length === 0) return 'Please enter your password';
+  if (characterCount(text) < MIN_PASSWORD_LENGTH) {
+    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`;
+  }
+  return null;
 }
 
 export function confirmationMessage(confirmation: string, password: string): string | null {
@@ -49,14 +58,19 @@ export function SignUpUi() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordsShown, setPasswordsShown] = useState(false);
   const [validating, setValidating] = useState(false);
+  const emailField = useRef<FieldHandle>(null);
+  const passwordField = useRef<FieldHandle>(null);
+  const confirmationField = useRef<FieldHandle>(null);
 
   const registration = useSignUp();
   const submit = useSubmit(registration.mutateAsync, () => router.replace('/signin'));
 
   const signUp = async () => {
     const anyEmpty = [userName, email, password, confirmation].some((text) => text.length === 0);
-    // Mismatched passwords turn the messages on too, so "Passwords do not match" is seen.
-    if (anyEmpty || confirmation !== password) {
+    // Mismatched passwords turn the messages on too, so "Passwords do not match" is seen; a
+    // password the service would refuse is not sent either.
+    const tooShort = characterCount(password) < MIN_PASSWORD_LENGTH;
+    if (anyEmpty || confirmation !== password || tooShort) {
       setValidating(true);
       return;
     }
@@ -67,7 +81,11 @@ export function SignUpUi() {
   const inset = width * 0.06;
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={{ padding: inset }} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        contentContainerStyle={{ padding: inset }}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={KEYBOARD_GAP}
+      >
         <View style={{ minHeight: height * 0.8 }}>
           <BigTitleText text={'Hello! Register to get\nstarted'} />
           <Spacer size="xxxl" />
@@ -77,6 +95,9 @@ export function SignUpUi() {
             onChangeText={setUserName}
             message={validating ? newUserNameMessage(userName) : null}
             autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
+            keepFocus
           />
           <Spacer size="lg" />
           <PlainField
@@ -86,6 +107,10 @@ export function SignUpUi() {
             message={validating ? emailMessage(email) : null}
             keyboardType="email-address"
             autoComplete="email"
+            ref={emailField}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            keepFocus
           />
           <Spacer size="lg" />
           <PasswordField
@@ -96,6 +121,10 @@ export function SignUpUi() {
             shown={passwordsShown}
             onToggleShown={toggleShown}
             autoComplete="new-password"
+            ref={passwordField}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationField.current?.focus()}
+            keepFocus
           />
           <Spacer size="lg" />
           <PasswordField
@@ -106,6 +135,9 @@ export function SignUpUi() {
             shown={passwordsShown}
             onToggleShown={toggleShown}
             autoComplete="new-password"
+            ref={confirmationField}
+            returnKeyType="go"
+            onSubmitEditing={() => void signUp()}
           />
           <Spacer size="lg" />
           <PrimaryButton
@@ -121,7 +153,7 @@ export function SignUpUi() {
             onPress={() => router.replace('/signin')}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

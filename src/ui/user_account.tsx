@@ -4,10 +4,9 @@ import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton } from '@/components';
+import { BigTitleText, PrimaryButton, useSafeAreaPadding } from '@/components';
 import { makeStyles, useAppTheme } from '@/app_theme';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import type { ProviderContainer } from '@/services/providers';
@@ -56,6 +55,7 @@ export function UserAccountUi() {
   const { width } = useWindowDimensions();
   const { fonts } = useAppTheme();
   const styles = useStyles();
+  const safeArea = useSafeAreaPadding();
   const store = useStore();
   const queryClient = useQueryClient();
   const leaving = useRef(false);
@@ -77,7 +77,7 @@ export function UserAccountUi() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <View style={[styles.screen, safeArea]} testID="account-screen">
       <View style={[styles.content, { padding: width * 0.06 }]}>
         <BigTitleText text="Your Account" textAlign="left" />
         <Divider style={styles.divider} />
@@ -98,7 +98,7 @@ export function UserAccountUi() {
         <View style={styles.flexible} />
         <PrimaryButton text="Log Out" onPressed={onLogOut} />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,25 +1,42 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useEffect, useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { format } from 'date-fns/format';
+import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { enUS } from 'date-fns/locale/en-US';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Button, Menu } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAlert } from '@/alerts';
-import { BigTitleText, PrimaryButton } from '@/components';
+import { BigTitleText, MIN_TOUCH_TARGET, PrimaryButton, useSafeAreaPadding } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { CenteredLoading } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
+import type { Weather } from '@/models/weather';
+import { calendarFields, parseForecastDate } from '@/services/extensions';
 import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
-import { refreshCrops } from '@/services/crops';
+import { failureText } from '@/networking/service_error';
+import { retryFailedAdvice } from '@/services/advice';
+import { getCropsProvider, refreshCrops } from '@/services/crops';
 import { useFarmForecast } from '@/services/forecast';
+import { RUN_STARTED_AT, useSavedForecast } from '@/services/persistence';
+import { onReconnect, useIsOnline } from '@/platform/network_state';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { useCurrentUser } from '@/services/session';
 import { userMeState } from '@/services/user_state';
-import { CropsSection } from '@/ui/widgets/crops_section';
+import { CropsSection, TRY_AGAIN_TEXT } from '@/ui/widgets/crops_section';
+import { Icon } from '@/ui/widgets/icon';
 import {
   CurrentEssentialWeatherCard,
   WeatherSection,
@@ -37,35 +54,52 @@ export {
 /** The home screen: farms, crops, the selected farm's forecast and the advice for a crop. */
 export function WeatherUi() {
   const user = useCurrentUser();
-  // Taken once: a farm added later reaches a new home screen only.
-  const [farms] = useState<readonly Farm[]>(() => userMeState.value?.farms ?? []);
-  // Nothing is fetched for a selection left over from an earlier home screen: the first farm is
-  // selected once the screen has been drawn, and the forecast and address follow from there.
+  // The current user's farms, followed: a home screen that comes back on top (back, or after a
+  // form) lists the farms as they are now.
+  const farms = user?.farms ?? NO_FARMS;
+  // Nothing is fetched for a selection left over from an earlier run or screen until it has been
+  // checked against the farm list once the screen has been drawn; the forecast and address
+  // follow from there.
   const [started, setStarted] = useState(false);
-  const setFarm = useSetAtom(selectedFarm);
+  const store = useStore();
   const queryClient = useQueryClient();
   // This home screen's own forecasts: an older one left below keeps its own.
   const visit = useId();
   const { colors } = useAppTheme();
   const themed = useThemedStyles();
-
-  useEffect(() => {
-    setFarm(farms[0] ?? null);
-    // The crops row may already be fetching for this visit; one request serves both.
-    void refreshCrops(queryClient, { shareRunning: true });
-    // Deliberately a second render: it must follow the first drawing, together with the new farm.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
-  }, [farms, setFarm, queryClient]);
-
+  const safeArea = useSafeAreaPadding(spacing.md);
   // Only the screen on top acts: home screens left below newer ones stay mounted.
   const focused = useIsFocused();
+  const { height, fontScale } = useWindowDimensions();
+  // With little height (large text, a zoomed browser, a small phone on its side) the greeting,
+  // the farm row and the crops scroll away with the forecast instead of leaving it a slot.
+  const compact = height < 640 * Math.max(1, fontScale);
+
+  useEffect(() => {
+    // The crops row may already be fetching for this visit; one request serves both.
+    void refreshCrops(queryClient, { shareRunning: true });
+  }, [queryClient]);
+
+  useEffect(() => {
+    if (!focused) return;
+    keepSelectedFarm(store, farms);
+    // Deliberately a second render: it must follow the first drawing, together with the farm.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
+  }, [farms, focused, store]);
+
   useEffect(() => {
     if (user === null && focused) router.replace('/signin');
   }, [user, focused]);
 
-  return (
-    <SafeAreaView style={themed.screen} edges={['top', 'left', 'right']}>
+  // A save whose user refresh failed left the farm list behind: it is refreshed on coming home.
+  useEffect(() => {
+    if (focused) void userMeState.refreshIfStale();
+  }, [focused]);
+
+  const top = (
+    <>
+      <OfflineBar />
       <View style={styles.header}>
         <View style={styles.greeting}>
           <BigTitleText text={`Hello ${user?.username ?? 'there'}`} textAlign="left" />
@@ -79,7 +113,7 @@ export function WeatherUi() {
           onPress={() => router.push('/account_details')}
           style={themed.account}
         >
-          <MaterialCommunityIcons name="account-outline" size={26} color={colors.onSurface} />
+          <Icon name="account-outline" size={26} color={colors.onSurface} />
         </Pressable>
       </View>
       <View style={styles.farmRow}>
@@ -91,25 +125,43 @@ export function WeatherUi() {
         />
       </View>
       <CropsSection />
-      <ForecastArea visit={visit} started={started} focused={focused} />
-    </SafeAreaView>
+    </>
   );
+
+  return (
+    <View style={[themed.screen, safeArea]} testID="home-screen">
+      {compact ? null : top}
+      <ForecastArea visit={visit} started={started} focused={focused} top={compact ? top : null} />
+    </View>
+  );
+}
+
+const NO_FARMS: readonly Farm[] = [];
+
+/**
+ * The farm the farmer was working on, from the current farm list (its record there may be newer),
+ * or the first farm when it is not in the list; a crop of another farm is let go.
+ */
+function keepSelectedFarm(store: ReturnType<typeof useStore>, farms: readonly Farm[]): void {
+  const current = store.get(selectedFarm);
+  const next = farms.find((farm) => farm.id === current?.id) ?? farms[0] ?? null;
+  if (next !== current) store.set(selectedFarm, next);
+  const crop = store.get(selectedCrop);
+  if (crop !== null && crop.farmId !== next?.id) store.set(selectedCrop, RESET);
 }
 
 /** A drop-down of the farm names; picking one selects it and clears the selected crop. */
 function FarmPicker({ farms }: { farms: readonly Farm[] }) {
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
-  const [picked, setPicked] = useState<Farm | null>(null);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
-  const shown = picked?.name ?? farm?.name ?? 'Farms';
+  const shown = farm?.name ?? 'Farms';
   const { colors } = useAppTheme();
   const themed = useThemedStyles();
 
   const pick = (choice: Farm) => {
     setOpen(false);
-    setPicked(choice);
     setFarm(choice);
     resetCrop(RESET);
   };
@@ -126,29 +178,32 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Farm: ${shown}`}
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            aria-haspopup="menu"
             onPress={() => setOpen(true)}
             style={themed.pickerBox}
           >
-            <Text
-              variant="regular16"
-              numberOfLines={1}
-              style={[styles.pickerText, picked === null ? themed.hint : null]}
-            >
+            {/* The selected farm is a value, drawn as one; only "Farms" (no farm yet) is a hint. */}
+            <Text variant="regular16" style={[styles.pickerText, farm ? null : themed.hint]}>
               {shown}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={colors.outline} />
+            <Icon name="menu-down" size={24} color={colors.outline} />
           </Pressable>
         }
       >
-        {farms.map((choice, index) => (
-          <Menu.Item
-            key={`${choice.id}-${index}`}
-            title={choice.name}
-            onPress={() => pick(choice)}
-            style={styles.menuItem}
-          />
-        ))}
+        <View accessibilityRole="menu" accessibilityLabel="Farms">
+          {farms.map((choice, index) => (
+            <Pressable
+              key={`${choice.id}-${index}`}
+              accessibilityRole="menuitem"
+              onPress={() => pick(choice)}
+              style={({ pressed }) => [styles.menuItem, pressed ? themed.menuItemPressed : null]}
+            >
+              {/* Long names wrap rather than end in an ellipsis. */}
+              <Text variant="regular16">{choice.name}</Text>
+            </Pressable>
+          ))}
+        </View>
       </Menu>
     </View>
   );
@@ -162,13 +217,18 @@ function ForecastArea({
   visit,
   started,
   focused,
+  top,
 }: {
   visit: string;
   started: boolean;
   focused: boolean;
+  /** What scrolls above the forecast when the screen has no room for a fixed top. */
+  top: ReactNode;
 }) {
   const farm = useAtomValue(selectedFarm);
   const setDay = useSetAtom(selectedForcast);
+  const { colors, fonts } = useAppTheme();
+  const themed = useThemedStyles();
   const farmId = farm?.id ?? 0;
   const latitude = farm?.latitude ?? 0;
   const longitude = farm?.longitude ?? 0;
@@ -176,6 +236,21 @@ function ForecastArea({
 
   const forecast = useFarmForecast(farmId, visit, started && focused);
   const { data } = forecast;
+  const online = useIsOnline();
+  // The farm's last forecast from an earlier answer, shown while this visit has none of its own:
+  // while it is asked for, and when asking failed.
+  const saved = useSavedForecast(farmId);
+  const failedNow = forecast.isError || (data !== undefined && data.error !== null);
+  const showSaved = saved !== null && (forecast.isPending || failedNow);
+  const [savedShownFor, setSavedShownFor] = useState<readonly Weather[] | null>(null);
+  const savedDays = showSaved ? saved.days : null;
+  useEffect(() => {
+    if (savedDays === null) return;
+    // The day the farmer is in, not one that has passed.
+    setDay(firstDayToCome(savedDays) ?? savedDays[0] ?? null);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSavedShownFor(savedDays);
+  }, [savedDays, setDay]);
   // The answer shown, once its first day is selected: the strip and the day appear together, so
   // the card never asks for advice on a day of an earlier forecast.
   const [shownFor, setShownFor] = useState<typeof data>(undefined);
@@ -207,22 +282,103 @@ function ForecastArea({
     };
   }, [started, focused, lookedUp, latitude, longitude, position]);
 
-  // No answer yet to the latest request: loading.
-  if (forecast.isPending || (forecast.isSuccess && shownFor !== data)) {
-    return <CenteredLoading />;
+  // Pull-to-refresh on the phone: the forecast again, and whatever else on the screen failed.
+  const queryClient = useQueryClient();
+  const [pulled, setPulled] = useState(false);
+  const pullToRefresh = () => {
+    setPulled(true);
+    void Promise.allSettled([
+      forecast.refetch(),
+      refreshCrops(queryClient),
+      retryFailedAdvice(queryClient),
+    ]).finally(() => setPulled(false));
+  };
+  const refresher = <RefreshControl refreshing={pulled} onRefresh={pullToRefresh} />;
+
+  // Back online: what is shown from before is asked for again.
+  const stale = useRef({ forecast: false, refetch: forecast.refetch });
+  useEffect(() => {
+    stale.current = { forecast: showSaved, refetch: forecast.refetch };
+  });
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (stale.current.forecast) void stale.current.refetch();
+        const crops = queryClient.getQueryState(getCropsProvider().queryKey);
+        if (crops?.status === 'error' || (crops?.dataUpdatedAt ?? Infinity) < RUN_STARTED_AT) {
+          void refreshCrops(queryClient);
+        }
+        void retryFailedAdvice(queryClient);
+      }),
+    [queryClient],
+  );
+
+  // What went wrong, in words: the service's text, or what a raised error means to the farmer.
+  const problem = forecast.isError ? failureText(forecast.error) : (data?.error ?? null);
+  const loading =
+    top === null ? (
+      <CenteredLoading />
+    ) : (
+      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
+        {top}
+        <View style={styles.loadingSlot}>
+          <CenteredLoading />
+        </View>
+      </ScrollView>
+    );
+  if (showSaved && savedShownFor !== saved.days) return loading;
+  // No answer yet to the latest request (or to "Try again"): loading.
+  if (
+    !showSaved &&
+    (forecast.isPending ||
+      (forecast.isSuccess && shownFor !== data) ||
+      (problem !== null && forecast.isFetching && !pulled))
+  ) {
+    return loading;
   }
-  if (forecast.isError) {
+  if (problem !== null && !showSaved) {
     return (
-      <View style={styles.noForecast}>
+      <ScrollView
+        style={styles.area}
+        contentContainerStyle={styles.noForecast}
+        refreshControl={refresher}
+      >
+        {top === null ? null : <View style={styles.stretch}>{top}</View>}
         <Text variant="regular16">No weather forcasts found</Text>
-      </View>
+        <Text variant="regular14" style={themed.problem}>
+          {problem}
+        </Text>
+        <Button
+          mode="outlined"
+          onPress={() => void forecast.refetch()}
+          textColor={colors.onSurface}
+          style={themed.retry}
+          labelStyle={fonts.labelSemiBold16}
+          contentStyle={styles.target}
+        >
+          {TRY_AGAIN_TEXT}
+        </Button>
+      </ScrollView>
     );
   }
   const found = lookedUp ? address.found : null;
-  // A service error shows an empty strip; its text is not shown.
-  const days = data?.value ?? [];
+  const days = showSaved ? saved.days : (data?.value ?? []);
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
+    <ScrollView
+      style={styles.area}
+      contentContainerStyle={styles.areaContent}
+      refreshControl={refresher}
+    >
+      {top}
+      {showSaved ? (
+        <Text variant="regular13" style={themed.ageLine} accessibilityLiveRegion="polite">
+          {ageLine({
+            offline: !online || failedNow,
+            answeredAt: saved.answeredAt,
+            days: saved.days,
+          })}
+        </Text>
+      ) : null}
       <View style={styles.location}>
         <Text variant="semiBold22">{found?.country ?? 'Country'}</Text>
         <Text variant="regular14">{found?.locality ?? 'Street'}</Text>
@@ -232,6 +388,60 @@ function ForecastArea({
       <WeatherSection days={days} />
       <ExplorePanel />
     </ScrollView>
+  );
+}
+
+/** Whether a forecast day lies before today, by its own calendar date; unreadable dates never do. */
+function dayHasPassed(date: string, now: Date): boolean {
+  const value = parseForecastDate(date);
+  if (value === null) return false;
+  const { year, month, day } = calendarFields(value);
+  return new Date(year, month, day) < startOfDay(now);
+}
+
+/** The first day of a forecast that has not passed yet. */
+function firstDayToCome(days: readonly Weather[], now: Date = new Date()): Weather | null {
+  return days.find((day) => !dayHasPassed(day.date, now)) ?? null;
+}
+
+/**
+ * How old a forecast from an earlier answer is, in one line: "Offline · forecast from 14:05" for
+ * one given today, "Saved 2 days ago" for an older one, and "This forecast is from 18 Dec" once all
+ * of its days have passed. "Offline" leads while the platform says so or asking again failed.
+ */
+export function ageLine({
+  offline,
+  answeredAt,
+  days,
+  now = new Date(),
+}: {
+  offline: boolean;
+  answeredAt: number;
+  days: readonly Weather[];
+  now?: Date;
+}): string {
+  const at = new Date(answeredAt);
+  const passed = days.length > 0 && days.every((day) => dayHasPassed(day.date, now));
+  const age = passed
+    ? `this forecast is from ${format(at, 'dd MMM', { locale: enUS })}`
+    : isSameDay(at, now)
+      ? `forecast from ${format(at, 'HH:mm', { locale: enUS })}`
+      : `saved ${formatDistanceStrict(at, now, { addSuffix: true, locale: enUS })}`;
+  if (offline) return `Offline · ${age}`;
+  return age.charAt(0).toUpperCase() + age.slice(1);
+}
+
+/** A quiet strip while the platform says there is no network. */
+function OfflineBar() {
+  const online = useIsOnline();
+  const themed = useThemedStyles();
+  if (online) return null;
+  return (
+    <View style={themed.offlineBar} accessibilityRole="alert">
+      <Text variant="regular12" style={themed.offlineText}>
+        No connection
+      </Text>
+    </View>
   );
 }
 
@@ -269,6 +479,7 @@ function ExplorePanel() {
         textColor={colors.onSurface}
         style={themed.exploreButton}
         labelStyle={fonts.labelSemiBold16}
+        contentStyle={styles.target}
       >
         Explore
       </Button>
@@ -277,19 +488,29 @@ function ExplorePanel() {
 }
 
 const useThemedStyles = makeStyles(({ colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: spacing.md },
+  ageLine: { color: colors.outline, textAlign: 'center', marginTop: spacing.sm },
+  offlineBar: {
+    backgroundColor: colors.secondaryContainer,
+    borderRadius: 8,
+    paddingVertical: spacing.xxs,
+    alignItems: 'center',
+    marginTop: spacing.xs,
+  },
+  offlineText: { color: colors.onSurface },
+  screen: { flex: 1, backgroundColor: colors.background },
   assistant: { color: colors.outline, marginTop: spacing.xxs },
   account: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: colors.onSurface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pickerBox: {
-    height: 48,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: spacing.xs,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 8,
@@ -301,6 +522,7 @@ const useThemedStyles = makeStyles(({ colors }) => ({
   },
   hint: { color: colors.secondary },
   menu: { backgroundColor: colors.surface },
+  menuItemPressed: { backgroundColor: colors.secondaryContainer },
   explore: {
     backgroundColor: colors.secondaryContainer,
     borderRadius: 16,
@@ -308,19 +530,41 @@ const useThemedStyles = makeStyles(({ colors }) => ({
     marginTop: spacing.md,
   },
   exploreButton: { marginTop: spacing.md, borderColor: colors.onSurface, borderRadius: 8 },
+  problem: { marginTop: spacing.xs, textAlign: 'center', color: colors.custom.mutedText },
+  retry: { marginTop: spacing.md, borderColor: colors.onSurface, borderRadius: 8 },
 }));
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: spacing.sm },
   greeting: { flex: 1, paddingRight: spacing.sm },
-  farmRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md, gap: spacing.sm },
-  picker: { flex: 1 },
+  // The button moves under the picker when both do not fit, so the picker never shrinks to a stub.
+  farmRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
+  picker: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   pickerText: { flexShrink: 1 },
-  menuItem: { maxWidth: undefined },
+  menuItem: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  target: { minHeight: MIN_TOUCH_TARGET },
+  stretch: { alignSelf: 'stretch' },
+  loadingSlot: { minHeight: 160 },
   addFarm: { justifyContent: 'center' },
   area: { flex: 1 },
   areaContent: { paddingBottom: spacing.xl },
-  noForecast: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noForecast: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
   location: {
     flexDirection: 'row',
     justifyContent: 'center',

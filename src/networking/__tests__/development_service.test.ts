@@ -55,7 +55,8 @@ it('signs up, logs in, keeps the token and the user, and a 401 from /crops reset
   const crops = await CropRemote.fetchCrops();
   expect(crops.value).toBeNull();
   expect(crops.error).toEqual(expect.any(String));
-  expect(memoryPreferences.entries.size).toBe(0);
+  // Everything of the session goes; the introduction flag stays with the phone.
+  expect([...memoryPreferences.entries]).toEqual([['seenOnboarding', 'true']]);
   expect(userMeState.value).toBeNull();
   expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(true);
 });

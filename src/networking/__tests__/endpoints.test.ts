@@ -8,10 +8,15 @@ import { DecodeError, type JsonObject } from '@/models/json';
 import { LoginRequest } from '@/models/login_request';
 import { Register } from '@/models/register';
 import { User } from '@/models/user';
-import { CropRemote } from '@/networking/crop_remote';
+import { CropRemote, PHOTO_TOO_LARGE_TEXT } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { Networking } from '@/networking/networking';
-import { isSuccessStatus, timeLimits } from '@/networking/service_error';
+import {
+  isSuccessStatus,
+  timeLimits,
+  TOO_MANY_REQUESTS_TEXT,
+  UNREACHABLE_TEXT,
+} from '@/networking/service_error';
 import { UsersRemote } from '@/networking/users_remote';
 import { userMeState } from '@/services/user_state';
 import {
@@ -89,6 +94,7 @@ describe('success is a status from 200 to 299', () => {
     [201, { error: null, value: [] }],
     [299, { error: null, value: [] }],
     [300, { error: 'Server error', value: null }],
+    [429, { error: TOO_MANY_REQUESTS_TEXT, value: null }],
     [500, { error: 'Server error', value: null }],
   ])('an answer of %i to the crop list', async (status, expected) => {
     service.on('GET /crops', jsonReply(status, status < 300 ? [] : {}));
@@ -109,6 +115,13 @@ describe('the service error rule', () => {
       ],
       ['a null detail', jsonReply(400, { detail: null }), 'Server error', 'Server error'],
       ['no detail', jsonReply(500, {}), 'Server error', 'Server error'],
+      [
+        'a 429 without a detail',
+        jsonReply(429, {}),
+        TOO_MANY_REQUESTS_TEXT,
+        TOO_MANY_REQUESTS_TEXT,
+      ],
+      ['a 429 with a detail', jsonReply(429, { detail: 'Slow down' }), 'Slow down', 'Slow down'],
       ['a list detail', jsonReply(422, { detail: [{ msg: 'field required' }] }), DecodeError, bad],
       ['a number detail', jsonReply(400, { detail: 42 }), DecodeError, bad],
       ['an object detail', jsonReply(400, { detail: { why: 'x' } }), DecodeError, bad],
@@ -460,10 +473,21 @@ describe('CropRemote.fetchCropDisease', () => {
     await expect(CropRemote.fetchCropDisease(12, photoPath)).rejects.toBeInstanceOf(DecodeError);
   });
 
-  it('gives "Server error" when the connection is lost', async () => {
+  it('says it could not reach Sowlark when the connection is lost, as the forms do', async () => {
     service.on('POST /crop-diseases/detect', 'drop');
     await expect(CropRemote.fetchCropDisease(12, photoPath)).resolves.toEqual({
-      error: 'Server error',
+      error: UNREACHABLE_TEXT,
+      value: null,
+    });
+  });
+
+  it.each([
+    ['a JSON detail', jsonReply(413, { detail: 'The request body is larger than the limit' })],
+    ['a proxy page', jsonReply(413, '<html>413 Request Entity Too Large</html>', 'text/html')],
+  ])('says the photo is too large on a 413 with %s', async (_, reply) => {
+    service.on('POST /crop-diseases/detect', reply);
+    await expect(CropRemote.fetchCropDisease(12, photoPath)).resolves.toEqual({
+      error: PHOTO_TOO_LARGE_TEXT,
       value: null,
     });
   });

@@ -213,7 +213,7 @@ describe('what each operation asks of the one client', () => {
       () => CropRemote.fetchCropDisease(3, photo),
       /^multipart\/form-data; boundary=/,
       true,
-      false,
+      true,
     ],
   ])('%s', async (_, route, call, contentType, signedIn, resets) => {
     await userMeState.setValue(ada);
@@ -242,7 +242,8 @@ describe('the 401 reset', () => {
     service.on('GET /crops', jsonReply(401, { detail: 'Could not validate credentials' }));
     const result = await CropRemote.fetchCrops();
     expect(result).toEqual({ error: 'Could not validate credentials', value: null });
-    expect([...memoryPreferences.entries]).toEqual([]);
+    // The introduction flag belongs to the phone, not to the session.
+    expect([...memoryPreferences.entries]).toEqual([['seenOnboarding', 'true']]);
     expect(userMeState.value).toBeNull();
     expect([...memorySecureStore.entries.keys()]).toEqual([
       'TokenService@access_token',
@@ -262,7 +263,7 @@ describe('the 401 reset', () => {
     expect(userMeState.value).toBe(ada);
   });
 
-  it('does not happen after an upload answered 401', async () => {
+  it('happens after an upload answered 401 too, which still reports the service text', async () => {
     await signedIn();
     service.on('POST /crop-diseases/detect', jsonReply(401, { detail: 'expired' }));
     const photo = path.join(os.tmpdir(), `leaf-${process.pid}.jpg`);
@@ -270,8 +271,8 @@ describe('the 401 reset', () => {
     const result = await CropRemote.fetchCropDisease(12, photo);
     fs.rmSync(photo);
     expect(result).toEqual({ error: 'expired', value: null });
-    expect(memoryPreferences.entries.has('state@user')).toBe(true);
-    expect(userMeState.value).toBe(ada);
+    expect(memoryPreferences.entries.has('state@user')).toBe(false);
+    expect(userMeState.value).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Appearance } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { NativeModules, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cameras } from '@/constants/app_url';
@@ -16,6 +17,7 @@ import {
 } from '@/ui/camera_diagnosis_ui';
 
 type CameraProps = {
+  style?: StyleProp<ViewStyle>;
   facing?: string;
   flash?: string;
   mode?: string;
@@ -38,7 +40,6 @@ const mockPermission = {
   get: jest.fn<Promise<Permission>, []>(),
   request: jest.fn<Promise<Permission>, []>(),
 };
-const mockSetStatusBarStyle = jest.fn<void, [string]>();
 
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -66,9 +67,6 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => [null, mockPermission.request, mockPermission.get],
   };
 });
-jest.mock('expo-status-bar', () => ({
-  setStatusBarStyle: (style: string) => mockSetStatusBarStyle(style),
-}));
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 
 const mockedPickImage = jest.mocked(pickImage);
@@ -91,11 +89,30 @@ function deferred<T>() {
 let app: ReturnType<typeof renderRoutesInApp> | undefined;
 const pathname = () => app?.getPathname();
 
+// The light screens under the app's own dark status bar, which the root layout keeps mounted.
 function Home() {
-  return <Text>Home screen</Text>;
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Text>Home screen</Text>
+    </>
+  );
 }
 function Result() {
   return <Text>Result screen</Text>;
+}
+
+const setBarStyle = jest.mocked(
+  (NativeModules.StatusBarManager as { setStyle: (style: string) => void }).setStyle,
+);
+
+/** The icons the status bar shows once its end-of-frame update has reached the platform. */
+async function statusBarIcons(): Promise<string | undefined> {
+  // The router's test renderer runs on Jest's fake timers, the bar's update among them.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  return setBarStyle.mock.calls.at(-1)?.[0];
 }
 
 /** Home, then the camera opened on top of it, as the "Explore" button does. */
@@ -137,9 +154,8 @@ beforeEach(() => {
   mockCamera.pictureSizes.mockReset().mockResolvedValue(['3840x2160', '1920x1080', '1280x720']);
   mockPermission.get.mockReset().mockResolvedValue(granted);
   mockPermission.request.mockReset().mockResolvedValue(granted);
-  mockSetStatusBarStyle.mockReset();
+  setBarStyle.mockClear();
   mockedPickImage.mockReset();
-  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
 });
 
 afterEach(() => {
@@ -174,7 +190,6 @@ describe('opening the camera', () => {
     expect(mockPermission.request).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Take picture' })).toBeNull();
     expect(screen.queryByText('Crop Disease')).toBeNull();
-    expect(mockSetStatusBarStyle).not.toHaveBeenCalled();
 
     await cameraBecomesReady();
 
@@ -184,7 +199,6 @@ describe('opening the camera', () => {
     expect(isDisabled('Take picture')).toBe(false);
     expect(isDisabled('Gallery')).toBe(false);
     expect(isDisabled('Flash')).toBe(false);
-    expect(mockSetStatusBarStyle).toHaveBeenLastCalledWith('light');
   });
 
   it('asks for the camera when it may, and becomes ready once allowed', async () => {
@@ -257,7 +271,6 @@ describe('opening the camera', () => {
     expect(screen.getByText(CAMERA_NOT_ALLOWED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(isDisabled('Take picture')).toBe(true);
-    expect(mockSetStatusBarStyle).toHaveBeenLastCalledWith('light');
     await press('Gallery');
     await press('Send');
     expect(pathname()).toBe('/crop_disease_diagnosis');
@@ -376,11 +389,11 @@ describe('the flash', () => {
   it('switches between always and off, and does nothing while a photo shows', async () => {
     await openCameraReady();
     expect(mockCamera.props?.flash).toBe('off');
-    expect(screen.getByTestId('flash-icon-off')).toBeTruthy();
+    expect(screen.getByTestId('flash-icon-off', { includeHiddenElements: true })).toBeTruthy();
 
     await press('Flash');
     expect(mockCamera.props?.flash).toBe('on');
-    expect(screen.getByTestId('flash-icon-on')).toBeTruthy();
+    expect(screen.getByTestId('flash-icon-on', { includeHiddenElements: true })).toBeTruthy();
 
     mockCamera.takePicture.mockResolvedValue({ uri: 'file:///cache/one.jpg' });
     await press('Take picture');
@@ -390,25 +403,22 @@ describe('the flash', () => {
     await press('Retake');
     await press('Flash');
     expect(mockCamera.props?.flash).toBe('off');
-    expect(screen.getByTestId('flash-icon-off')).toBeTruthy();
+    expect(screen.getByTestId('flash-icon-off', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
 describe('closing', () => {
-  it.each<['light' | 'dark', string]>([
-    ['light', 'light'],
-    ['dark', 'dark'],
-  ])('releases the camera and follows a %s platform style', async (scheme, style) => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+  it.each([
+    ['the close button', () => press('Close')],
+    ['the back gesture', () => act(async () => router.back())],
+  ])('by %s releases the camera and goes home', async (_, leave) => {
     await openCameraReady();
-    await press('Close');
+    await leave();
     expect(pathname()).toBe('/home');
     expect(mockCamera.unmounted).toBe(1);
-    expect(mockSetStatusBarStyle).toHaveBeenLastCalledWith(style);
   });
 
   it('releases the camera when left before it was ready', async () => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await openCamera();
     await act(async () => {
       router.back();
@@ -416,6 +426,60 @@ describe('closing', () => {
     expect(pathname()).toBe('/home');
     expect(mockCamera.mounted).toBe(1);
     expect(mockCamera.unmounted).toBe(1);
-    expect(mockSetStatusBarStyle.mock.calls).toEqual([['dark']]);
+  });
+});
+
+describe('the status bar', () => {
+  async function sendPicked() {
+    mockedPickImage.mockResolvedValue('file:///photos/leaf.jpg');
+    await press('Gallery');
+    await press('Send');
+  }
+  async function sendTaken() {
+    mockCamera.takePicture.mockResolvedValue({ uri: 'file:///cache/one.jpg' });
+    await press('Take picture');
+    await press('Send');
+  }
+
+  // Light icons over the black camera, dark ones again on every way out, whatever the phone's mode.
+  it.each([
+    ['close', () => press('Close'), '/home'],
+    ['back', () => act(async () => router.back()), '/home'],
+    ['send a photo taken', sendTaken, '/crop_disease_diagnosis'],
+    ['send a photo from the gallery', sendPicked, '/crop_disease_diagnosis'],
+  ])('is light on the camera and dark after %s', async (_, leave, path) => {
+    await openCamera();
+    expect(await statusBarIcons()).toBe('light-content');
+    await cameraBecomesReady();
+    expect(await statusBarIcons()).toBe('light-content');
+    await leave();
+    expect(pathname()).toBe(path);
+    expect(await statusBarIcons()).toBe('dark-content');
+  });
+
+  it('is light while the camera is still starting, and dark after leaving then', async () => {
+    await openCamera();
+    expect(await statusBarIcons()).toBe('light-content');
+    await act(async () => router.back());
+    expect(await statusBarIcons()).toBe('dark-content');
+  });
+});
+
+describe('the safe area', () => {
+  it('keeps the bars clear of the status bar and of a three-button navigation bar', async () => {
+    app = renderRoutesInApp(
+      { camera_diagnosis: CameraDiagnosisUi },
+      { initialUrl: '/camera_diagnosis', insets: { top: 24, bottom: 48, left: 0, right: 0 } },
+    );
+    await act(async () => {});
+    await cameraBecomesReady();
+    expect(screen.getByTestId('camera-top-band')).toHaveStyle({ paddingTop: 24 });
+    // The controls keep their 150 above the navigation bar, which the bar's black runs under.
+    expect(screen.getByTestId('camera-bottom-bar')).toHaveStyle({
+      bottom: 0,
+      height: 198,
+      paddingBottom: 48,
+    });
+    expect(StyleSheet.flatten(mockCamera.props?.style)).toMatchObject({ bottom: 198 });
   });
 });

@@ -10,7 +10,7 @@ import { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';
 import { CropRemote } from '@/networking/crop_remote';
 import { createProviderContainer } from '@/services/providers';
-import { selectedFarm } from '@/services/selection';
+import { selectedCrop, selectedFarm } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import { CropCreateUi } from '@/ui/crop_create_ui';
 import { CropsWidget } from '@/ui/widgets/crops_section';
@@ -136,6 +136,29 @@ describe('CropCreateUi', () => {
     // The list was fetched again, so the home screen lists the new crop.
     expect(fetchCrops).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText('Ma').length).toBeGreaterThan(0);
+  });
+
+  it('selects the crop just saved on its farm, so home shows it selected', async () => {
+    registerCrop.mockImplementation(async (crop) => {
+      fetchCrops.mockResolvedValue({
+        error: null,
+        value: [
+          new Crop({ ...crop, id: 20 }),
+          new Crop({ ...crop, id: 31 }),
+          new Crop({ ...crop, id: 40, farmId: 6 }),
+          new Crop({ ...crop, id: 41, cropType: 'Beans' }),
+        ],
+      });
+      return { error: null, value: 'Crop successfully created' };
+    });
+    const { container } = await showForm();
+    fill('Maize', 'Rows of six');
+    await answerDatePicker(new Date(2024, 2, 1));
+    await save();
+
+    expect(container.store.get(selectedCrop)?.id).toBe(31);
+    expect(container.store.get(selectedFarm)).toBe(farm5);
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the date shown when the picker is cancelled', async () => {

@@ -133,14 +133,29 @@ beforeEach(() => {
 
 describe('without a crop or a photo', () => {
   it.each([
-    ['no crop', { crop: null }],
-    ['no photo', { image: '' }],
-  ])('shows a blank page without a top bar and asks nothing with %s', async (_, given) => {
-    await showResult(given);
-    expect(pathname()).toBe('/crop_disease_diagnosis');
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.queryByText('Analysing image...')).toBeNull();
+    ['no crop', { crop: null }, null],
+    ['no photo', { image: '' }, maize],
+  ])('asks nothing and goes back to the home screen with %s', async (_, given, cropAfter) => {
+    const { container } = await showResult(given);
+    expect(pathname()).toBe('/home');
+    expect(screen.getByText('Open result')).toBeTruthy();
     expect(fetchCropDisease).not.toHaveBeenCalled();
+    expect(container.store.get(selectedCrop)).toBe(cropAfter);
+  });
+
+  it('reached by a reload (nothing behind, the photo gone), puts a home screen in its place', async () => {
+    const container = createProviderContainer();
+    container.store.set(selectedCrop, maize);
+    app = renderRoutesInApp(
+      { home: Home, crop_disease_diagnosis: CropDiseaseDiagnosisUi },
+      { initialUrl: '/crop_disease_diagnosis', container },
+    );
+    await act(async () => {});
+    await settle();
+    expect(pathname()).toBe('/home');
+    expect(router.canGoBack()).toBe(false);
+    expect(fetchCropDisease).not.toHaveBeenCalled();
+    expect(container.store.get(selectedCrop)).toBe(maize);
   });
 });
 

@@ -8,7 +8,11 @@ import { stringifyJson } from '@/models/json';
 import { FarmRemote } from '@/networking/farm_remote';
 import { DeviceLocation, type LocationPermission } from '@/platform/location';
 import { renderRoutesInApp } from '@/test_support/render';
-import { CreateFarmUI, LOCATION_UNAVAILABLE_TEXT } from '@/ui/farm_create_ui';
+import {
+  CreateFarmUI,
+  LOCATION_UNAVAILABLE_TEXT,
+  SIZE_NOT_A_NUMBER_TEXT,
+} from '@/ui/farm_create_ui';
 
 jest.mock('@/networking/farm_remote', () => ({
   FarmRemote: { registerFarm: jest.fn(), fetchFarmWeatherForcast: jest.fn() },
@@ -171,14 +175,47 @@ describe('CreateFarmUI', () => {
     expect(sentFarm().longitude).toBe(36.8219);
   });
 
-  it('warns about a size that is not a number before asking for anything', async () => {
+  it.each([
+    ['2,5', 2.5],
+    ['2.5', 2.5],
+    [' 12,75 ', 12.75],
+    ['3', 3],
+    [',5', 0.5],
+  ])('reads the surface area %j, a decimal comma as a point, and sends %p', async (typed, size) => {
     allowLocation();
     await showForm();
-    fill('North Field', '2,5');
+    fill('North Field', typed);
     await finish();
-    expect(screen.getByText('Enter the surface area as a number')).toBeTruthy();
+    expect(sentFarm().size).toBe(size);
+    expect(stringifyJson(sentFarm().toJson())).toContain(`"size":${String(size)}`);
+  });
+
+  it.each(['2,5,1', '2.5,1', '2,5.1', 'abc', ','])(
+    'warns about the surface area %j before asking for anything',
+    async (typed) => {
+      allowLocation();
+      await showForm();
+      fill('North Field', typed);
+      await finish();
+      expect(screen.getByText(SIZE_NOT_A_NUMBER_TEXT)).toBeTruthy();
+      expect(location.isLocationServiceEnabled).not.toHaveBeenCalled();
+      expect(registerFarm).not.toHaveBeenCalled();
+    },
+  );
+
+  it('Enter in the surface area finishes, as the button does', async () => {
+    allowLocation();
+    await showForm();
+    fireEvent(screen.getByLabelText('Surface Area(hectares)'), 'submitEditing');
+    await act(async () => {});
+    expect(screen.getByText('Please enter a farm name/location')).toBeTruthy();
     expect(location.isLocationServiceEnabled).not.toHaveBeenCalled();
-    expect(registerFarm).not.toHaveBeenCalled();
+
+    fill('North Field', '2,5');
+    fireEvent(screen.getByLabelText('Surface Area(hectares)'), 'submitEditing');
+    await act(async () => {});
+    expect(sentFarm().size).toBe(2.5);
+    expect(screen.getByText('Farm successfully created')).toBeTruthy();
   });
 
   it.each([

@@ -189,6 +189,40 @@ describe('logging in', () => {
   });
 });
 
+describe('the keyboard', () => {
+  async function enterIn(label: string) {
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+  }
+
+  it('Enter in the user name moves on without sending; Enter in the password logs in', async () => {
+    loginUser.mockResolvedValue(failure('Username or password incorrect', ''));
+    await renderLogin();
+    expect(screen.getByLabelText('User Name').props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    type('User Name', 'ada@farm.org');
+    await enterIn('User Name');
+    expect(loginUser).not.toHaveBeenCalled();
+    expect(shownMessages()).toEqual([]);
+
+    type('Password', 'secret');
+    await enterIn('Password');
+    expect(loginUser).toHaveBeenCalledTimes(1);
+    expect(loginUser.mock.calls[0]?.[0]).toEqual(
+      new LoginRequest({ username: 'ada@farm.org', password: 'secret' }),
+    );
+    expect(screen.getByText('Username or password incorrect')).toBeOnTheScreen();
+  });
+
+  it('Enter in an empty password shows the messages, as the button does', async () => {
+    await renderLogin();
+    await enterIn('Password');
+    expect(shownMessages()).toEqual([messages.userName, messages.password]);
+    expect(loginUser).not.toHaveBeenCalled();
+  });
+});
+
 describe('the rest of the screen', () => {
   it('the eye shows and hides the password, keeping its text', async () => {
     await renderLogin();

@@ -20,6 +20,7 @@ const messages = [
   'Please enter your email',
   'Please enter a valid email address',
   'Please enter your password',
+  'Password must be at least 8 characters long',
   'Please confirm your password',
   'Passwords do not match',
 ];
@@ -126,6 +127,66 @@ describe('the field checks', () => {
       new Register({ username: 'ad', email: 'ad@farm', password: 'green fields' }),
     );
     expect(shownMessages()).toEqual([]);
+  });
+});
+
+describe('the password length', () => {
+  const short = 'Password must be at least 8 characters long';
+
+  it.each([
+    ['seven letters', 'sevenXY', true],
+    // Seven characters as typed, though eight UTF-16 units: the service counts characters.
+    ['seven characters, one outside the basic plane', 'passwd😀', true],
+    ['eight letters', 'eightXYZ', false],
+  ])('%s: %j', async (_, password, refused) => {
+    registerUser.mockResolvedValue(failure('Username already registered', ''));
+    await renderSignUp();
+    fill({ ...complete, password, confirmation: password });
+    expect(shownMessages()).toEqual([]);
+    await pressSignUp();
+    expect(shownMessages()).toEqual(refused ? [short] : []);
+    expect(registerUser).toHaveBeenCalledTimes(refused ? 0 : 1);
+  });
+
+  it('once on, follows every change of the password', async () => {
+    await renderSignUp();
+    await pressSignUp();
+    fill({ ...complete, password: 'green', confirmation: 'green' });
+    expect(shownMessages()).toEqual([short]);
+    fill({ password: 'green fields', confirmation: 'green fields' });
+    expect(shownMessages()).toEqual([]);
+  });
+});
+
+describe('the keyboard', () => {
+  it('Enter moves from field to field and sends from the confirmation', async () => {
+    registerUser.mockResolvedValue(failure('Username already registered', ''));
+    await renderSignUp();
+    fill(complete);
+    for (const label of ['Username', 'Email', 'Password']) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+      await act(async () => {
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+      });
+    }
+    expect(registerUser).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    });
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(registerUser.mock.calls[0]?.[0]).toEqual(
+      new Register({ username: 'ada', email: 'ada@farm.org', password: 'green fields' }),
+    );
+  });
+
+  it('Enter in the confirmation with a short password sends nothing and says why', async () => {
+    await renderSignUp();
+    fill({ ...complete, password: 'short', confirmation: 'short' });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    });
+    expect(shownMessages()).toEqual(['Password must be at least 8 characters long']);
+    expect(registerUser).not.toHaveBeenCalled();
   });
 });
 

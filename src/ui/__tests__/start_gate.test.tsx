@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
 import type { UserMeState } from '@/services/user_state';
+import { selectedFarm } from '@/services/selection';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderInApp } from '@/test_support/render';
 import { OnboardingOrHome } from '@/ui/start_gate';
@@ -30,7 +31,10 @@ jest.mock('@/ui/farm_create_ui', () => {
 const mockHolder: { current: UserMeState | null } = { current: null };
 jest.mock('@/services/user_state', () => {
   const actual = jest.requireActual('@/services/user_state');
-  const module = { UserMeState: actual.UserMeState };
+  const module = {
+    UserMeState: actual.UserMeState,
+    SEEN_ONBOARDING_KEY: actual.SEEN_ONBOARDING_KEY,
+  };
   return Object.defineProperty(module, 'userMeState', { get: () => mockHolder.current });
 });
 
@@ -124,6 +128,17 @@ describe('the start gate', () => {
       expect(screen.queryByText(firstPageTitle)).not.toBeOnTheScreen();
     },
   );
+
+  it('at a restart opens on the farm the farmer was working on', async () => {
+    memoryPreferences.entries.set('seenOnboarding', 'true');
+    const south = farm(2, 'South');
+    storeUser(user([farm(1, 'North'), south]));
+    memoryPreferences.entries.set('selection@farm', '2');
+    const { container } = renderInApp(<OnboardingOrHome />);
+    await act(async () => {});
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(container.store.get(selectedFarm)?.name).toBe('South');
+  });
 
   it('waits for the stored user with the loading indicator', async () => {
     memoryPreferences.entries.set('seenOnboarding', 'true');

@@ -9,7 +9,9 @@ import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
 import { Weather } from '@/models/weather';
+import { CropAdvice } from '@/models/crop_advice';
 import { CropRemote } from '@/networking/crop_remote';
+import { TOO_MANY_REQUESTS_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { FarmRemote } from '@/networking/farm_remote';
 import type { RemoteResult } from '@/networking/remote_result';
 import { lookupAddresses } from '@/platform/address_lookup';
@@ -142,30 +144,41 @@ beforeEach(async () => {
 });
 
 describe('WeatherUi', () => {
+  const elsewhere = farm(99, 'Old Plot', 10, 10);
   it.each([
-    ['nothing cached', false],
-    ['a crop list cached by an earlier screen', true],
-  ])('with %s, fetches the first farm once: forecast, crops, address', async (_case, cached) => {
-    const container = createProviderContainer();
-    // A selection left by an earlier home screen is not fetched for.
-    container.store.set(selectedFarm, south);
-    if (cached)
-      container.queryClient.setQueryData(getCropsProvider().queryKey, { error: null, value: [] });
-    await showHome(container);
+    ['nothing selected, nothing cached', null, false, north],
+    ['nothing selected, a crop list cached by an earlier screen', null, true, north],
+    // Back, or after a form: the farm the farmer was working on stays.
+    ['the farm the farmer was working on', south, false, south],
+    ['a farm that is not in the list', elsewhere, false, north],
+  ])(
+    'with %s, fetches one farm once: forecast, crops, address',
+    async (_c, left, cached, shown) => {
+      const container = createProviderContainer();
+      container.store.set(selectedFarm, left);
+      if (cached)
+        container.queryClient.setQueryData(getCropsProvider().queryKey, { error: null, value: [] });
+      await showHome(container);
 
-    expect(fetchForecast.mock.calls).toEqual([[5]]);
-    expect(fetchCrops).toHaveBeenCalledTimes(1);
-    expect(lookup.mock.calls).toEqual([[north.latitude, north.longitude]]);
-    expect(screen.getByText('Hello amina')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Farm: North Field' })).toBeTruthy();
-    expect(screen.getByText('Kenya')).toBeTruthy();
-    expect(screen.getByText('Nairobi')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
-    expect(container.store.get(selectedForcast)?.temperatureHigh).toBe(25);
-    expect(screen.getByText('Maize')).toBeTruthy();
-    expect(screen.queryByText('Cassava')).toBeNull();
-  });
+      const [country, town, crop, otherCrop] =
+        shown === north
+          ? ['Kenya', 'Nairobi', 'Maize', 'Cassava']
+          : ['Uganda', 'Kampala', 'Cassava', 'Maize'];
+      expect(fetchForecast.mock.calls).toEqual([[shown.id]]);
+      expect(fetchCrops).toHaveBeenCalledTimes(1);
+      expect(lookup.mock.calls).toEqual([[shown.latitude, shown.longitude]]);
+      expect(container.store.get(selectedFarm)).toBe(shown);
+      expect(screen.getByText('Hello amina')).toBeTruthy();
+      expect(screen.getByRole('button', { name: `Farm: ${shown.name}` })).toBeTruthy();
+      expect(screen.getByText(country)).toBeTruthy();
+      expect(screen.getByText(town)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Today' })).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
+      expect(container.store.get(selectedForcast)?.temperatureHigh).toBe(25);
+      expect(screen.getByText(crop)).toBeTruthy();
+      expect(screen.queryByText(otherCrop)).toBeNull();
+    },
+  );
 
   it("picking a farm clears the crop and follows that farm's forecast and town", async () => {
     const { container } = await showHome();
@@ -232,6 +245,30 @@ describe('WeatherUi', () => {
     expect(screen.getByText('Uganda')).toBeTruthy();
   });
 
+  it('back on top after a newer home screen, shows that farm and the current farm list', async () => {
+    const east = farm(7, 'East Field', 0.35, 32.58);
+    const { container } = await showHome();
+    act(() => router.push('/farm_create'));
+    await act(async () => {});
+    // A farm added, and picked, while this screen was below.
+    await act(async () => {
+      await userMeState.setValue(userWith([north, south, east]));
+      container.store.set(selectedFarm, east);
+    });
+    act(() => router.back());
+    await act(async () => {});
+
+    expect(screen.getByRole('button', { name: 'Farm: East Field' })).toBeTruthy();
+    expect(fetchForecast.mock.calls).toEqual([[5], [7]]);
+    expect(screen.getByText('Uganda')).toBeTruthy();
+    expect(screen.queryByText('Maize')).toBeNull();
+    await pickFarm('East Field', 'South Field');
+    expect(screen.getByText('Cassava')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Farm: South Field' }));
+    await act(async () => {});
+    expect(screen.getAllByText('East Field').length).toBeGreaterThan(0);
+  });
+
   it('for a user without farms: hint "Farms", forecast for farm 0, address at 0, 0', async () => {
     await userMeState.setValue(userWith([]));
     await showHome();
@@ -245,7 +282,6 @@ describe('WeatherUi', () => {
 
   it.each([
     ['raises', () => Promise.reject(new Error('Network Error')), 'No weather forcasts found', 0],
-    ['answers a service error', async () => ({ error: 'Farm not found', value: null }), 'Days', 0],
     ['sends a day it cannot date', async () => ({ error: null, value: [day('soon')] }), 'soon', 1],
   ])('shows the forecast area when the forecast %s', async (_case, answer, shown, tiles) => {
     fetchForecast.mockImplementation(answer as () => Promise<Forecast>);
@@ -289,5 +325,92 @@ describe('WeatherUi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
     await act(async () => {});
     expect(rendered.getPathname()).toBe('/camera_diagnosis');
+  });
+});
+
+describe('the home screen after a failure', () => {
+  const lostConnection = () =>
+    Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+  const advice = new CropAdvice({
+    confidenceLevel: 0.8,
+    advice: 'Water early',
+    adviceType: 'Irrigation',
+    otherThingsToNote: '',
+    duration: '2 days',
+  });
+
+  async function pressTryAgain() {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+  }
+
+  it.each([
+    ['a lost connection', lostConnection, UNREACHABLE_TEXT],
+    ['a service error', async () => ({ error: 'Farm not found', value: null }), 'Farm not found'],
+    [
+      'a 429 without a detail',
+      async () => ({ error: TOO_MANY_REQUESTS_TEXT, value: null }),
+      TOO_MANY_REQUESTS_TEXT,
+    ],
+  ])(
+    'says what went wrong with the forecast (%s), then "Try again" asks again',
+    async (_, fail, text) => {
+      fetchForecast.mockImplementationOnce(fail as () => Promise<Forecast>);
+      await showHome();
+      expect(screen.getByText('No weather forcasts found')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      // No empty strip with made-up figures.
+      expect(screen.queryByText('Feels like')).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /°C$/ })).toHaveLength(0);
+
+      await pressTryAgain();
+      expect(fetchForecast.mock.calls).toEqual([[5], [5]]);
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
+    },
+  );
+
+  it('offers "Try again" on a crop list that failed, which fetches it again', async () => {
+    fetchCrops
+      .mockReset()
+      .mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+    fetchCrops.mockResolvedValue({ error: null, value: [maize] });
+    await showHome();
+    expect(screen.getByText('Error fetching crops')).toBeTruthy();
+    expect(screen.getByText(UNREACHABLE_TEXT)).toBeTruthy();
+
+    await pressTryAgain();
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Error fetching crops')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Maize' })).toBeTruthy();
+  });
+
+  it.each([
+    ['raised', lostConnection, 'Error fetching insights'],
+    [
+      'came back with a service error',
+      async () => ({ error: 'Advice is busy', value: null }),
+      'Advice is busy',
+    ],
+  ])('offers "Try again" on advice that %s, which asks for it again', async (_, fail, text) => {
+    const fetchAdvice = jest.mocked(CropRemote.fetchCropAdvice);
+    fetchAdvice
+      .mockReset()
+      .mockImplementationOnce(fail as typeof CropRemote.fetchCropAdvice)
+      .mockResolvedValue({ error: null, value: advice });
+    const container = createProviderContainer();
+    container.store.set(expandProvider, true);
+    await showHome(container);
+    fireEvent.press(screen.getByRole('button', { name: 'Maize' }));
+    await act(async () => {});
+    expect(screen.getByText(text)).toBeTruthy();
+
+    await pressTryAgain();
+    expect(fetchAdvice.mock.calls).toEqual([
+      [11, today],
+      [11, today],
+    ]);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Water early')).toBeTruthy();
   });
 });

@@ -1,17 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { Pressable, ScrollView, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
-import { MoreItem } from '@/components';
+import { MIN_TOUCH_TARGET, MoreItem } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
 import type { CropAdvice } from '@/models/crop_advice';
 import { formatReal } from '@/models/real_text';
 import { getCropAdviceProvider } from '@/services/advice';
-import { getCropsProvider } from '@/services/crops';
+import { failureText } from '@/networking/service_error';
+import { getCropsProvider, refreshCrops } from '@/services/crops';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
+import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
 
 /** The "Crops" strip of the home screen: the farm's crops and the add-crop control. */
@@ -38,27 +40,66 @@ export function CropsSection() {
   );
 }
 
+export const TRY_AGAIN_TEXT = 'Try again';
+
 /** The crops of the selected farm, in the order of the cached crop list. */
 export function CropsWidget() {
   const crops = useQuery(getCropsProvider());
   const farm = useAtomValue(selectedFarm);
+  const queryClient = useQueryClient();
+  const { colors } = useAppTheme();
   const styles = useStyles();
 
   let message: string | null = null;
+  let reason: string | null = null;
+  let failed = false;
   let shown: Crop[] = [];
+  // A refresh that failed leaves the list it had: the home screen says how old it is.
+  const list = crops.data;
   if (crops.status === 'pending') {
     message = 'Fetching crops...';
-  } else if (crops.status === 'error') {
+  } else if (list === undefined) {
     message = 'Error fetching crops';
-  } else if (crops.data.error !== null) {
-    message = crops.data.error;
+    reason = failureText(crops.error);
+    failed = true;
+  } else if (list.error !== null) {
+    message = list.error;
+    failed = true;
   } else {
-    shown = farm ? (crops.data.value ?? []).filter((crop) => crop.farmId === farm.id) : [];
+    shown = farm ? (list.value ?? []).filter((crop) => crop.farmId === farm.id) : [];
     if (shown.length === 0) message = 'No crops found, add to see insights';
+  }
+  // "Try again" pressed: the failure goes while the list is asked for again.
+  if (failed && crops.isFetching) {
+    message = 'Fetching crops...';
+    reason = null;
+    failed = false;
   }
 
   if (message !== null) {
-    return <Text variant="regular14">{message}</Text>;
+    return (
+      <View style={styles.messageRow}>
+        <View style={styles.message}>
+          <Text variant="regular14">{message}</Text>
+          {reason !== null ? (
+            <Text variant="regular12" style={styles.reason}>
+              {reason}
+            </Text>
+          ) : null}
+        </View>
+        {failed ? (
+          <Button
+            compact
+            mode="text"
+            textColor={colors.onSurface}
+            onPress={() => void refreshCrops(queryClient)}
+            contentStyle={styles.target}
+          >
+            {TRY_AGAIN_TEXT}
+          </Button>
+        ) : null}
+      </View>
+    );
   }
   return (
     <ScrollView
@@ -79,15 +120,18 @@ export function CropsItem({ crop }: { crop: Crop }) {
   const isSelected = selected !== null && selected.id === crop.id;
   const styles = useStyles();
   return (
+    // The pill keeps its size; the strip of room above and below it takes the taps too.
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      {...pressedState(isSelected)}
       onPress={() => setSelected(crop)}
-      style={[styles.cropTile, isSelected ? styles.cropTileSelected : null]}
+      style={styles.cropTarget}
     >
-      <Text variant="medium12" style={isSelected ? styles.cropTextSelected : null}>
-        {crop.cropType}
-      </Text>
+      <View style={[styles.cropTile, isSelected ? styles.cropTileSelected : null]}>
+        <Text variant="medium12" style={isSelected ? styles.cropTextSelected : null}>
+          {crop.cropType}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -114,6 +158,7 @@ export function AdviceWidget() {
 function AdviceEntry({ id, date }: { id: number; date: string }) {
   const advice = useQuery(getCropAdviceProvider(id, date));
   const expanded = useAtomValue(expandProvider);
+  const { colors } = useAppTheme();
   const styles = useStyles();
   const onCard = (text: string) => (
     <Text variant="regular14" style={styles.onCard}>
@@ -121,10 +166,38 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
     </Text>
   );
 
+  const retry = (text: string, reason: string | null = null) => (
+    <View style={styles.onCardFailure}>
+      <View style={styles.message}>
+        {onCard(text)}
+        {reason !== null ? (
+          <Text variant="regular12" style={styles.onCardReason}>
+            {reason}
+          </Text>
+        ) : null}
+      </View>
+      <Button
+        compact
+        mode="text"
+        textColor={colors.onPrimary}
+        onPress={() => void advice.refetch()}
+        style={styles.onCardRetry}
+        contentStyle={styles.target}
+      >
+        {TRY_AGAIN_TEXT}
+      </Button>
+    </View>
+  );
+
   if (advice.status === 'pending') return onCard('Fetching insights...');
-  if (advice.status === 'error') return onCard('Error fetching insights');
+  const failed = advice.status === 'error' || advice.data.error !== null;
+  // "Try again" pressed: the failure goes while the advice is asked for again.
+  if (failed && advice.isFetching) return onCard('Fetching insights...');
+  if (advice.status === 'error') {
+    return retry('Error fetching insights', failureText(advice.error));
+  }
   const { error, value } = advice.data;
-  if (error !== null) return onCard(error);
+  if (error !== null) return retry(error);
   if (value === null) return null;
   return (
     <FadePresence visible={expanded} durationMs={500}>
@@ -140,6 +213,10 @@ function AdviceDetails({ advice }: { advice: CropAdvice }) {
       nestedScrollEnabled
       style={styles.adviceList}
       contentContainerStyle={styles.adviceContent}
+      // A tab stop of its own, so the keyboard can scroll the advice.
+      focusable
+      role="region"
+      accessibilityLabel="Advice"
     >
       <MoreItem title="Advice type:" text={advice.adviceType} onLightBackground={false} />
       <MoreItem title="Insight:" text={advice.advice} onLightBackground={false} />
@@ -164,10 +241,12 @@ function AdviceDetails({ advice }: { advice: CropAdvice }) {
 
 const useStyles = makeStyles(({ colors }) => ({
   section: { marginTop: spacing.md },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   cropsSpace: { flex: 1, justifyContent: 'center' },
-  addCrop: { margin: 0 },
-  cropRow: { alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xxs },
+  addCrop: { margin: 0, width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
+  cropRow: { alignItems: 'center', gap: spacing.xs },
+  target: { minHeight: MIN_TOUCH_TARGET },
+  cropTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   cropTile: {
     borderRadius: 20,
     borderWidth: 1,
@@ -179,6 +258,12 @@ const useStyles = makeStyles(({ colors }) => ({
   cropTileSelected: { backgroundColor: colors.primary },
   cropTextSelected: { color: colors.onPrimary },
   onCard: { color: colors.onPrimary, marginTop: spacing.sm },
+  onCardReason: { color: colors.onPrimary, opacity: 0.8 },
+  onCardFailure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  onCardRetry: { marginTop: spacing.sm },
+  messageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  message: { flexShrink: 1 },
+  reason: { color: colors.custom.mutedText },
   adviceList: { maxHeight: 320 },
   adviceContent: { paddingBottom: spacing.sm },
 }));

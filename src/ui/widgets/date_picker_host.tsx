@@ -1,10 +1,57 @@
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useSyncExternalStore } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { EARLIEST_PICKABLE_DAY, datePickerRequest } from '@/utils';
+import { FormField } from '@/ui/widgets/form_fields';
+import { Icon } from '@/ui/widgets/icon';
+import { pressedState } from '@/ui/widgets/a11y_state';
 
-registerTranslation('en', en);
+/** The smallest a day, a year or an icon button may be: the touch target Android asks for. */
+const TARGET = 48;
+const WEEK_DAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const TYPED_FORMAT = 'MM/dd/yyyy';
+export const TYPED_DATE_LABEL = 'Date (MM/DD/YYYY)';
+export const TYPED_DATE_FORMAT_MESSAGE = 'Enter the date as MM/DD/YYYY';
+export const TYPED_DATE_RANGE_MESSAGE = 'Pick a day between 01/01/1960 and today';
+
+type Range = { first: Date; last: Date };
+
+function monthTitle(month: Date): string {
+  return format(month, 'MMMM yyyy', { locale: enUS });
+}
+
+function sameDay(a: Date | null, b: Date): boolean {
+  return (
+    a !== null &&
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function within(day: Date, { first, last }: Range): boolean {
+  return day >= first && day <= last;
+}
+
+/** The day typed as MM/DD/YYYY, or why it is not one that can be picked. */
+export function readTypedDate(text: string, range: Range): Date | string {
+  const trimmed = text.trim();
+  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(trimmed)) return TYPED_DATE_FORMAT_MESSAGE;
+  const day = parse(trimmed, TYPED_FORMAT, new Date(2000, 0, 1));
+  if (!isValid(day)) return TYPED_DATE_FORMAT_MESSAGE;
+  return within(day, range) ? day : TYPED_DATE_RANGE_MESSAGE;
+}
 
 /** Draws the dialog of the open `selectDate` request; mounted once in the root layout. */
 export function DatePickerHost() {
@@ -18,18 +65,433 @@ export function DatePickerHost() {
     datePickerRequest.set(null);
     request.resolve(picked);
   };
+  if (request === null) return null;
+  // A fresh dialog per request: nothing picked, the current month shown.
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={request !== null}
-      date={undefined}
-      validRange={{ startDate: EARLIEST_PICKABLE_DAY, endDate: startOfDay(new Date()) }}
+    <DateDialog
+      range={{ first: EARLIEST_PICKABLE_DAY, last: startOfDay(new Date()) }}
       onDismiss={() => finish(null)}
-      onConfirm={({ date }) => finish(date ?? null)}
-      label="Select date"
-      saveLabel="OK"
-      animationType="fade"
+      onConfirm={finish}
     />
   );
 }
+
+function DateDialog({
+  range,
+  onDismiss,
+  onConfirm,
+}: {
+  range: Range;
+  onDismiss: () => void;
+  onConfirm: (picked: Date | null) => void;
+}) {
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [month, setMonth] = useState(() => startOfMonth(range.last));
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [typedMessage, setTypedMessage] = useState<string | null>(null);
+  const { colors, fonts } = useAppTheme();
+  const styles = useStyles();
+
+  const confirm = () => {
+    if (!typing || typed.trim() === '') {
+      onConfirm(picked);
+      return;
+    }
+    const read = readTypedDate(typed, range);
+    if (typeof read === 'string') {
+      setTypedMessage(read);
+      return;
+    }
+    onConfirm(read);
+  };
+
+  const toggleTyping = () => {
+    if (typing) {
+      const read = readTypedDate(typed, range);
+      if (typeof read !== 'string') {
+        setPicked(read);
+        setMonth(startOfMonth(read));
+      }
+    } else {
+      setTyped(picked ? format(picked, TYPED_FORMAT) : '');
+    }
+    setTypedMessage(null);
+    setTyping(!typing);
+  };
+
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onDismiss}>
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.bar}>
+          <IconTarget icon="close" label="Close" onPress={onDismiss} />
+          <Button
+            mode="text"
+            onPress={confirm}
+            textColor={colors.onSurface}
+            labelStyle={fonts.labelSemiBold16}
+            contentStyle={styles.barButton}
+          >
+            OK
+          </Button>
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text variant="medium16" accessibilityRole="header">
+            Select date
+          </Text>
+          <View style={styles.pickedRow}>
+            <Text variant="semiBold22" style={styles.pickedText}>
+              {picked ? format(picked, 'MMM d, yyyy', { locale: enUS }) : ' '}
+            </Text>
+            <IconTarget
+              icon={typing ? 'calendar' : 'pencil'}
+              label={typing ? 'Pick date from calendar' : 'Type in date'}
+              onPress={toggleTyping}
+            />
+          </View>
+          <View style={styles.divider} />
+          {typing ? (
+            <FormField
+              label={TYPED_DATE_LABEL}
+              value={typed}
+              onChangeText={(text) => {
+                setTyped(text);
+                setTypedMessage(null);
+              }}
+              message={typedMessage}
+              keyboardType="number-pad"
+              maxLength={10}
+              autoFocus
+            />
+          ) : (
+            <Calendar
+              month={month}
+              range={range}
+              picked={picked}
+              onMonth={setMonth}
+              onPick={setPicked}
+            />
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function Calendar({
+  month,
+  range,
+  picked,
+  onMonth,
+  onPick,
+}: {
+  month: Date;
+  range: Range;
+  picked: Date | null;
+  onMonth: (month: Date) => void;
+  onPick: (day: Date) => void;
+}) {
+  const [choosingYear, setChoosingYear] = useState(false);
+  const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const first = startOfMonth(range.first);
+  const last = startOfMonth(range.last);
+  const title = monthTitle(month);
+
+  const chooseYear = (year: number) => {
+    // The same month in the year chosen, kept inside the days that can be picked.
+    let next = new Date(year, month.getMonth(), 1);
+    if (next < first) next = first;
+    if (next > last) next = last;
+    onMonth(next);
+    setChoosingYear(false);
+  };
+
+  // Seven columns of at least a touch target each; a narrow window scrolls them sideways.
+  const cell = Math.max(TARGET, Math.floor((width - 2 * spacing.lg) / 7));
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={choosingYear}
+          accessibilityState={{ expanded: choosingYear }}
+          accessibilityLabel={title}
+          onPress={() => setChoosingYear((open) => !open)}
+          style={styles.monthButton}
+        >
+          <Text variant="semiBold16">{title}</Text>
+          <Icon name={choosingYear ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurface} />
+        </Pressable>
+        {choosingYear ? null : (
+          <View style={styles.arrows}>
+            <IconTarget
+              icon="chevron-left"
+              label="Previous month"
+              disabled={month <= first}
+              onPress={() => onMonth(addMonths(month, -1))}
+            />
+            <IconTarget
+              icon="chevron-right"
+              label="Next month"
+              disabled={month >= last}
+              onPress={() => onMonth(addMonths(month, 1))}
+            />
+          </View>
+        )}
+      </View>
+      {choosingYear ? (
+        <Years
+          from={range.last.getFullYear()}
+          to={range.first.getFullYear()}
+          shown={month.getFullYear()}
+          onPick={chooseYear}
+        />
+      ) : (
+        <ScrollView horizontal contentContainerStyle={styles.gridScroller}>
+          <View accessibilityLabel={title} style={{ width: cell * 7 }}>
+            <View
+              style={styles.weekRow}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {WEEK_DAYS.map((name, index) => (
+                <Text key={index} variant="regular12" style={[styles.weekDay, { width: cell }]}>
+                  {name}
+                </Text>
+              ))}
+            </View>
+            <MonthGrid month={month} cell={cell} range={range} picked={picked} onPick={onPick} />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function MonthGrid({
+  month,
+  cell,
+  range,
+  picked,
+  onPick,
+}: {
+  month: Date;
+  cell: number;
+  range: Range;
+  picked: Date | null;
+  onPick: (day: Date) => void;
+}) {
+  const styles = useStyles();
+  const today = startOfDay(new Date());
+  const lead = month.getDay();
+  const count = getDaysInMonth(month);
+  const weeks: (Date | null)[][] = [];
+  let week: (Date | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= count; day += 1) {
+    week.push(new Date(month.getFullYear(), month.getMonth(), day));
+    if (week.length === 7) {
+      weeks.push(week);
+      week = [];
+    }
+  }
+  if (week.length > 0)
+    weeks.push([...week, ...Array.from({ length: 7 - week.length }, () => null)]);
+  return (
+    <View>
+      {weeks.map((days, row) => (
+        <View key={row} style={styles.weekRow}>
+          {days.map((day, column) =>
+            day === null ? (
+              <View key={column} style={{ width: cell, height: TARGET }} />
+            ) : (
+              <Day
+                key={column}
+                day={day}
+                cell={cell}
+                selected={sameDay(picked, day)}
+                today={sameDay(today, day)}
+                disabled={!within(day, range)}
+                onPick={onPick}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Day({
+  day,
+  cell,
+  selected,
+  today,
+  disabled,
+  onPick,
+}: {
+  day: Date;
+  cell: number;
+  selected: boolean;
+  today: boolean;
+  disabled: boolean;
+  onPick: (day: Date) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={String(day.getDate())}
+      {...pressedState(selected, disabled)}
+      disabled={disabled}
+      onPress={() => onPick(day)}
+      style={[styles.dayTarget, { width: cell }, disabled ? styles.dayDisabled : null]}
+    >
+      <View
+        style={[
+          styles.dayDisc,
+          today ? styles.dayToday : null,
+          selected ? styles.daySelected : null,
+        ]}
+      >
+        <Text variant="regular14" style={selected ? styles.daySelectedText : null}>
+          {String(day.getDate())}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Years({
+  from,
+  to,
+  shown,
+  onPick,
+}: {
+  from: number;
+  to: number;
+  shown: number;
+  onPick: (year: number) => void;
+}) {
+  const styles = useStyles();
+  const years: number[] = [];
+  for (let year = from; year >= to; year -= 1) years.push(year);
+  return (
+    <View style={styles.years}>
+      {years.map((year) => {
+        const selected = year === shown;
+        return (
+          <Pressable
+            key={year}
+            accessibilityRole="button"
+            accessibilityLabel={String(year)}
+            {...pressedState(selected)}
+            onPress={() => onPick(year)}
+            style={[styles.year, selected ? styles.daySelected : null]}
+          >
+            <Text variant="regular16" style={selected ? styles.daySelectedText : null}>
+              {String(year)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** An icon on a 48×48 target; the icon stays its size, the box around it takes the taps. */
+function IconTarget({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: Parameters<typeof Icon>[0]['name'];
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconTarget, disabled ? styles.dayDisabled : null]}
+    >
+      <Icon name={icon} size={24} color={colors.onSurface} />
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  barButton: { minHeight: TARGET, minWidth: TARGET },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  pickedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginTop: spacing.xs,
+  },
+  pickedText: { flexShrink: 1 },
+  divider: { height: 1, backgroundColor: colors.outline, marginVertical: spacing.sm },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+  },
+  monthButton: {
+    minHeight: TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingRight: spacing.xs,
+  },
+  arrows: { flexDirection: 'row' },
+  gridScroller: { flexGrow: 1 },
+  weekRow: { flexDirection: 'row' },
+  weekDay: { textAlign: 'center', paddingVertical: spacing.xs, color: colors.onSurface },
+  dayTarget: { height: TARGET, alignItems: 'center', justifyContent: 'center' },
+  dayDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  dayToday: { borderColor: colors.onSurface },
+  daySelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  daySelectedText: { color: colors.onPrimary },
+  dayDisabled: { opacity: 0.38 },
+  years: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingTop: spacing.xs },
+  year: {
+    minWidth: 88,
+    minHeight: TARGET,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  iconTarget: {
+    width: TARGET,
+    height: TARGET,
+    borderRadius: TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { Icon } from '@/ui/widgets/icon';
 
 const PLACEHOLDER = 'Date planted';
 
@@ -28,7 +28,7 @@ export function DateSelectionWidget({
       <Text variant="regular16" style={empty ? styles.placeholder : null}>
         {empty ? PLACEHOLDER : value}
       </Text>
-      <MaterialCommunityIcons name="calendar-month-outline" size={24} color={colors.outline} />
+      <Icon name="calendar-month-outline" size={24} color={colors.outline} />
     </Pressable>
   );
 }

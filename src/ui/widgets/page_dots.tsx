@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme, type AppColors } from '@/app_theme';
+import { MIN_TOUCH_TARGET } from '@/components';
 
 export type DotsDecorator = {
   size: { width: number; height: number };
@@ -8,7 +9,6 @@ export type DotsDecorator = {
   color: string;
   activeColor: string;
   activeBorderRadius: number;
-  margin: number;
 };
 
 /** Grey 10x10 circles; the current page's dot is a deep-purple 22x10 bar with round ends. */
@@ -19,7 +19,6 @@ export function getDotsDecorator(colors: AppColors): DotsDecorator {
     color: colors.secondary,
     activeColor: colors.custom.pageIndicator,
     activeBorderRadius: 24,
-    margin: 6,
   };
 }
 
@@ -44,21 +43,24 @@ export function Dots({ count, current, onPick }: DotsProps) {
         const active = index === current;
         const size = active ? decorator.activeSize : decorator.size;
         return (
+          // The dot stays small; the square around it takes the tap.
           <Pressable
             key={index}
             onPress={() => onPick(index)}
-            hitSlop={8}
             accessibilityRole="tab"
             accessibilityLabel={`Page ${index + 1}`}
-            accessibilityState={{ selected: active }}
-            style={{
-              width: size.width,
-              height: size.height,
-              margin: decorator.margin,
-              borderRadius: active ? decorator.activeBorderRadius : size.height / 2,
-              backgroundColor: active ? decorator.activeColor : decorator.color,
-            }}
-          />
+            aria-selected={active}
+            style={styles.target}
+          >
+            <View
+              style={{
+                width: size.width,
+                height: size.height,
+                borderRadius: active ? decorator.activeBorderRadius : size.height / 2,
+                backgroundColor: active ? decorator.activeColor : decorator.color,
+              }}
+            />
+          </Pressable>
         );
       })}
     </View>
@@ -67,4 +69,10 @@ export function Dots({ count, current, onPick }: DotsProps) {
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  target: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

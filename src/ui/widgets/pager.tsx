@@ -129,10 +129,12 @@ export type PagerProps = {
   style?: StyleProp<ViewStyle>;
   /** Each page's box; its width is always the pager's. */
   pageStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the pages, e.g. "Introduction". */
+  label?: string;
 };
 
 /** Whole-width pages that follow a swipe and glide to a page asked for with `moveTo`. */
-export function Pager({ control, pages, style, pageStyle }: PagerProps) {
+export function Pager({ control, pages, style, pageStyle, label }: PagerProps) {
   const { attach, pageWidth, pagingEnabled, onScroll, onScrollBeginDrag, onLayout } = control;
   return (
     <ScrollView
@@ -147,6 +149,10 @@ export function Pager({ control, pages, style, pageStyle }: PagerProps) {
       onScrollBeginDrag={onScrollBeginDrag}
       onLayout={onLayout}
       style={style}
+      // A tab stop of its own, so the keyboard's arrows can turn the pages too.
+      focusable
+      role="region"
+      accessibilityLabel={label}
     >
       {pages.map((page) => (
         <View key={page.key} style={[pageStyle, { width: pageWidth }]}>

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
-import { WeatherItem } from '@/components';
+import { MIN_TOUCH_TARGET, WeatherItem } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme, type AppTextVariant } from '@/app_theme';
 import { formatReal } from '@/models/real_text';
 import type { Weather } from '@/models/weather';
@@ -11,7 +10,9 @@ import { expandProvider, selectedCrop, selectedForcast } from '@/services/select
 import { weatherConditionOf } from '@/services/weather_condition';
 import { Utils } from '@/utils';
 import { AdviceWidget } from '@/ui/widgets/crops_section';
+import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
+import { Icon } from '@/ui/widgets/icon';
 
 /**
  * "Today", "Tomorrow" or e.g. "05 Mar" for a forecast date as the service sent it; a date that
@@ -44,14 +45,14 @@ export function CurrentEssentialWeatherCard() {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((open) => !open)}
           style={styles.cropLine}
         >
           <Text variant="medium16" style={styles.cropLineText}>
             {`See insights for ${crop.cropType}`}
           </Text>
-          <MaterialCommunityIcons
+          <Icon
             name={expanded ? 'chevron-up-circle-outline' : 'chevron-down-circle-outline'}
             size={28}
             color={theme.colors.onPrimary}
@@ -92,7 +93,7 @@ export function PeriodSelectionItem({ label, selected }: { label: string; select
   const styles = useStyles();
   return (
     <View style={[styles.pill, selected ? styles.pillSelected : styles.pillPlain]}>
-      <Text variant="regular10" style={{ color: selected ? colors.onPrimary : colors.onSurface }}>
+      <Text variant="regular12" style={{ color: selected ? colors.onPrimary : colors.onSurface }}>
         {label}
       </Text>
     </View>
@@ -115,15 +116,20 @@ export function WeatherWidget({ day }: { day: Weather }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${condition.name} weather, ${temperature}`}
-      accessibilityState={{ selected: isSelected }}
+      // What the tile shows comes first, in its order; the picture's weather follows.
+      accessibilityLabel={`${label} ${temperature}, ${condition.name} weather`}
+      {...pressedState(isSelected)}
       onPress={() => select(day)}
       style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}
     >
       <View style={styles.iconDisc}>
-        <MaterialCommunityIcons name={condition.icon} size={30} color={colors.onSurface} />
+        <Icon name={condition.icon} size={30} color={colors.onSurface} />
       </View>
-      <Text variant={isSelected ? emphasis : quiet}>{label}</Text>
+      {/* The browser joins the two lines' words without a gap when it reads what the tile shows;
+          a trailing space (drawn as nothing) keeps "Today" and "30.5 °C" apart. */}
+      <Text variant={isSelected ? emphasis : quiet}>
+        {Platform.OS === 'web' ? `${label} ` : label}
+      </Text>
       <Text variant={isSelected ? quiet : emphasis}>{temperature}</Text>
     </Pressable>
   );
@@ -131,14 +137,20 @@ export function WeatherWidget({ day }: { day: Weather }) {
 
 const useStyles = makeStyles(({ colors }) => ({
   card: { borderRadius: 16, padding: spacing.md, marginTop: spacing.sm },
-  figures: { flexDirection: 'row', justifyContent: 'space-around' },
+  // Narrow cards put a figure on the next line rather than run the figures together.
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    rowGap: spacing.xs,
+  },
   noCrop: { color: colors.onPrimary, marginTop: spacing.md },
   cropLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.md,
-    paddingVertical: spacing.xxs,
+    minHeight: MIN_TOUCH_TARGET,
   },
   cropLineText: { color: colors.onPrimary, flexShrink: 1 },
   periodRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
@@ -151,11 +163,15 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   pillSelected: { backgroundColor: colors.primary },
   pillPlain: { backgroundColor: colors.surface },
-  strip: { height: 140, marginTop: spacing.xs },
-  stripContent: { gap: 10, alignItems: 'center' },
+  strip: { marginTop: spacing.xs },
+  stripContent: { gap: 10, alignItems: 'stretch' },
+  // At least 90 by 140; larger text makes the tile larger instead of cutting the words.
   tile: {
-    width: 90,
-    height: 140,
+    minWidth: 90,
+    minHeight: 140,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
+    gap: spacing.xxs,
     borderRadius: 10,
     borderWidth: 1,
     alignItems: 'center',

@@ -1,0 +1,80 @@
+import { router, useIsFocused } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Text, makeStyles, spacing } from '@/app_theme';
+import { BigTitleText, PrimaryButton } from '@/components';
+import { selectedCrop } from '@/services/selection';
+import { useCurrentUser, useSessionRestored } from '@/services/session';
+import { CenteredLoading } from '@/ui/widgets/loading';
+
+export const NO_CROP_TEXT = 'Select a crop to proceed';
+export const NO_CROP_DETAIL = 'Pick one of your crops on the home screen, then press "Explore".';
+export const BACK_TO_HOME_TEXT = 'Back to home';
+
+/** Back to the screen below when there is one, else a home screen in this one's place. */
+export function goHome(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/home');
+}
+
+/**
+ * A screen for a signed-in farmer only. Reached by a reload or a restored stack, it waits for
+ * the stored user before deciding; with nobody signed in (never, logged out, or a 401 ended the
+ * session) it draws nothing, so it sends nothing, and the screen on top goes to the login screen.
+ */
+export function SignedIn({ children }: { children: ReactNode }) {
+  const restored = useSessionRestored(useStore());
+  const user = useCurrentUser();
+  const focused = useIsFocused();
+  const styles = useStyles();
+
+  useEffect(() => {
+    if (restored && user === null && focused) router.replace('/signin');
+  }, [restored, user, focused]);
+
+  if (!restored) {
+    return (
+      <View style={styles.screen}>
+        <CenteredLoading />
+      </View>
+    );
+  }
+  if (user === null) return <View style={styles.screen} />;
+  return children;
+}
+
+/** A screen that works on the selected crop; without one it says so and leads home. */
+export function WithSelectedCrop({ children }: { children: ReactNode }) {
+  const crop = useAtomValue(selectedCrop);
+  const styles = useStyles();
+  if (crop !== null) return children;
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.notice}>
+        <BigTitleText text={NO_CROP_TEXT} textAlign="left" />
+        <Text variant="regular16" style={styles.detail}>
+          {NO_CROP_DETAIL}
+        </Text>
+        <PrimaryButton text={BACK_TO_HOME_TEXT} onPressed={goHome} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** Drawn where a screen has nothing to show: it leaves for home at once. */
+export function LeaveForHome() {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) goHome();
+  }, [focused]);
+  return null;
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  notice: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  detail: { marginTop: spacing.md, marginBottom: spacing.xl },
+}));

@@ -1,0 +1,23 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { MyAlert } from '@/alerts';
+import { onSessionExpired } from '@/services/user_state';
+
+/**
+ * Mounted once above the stack: when a 401 has ended the session, whichever screen sent the
+ * request, every screen of that session goes and the login screen takes their place, as after
+ * "Log Out". The failing screen's own message may still follow, on the login screen.
+ */
+export function SessionExpiryHost() {
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        MyAlert.dismiss();
+        if (router.canDismiss()) router.dismissAll();
+        router.replace('/signin');
+      }),
+    [],
+  );
+  return null;
+}
