@@ -22,14 +22,19 @@ export type FaultRule = {
   action: FaultAction;
   /** How many matching requests it breaks; the ones after pass through. Default: every one. */
   times?: number;
+  /** Only requests from this page origin; journeys side by side each break only their own. */
+  origin?: string;
 };
 
 export type FaultProxy = {
   url: string;
   add: (rule: FaultRule) => void;
-  clear: () => void;
+  /** Drops the rules of one origin, or every rule. */
+  clear: (origin?: string) => void;
   /** Every request that reached the proxy, as "METHOD /path?query". */
   seen: string[];
+  /** The same, for the requests of one page origin. */
+  seenFrom: (origin: string) => string[];
   close: () => Promise<void>;
 };
 
@@ -41,11 +46,19 @@ function corsHeaders(request: http.IncomingMessage): Record<string, string> {
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const targetUrl = new URL(target);
   let rules: { rule: FaultRule; left: number }[] = [];
-  const seen: string[] = [];
+  const seen: { origin: string | undefined; line: string }[] = [];
 
-  const takeRule = (method: string, path: string): FaultAction | undefined => {
+  const takeRule = (
+    method: string,
+    path: string,
+    origin: string | undefined,
+  ): FaultAction | undefined => {
     const entry = rules.find(
-      ({ rule, left }) => left > 0 && rule.method === method && rule.path.test(path),
+      ({ rule, left }) =>
+        left > 0 &&
+        rule.method === method &&
+        (rule.origin === undefined || rule.origin === origin) &&
+        rule.path.test(path),
     );
     if (!entry) return undefined;
     entry.left -= 1;
@@ -55,8 +68,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const server = http.createServer((request, response) => {
     const method = request.method ?? 'GET';
     const path = request.url ?? '/';
-    seen.push(`${method} ${path}`);
-    const action = takeRule(method, path);
+    seen.push({ origin: request.headers.origin, line: `${method} ${path}` });
+    const action = takeRule(method, path, request.headers.origin);
     if (action?.kind === 'status') {
       request.resume();
       response.writeHead(action.status, {
@@ -104,10 +117,13 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   return {
     url: `http://127.0.0.1:${port}`,
     add: (rule) => rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY }),
-    clear: () => {
-      rules = [];
+    clear: (origin) => {
+      rules = origin === undefined ? [] : rules.filter(({ rule }) => rule.origin !== origin);
     },
-    seen,
+    get seen() {
+      return seen.map(({ line }) => line);
+    },
+    seenFrom: (origin) => seen.filter((entry) => entry.origin === origin).map(({ line }) => line),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

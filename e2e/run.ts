@@ -3,10 +3,12 @@
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { buildWeb } from '../scripts/build_web';
 import { startDevService, stopDevService } from '../scripts/dev_service';
 import { serveStatic } from '../scripts/static_server';
-import { startFaultProxy } from './fault_proxy';
+import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import {
   ensureDir,
   freePort,
@@ -40,12 +42,101 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The proxy as one journey sees it: the rules it adds break only its own page's requests. */
+function scopedFaults(proxy: FaultProxy, origin: string): JourneyContext['faults'] {
+  return {
+    add: (rule) => proxy.add({ ...rule, origin }),
+    clear: () => proxy.clear(origin),
+    get seen() {
+      return proxy.seenFrom(origin);
+    },
+  };
+}
+
+type Slot = { webUrl: string; web?: Awaited<ReturnType<typeof serveStatic>> };
+
+async function runJourney(
+  journey: Journey,
+  slot: Slot,
+  browser: Browser,
+  proxy: FaultProxy,
+): Promise<boolean> {
+  const { webUrl } = slot;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...journey.contextOptions,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const problems: string[] = [];
+  const serviceRequests: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) {
+      problems.push(`request left the machine: ${request.url()}`);
+    }
+    if (url.origin === proxy.url) {
+      serviceRequests.push(`${request.method()} ${url.pathname}${url.search}`);
+    }
+  });
+  const ctx: JourneyContext = {
+    page,
+    context,
+    webUrl,
+    serviceUrl: proxy.url,
+    serviceRequests,
+    faults: scopedFaults(proxy, webUrl),
+    shot: async (name) => {
+      const file = path.join(shotsDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+  const started = Date.now();
+  const listed = () => serviceRequests.map((r) => `       ${r}`).join('\n');
+  try {
+    await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+    // E2E_LOG_REQUESTS=1 lists what each journey asked of the service, to compare request counts.
+    const requests = process.env.E2E_LOG_REQUESTS ? `\n${listed()}` : '';
+    console.log(`  ok   ${journey.name} (${Date.now() - started} ms)${requests}`);
+    return true;
+  } catch (error) {
+    console.log(
+      `  FAIL ${journey.name}\n${String(error instanceof Error ? error.stack : error)}\n` +
+        `  what it asked of the service:\n${listed()}`,
+    );
+    await page
+      .screenshot({
+        path: path.join(shotsDir, `failed-${journey.name.replace(/\W+/g, '_')}.png`),
+      })
+      .catch(() => undefined);
+    return false;
+  } finally {
+    proxy.clear(webUrl);
+    await context.close();
+  }
+}
+
 async function main() {
+  // A journey's stray promise must fail that journey's run, not end every other one with it.
+  let stray = 0;
+  process.on('unhandledRejection', (error) => {
+    stray += 1;
+    console.log(`  FAIL a journey left a promise that failed: ${String(error)}`);
+  });
   const journeys = await loadJourneys(process.argv[2]);
   ensureDir(shotsDir);
-  const webPort = await freePort();
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startDevService({ allowedOrigin: webUrl });
+  // Journeys run side by side, each slot serving the same export from an origin of its own, so
+  // their storage, service workers and fault rules never meet.
+  const parallel = Math.max(1, Math.min(Number(process.env.E2E_PARALLEL ?? 3), journeys.length));
+  const slots: Slot[] = [];
+  for (let i = 0; i < parallel; i += 1)
+    slots.push({ webUrl: `http://127.0.0.1:${await freePort()}` });
+  const service = await startDevService({
+    allowedOrigin: slots.map((slot) => slot.webUrl).join(','),
+  });
   // The page speaks to the service through the proxy, so a journey can break single requests.
   const proxy = await startFaultProxy(service.url);
   // One export folder per run, so runs side by side do not overwrite each other's build.
@@ -53,73 +144,31 @@ async function main() {
   let passed = 0;
   let failed = 0;
   const browser = await launchBrowser();
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
     await buildWeb({ serviceBaseUrl: proxy.url, outDir: distDir, quiet: true });
-    web = await serveStatic(distDir, { port: webPort });
-    for (const journey of journeys) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        ...journey.contextOptions,
-      });
-      const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      const problems: string[] = [];
-      const serviceRequests: string[] = [];
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      context.on('request', (request) => {
-        const url = new URL(request.url());
-        if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) {
-          problems.push(`request left the machine: ${request.url()}`);
-        }
-        if (url.origin === proxy.url) {
-          serviceRequests.push(`${request.method()} ${url.pathname}${url.search}`);
-        }
-      });
-      const ctx: JourneyContext = {
-        page,
-        context,
-        webUrl,
-        serviceUrl: proxy.url,
-        serviceRequests,
-        faults: proxy,
-        shot: async (name) => {
-          const file = path.join(shotsDir, `${name}.png`);
-          await page.screenshot({ path: file });
-          return file;
-        },
-      };
-      const started = Date.now();
-      try {
-        await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
-        if (problems.length > 0) throw new Error(problems.join('\n'));
-        passed += 1;
-        console.log(`  ok   ${journey.name} (${Date.now() - started} ms)`);
-        // E2E_LOG_REQUESTS=1 lists what each journey asked of the service, to compare request counts.
-        if (process.env.E2E_LOG_REQUESTS)
-          console.log(serviceRequests.map((r) => `       ${r}`).join('\n'));
-      } catch (error) {
-        failed += 1;
-        console.log(
-          `  FAIL ${journey.name}\n${String(error instanceof Error ? error.stack : error)}`,
-        );
-        await page
-          .screenshot({
-            path: path.join(shotsDir, `failed-${journey.name.replace(/\W+/g, '_')}.png`),
-          })
-          .catch(() => undefined);
-      } finally {
-        proxy.clear();
-        await context.close();
-      }
+    for (const slot of slots) {
+      slot.web = await serveStatic(distDir, { port: Number(new URL(slot.webUrl).port) });
     }
+    let next = 0;
+    await Promise.all(
+      slots.map(async (slot) => {
+        while (next < journeys.length) {
+          const journey = journeys[next];
+          next += 1;
+          if (!journey) break;
+          if (await runJourney(journey, slot, browser, proxy)) passed += 1;
+          else failed += 1;
+        }
+      }),
+    );
   } finally {
     await browser.close();
-    web?.close();
+    for (const slot of slots) slot.web?.close();
     await proxy.close();
     stopDevService(service);
     rmSync(distDir, { recursive: true, force: true });
   }
+  failed += stray;
   console.log(`journeys: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -160,11 +160,17 @@ export const journeys: Journey[] = [
       await page.goto(webUrl + '/');
       await page.getByText('Crops Disease detection').waitFor();
 
+      // The pager scrolls once its pages are laid out side by side; a busy machine takes a moment.
+      await page.waitForFunction(`Array.from(document.querySelectorAll('div, section')).some(
+        (element) =>
+          element.scrollWidth > element.clientWidth * 2 &&
+          getComputedStyle(element).overflowX !== 'visible',
+      )`);
       // Watch the pager's scroll position frame by frame while the arrow moves it one page.
       // (A text, so the bundler's helpers do not leak into the page.)
       const sampling = page.evaluate<{ width: number; samples: [number, number][] }>(`
         new Promise((resolve, reject) => {
-          const scroller = Array.from(document.querySelectorAll('div')).find(
+          const scroller = Array.from(document.querySelectorAll('div, section')).find(
             (element) =>
               element.scrollWidth > element.clientWidth * 2 &&
               getComputedStyle(element).overflowX !== 'visible',
