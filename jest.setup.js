@@ -25,3 +25,11 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The photo manipulator is native; suites see a photo sent as it is and a fixed thumbnail. The
+// scaling is tested against the manipulator's own mock in its suite.
+jest.mock('@/platform/photo_scale', () => ({
+  __esModule: true,
+  leanPhoto: jest.fn(async (imagePath) => imagePath),
+  photoThumbnail: jest.fn(async () => 'data:image/jpeg;base64,dGh1bWI='),
+  releaseLeanPhoto: jest.fn(),
+}));

@@ -1,54 +1,56 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost } from '@/alerts';
-import { appTheme, outfitFonts } from '@/app_theme';
+import { appTheme, firstScreenFonts, laterFonts } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
-import { DatePickerHost } from '@/ui/widgets/date_picker_host';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
+import { appIconFont } from '@/ui/widgets/app_icon';
 import { paperSettings } from '@/ui/widgets/icon';
-import { SessionExpiryHost } from '@/ui/widgets/session_expiry_host';
+import {
+  DatePickerHost,
+  SessionExpiryHost,
+  prefetchScreens,
+  startPersistenceWithScreens,
+} from '@/ui/routes';
 import { appProviderContainer } from '@/services/app_container';
 import { ProviderContainerView } from '@/services/providers';
 import { fillCameras } from '@/services/start_up';
-import { startPersistence } from '@/services/persistence';
 import { followNetworkState } from '@/platform/network_state';
 import { registerServiceWorker } from '@/platform/service_worker';
 
-// The splash stays up until the faces and the camera list are ready.
+// The splash stays up until the first screen's faces are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(outfitFonts);
-  const [camerasReady, setCamerasReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts({ ...firstScreenFonts, ...appIconFont });
 
   // The saved answers of the signed-in user come back in the background; nothing waits for them.
   useEffect(() => {
     followNetworkState();
     registerServiceWorker();
-    const persistence = startPersistence(appProviderContainer().queryClient);
-    return persistence.stop;
+    return startPersistenceWithScreens(appProviderContainer().queryClient);
   }, []);
 
+  // Only the camera screen needs the list; it waits for it there.
   useEffect(() => {
-    let live = true;
-    fillCameras().finally(() => {
-      if (live) setCamerasReady(true);
-    });
-    return () => {
-      live = false;
-    };
+    fillCameras().catch(() => undefined);
   }, []);
 
-  const ready = (fontsLoaded || fontError !== null) && camerasReady;
+  const ready = fontsLoaded || fontError !== null;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    loadAsync(laterFonts).catch(() => undefined);
+    // The next screens come once the first one stands, not before it.
+    const later = setTimeout(prefetchScreens, 1000);
+    return () => clearTimeout(later);
   }, [ready]);
 
   if (!ready) return null;
@@ -73,6 +75,7 @@ export default function MyApp() {
             <Stack.Screen name="camera_diagnosis" />
             <Stack.Screen name="crop_create" />
             <Stack.Screen name="crop_disease_diagnosis" />
+            <Stack.Screen name="diagnosis_history" />
             <Stack.Screen name="account_details" />
           </Stack>
           <DatePickerHost />

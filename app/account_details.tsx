@@ -1,5 +1,4 @@
-import { UserAccountUi } from '@/ui/user_account';
-import { SignedIn } from '@/ui/widgets/route_guard';
+import { UserAccountUi, SignedIn } from '@/ui/routes';
 
 export default function UserAccountUiRoute() {
   return (

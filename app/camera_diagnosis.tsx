@@ -1,11 +1,12 @@
-import { CameraDiagnosisUi } from '@/ui/camera_diagnosis_ui';
-import { SignedIn, WithSelectedCrop } from '@/ui/widgets/route_guard';
+import { CameraDiagnosisUi, SignedIn, WithCameraList, WithSelectedCrop } from '@/ui/routes';
 
 export default function CameraDiagnosisUiRoute() {
   return (
     <SignedIn>
       <WithSelectedCrop>
-        <CameraDiagnosisUi />
+        <WithCameraList>
+          <CameraDiagnosisUi />
+        </WithCameraList>
       </WithSelectedCrop>
     </SignedIn>
   );

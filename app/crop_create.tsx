@@ -1,5 +1,4 @@
-import { CropCreateUi } from '@/ui/crop_create_ui';
-import { SignedIn } from '@/ui/widgets/route_guard';
+import { CropCreateUi, SignedIn } from '@/ui/routes';
 
 export default function CropCreateUiRoute() {
   return (

@@ -1,5 +1,4 @@
-import { CropDiseaseDiagnosisUi } from '@/ui/crop_disease_diagnosis_ui';
-import { SignedIn } from '@/ui/widgets/route_guard';
+import { CropDiseaseDiagnosisUi, SignedIn } from '@/ui/routes';
 
 export default function CropDiseaseDiagnosisUiRoute() {
   return (

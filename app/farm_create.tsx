@@ -1,5 +1,4 @@
-import { CreateFarmUI } from '@/ui/farm_create_ui';
-import { SignedIn } from '@/ui/widgets/route_guard';
+import { CreateFarmUI, SignedIn } from '@/ui/routes';
 
 export default function CreateFarmUIRoute() {
   return (

@@ -1,5 +1,4 @@
-import { WeatherUi } from '@/ui/weather_ui';
-import { SignedIn } from '@/ui/widgets/route_guard';
+import { WeatherUi, SignedIn } from '@/ui/routes';
 
 export default function WeatherUiRoute() {
   return (

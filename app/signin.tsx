@@ -1,4 +1,4 @@
-import { LoginUi } from '@/ui/login_ui';
+import { LoginUi } from '@/ui/routes';
 
 export default function LoginUiRoute() {
   return <LoginUi />;

@@ -1,4 +1,4 @@
-import { SignUpUi } from '@/ui/signup_ui';
+import { SignUpUi } from '@/ui/routes';
 
 export default function SignUpUiRoute() {
   return <SignUpUi />;

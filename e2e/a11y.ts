@@ -513,7 +513,9 @@ const PROBE_SOURCE = String.raw`
         if (r.width <= 0 || r.height <= 0) continue;
         const middle = (r.top + r.bottom) / 2;
         const half = Math.min(r.height, size) * 0.4;
-        lines.push({ l: r.left, r: r.right, t: middle - half, b: middle + half });
+        // A space where a line wraps hangs past the box's edge without being drawn.
+        const hanging = size * 0.3;
+        lines.push({ l: r.left, r: r.right - hanging, t: middle - half, b: middle + half });
       }
     }
     return lines;
@@ -542,14 +544,22 @@ const PROBE_SOURCE = String.raw`
     return { saved, x: window.scrollX, y: window.scrollY };
   };
   const restoreScroll = (state) => {
-    const put = (el, left, top) => el.scrollTo({ left, top, behavior: 'instant' });
+    // Only what moved is put back: scrolling a snapping pager to where it already is makes it
+    // glide back to its first page.
+    const put = (el, left, top) => {
+      if (el.scrollLeft !== left || el.scrollTop !== top) {
+        el.scrollTo({ left, top, behavior: 'instant' });
+      }
+    };
     for (const el of document.querySelectorAll('*')) {
       if (el.scrollTop !== 0 || el.scrollLeft !== 0) {
         if (!state.saved.some((entry) => entry[0] === el)) put(el, 0, 0);
       }
     }
     for (const [el, x, y] of state.saved) put(el, x, y);
-    window.scrollTo({ left: state.x, top: state.y, behavior: 'instant' });
+    if (window.scrollX !== state.x || window.scrollY !== state.y) {
+      window.scrollTo({ left: state.x, top: state.y, behavior: 'instant' });
+    }
   };
 
   const run = (options) => {

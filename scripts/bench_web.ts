@@ -419,9 +419,11 @@ function watchHome(cropName: string) {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
   };
+  // A day tile's name holds its condition and its temperature, in either order.
+  const isDayTile = (label: string) => / weather\b/.test(label) && /°C/.test(label);
   const forecastShown = () =>
     Array.from(document.querySelectorAll('[aria-label]')).some(
-      (el) => /, [^,]+ weather, /.test(el.getAttribute('aria-label') ?? '') && visible(el),
+      (el) => isDayTile(el.getAttribute('aria-label') ?? '') && visible(el),
     );
   const cropShown = () => {
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);

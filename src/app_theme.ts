@@ -35,6 +35,19 @@ export const outfitFonts = {
   [families['900']]: Outfit_900Black,
 };
 
+// The faces of the introduction, a first visit's first screen: only these hold it back.
+const firstScreenWeights: readonly OutfitWeight[] = ['400', '500', '700'];
+
+/** The faces loaded before the first screen is drawn. */
+export const firstScreenFonts = Object.fromEntries(
+  firstScreenWeights.map((weight) => [families[weight], outfitFonts[families[weight]]]),
+);
+
+/** The faces loaded once the first screen stands; only text in them waits for them. */
+export const laterFonts = Object.fromEntries(
+  Object.entries(outfitFonts).filter(([family]) => !(family in firstScreenFonts)),
+);
+
 type Face = { fontFamily: string; fontWeight: OutfitWeight };
 
 /** The Outfit face and weight for a text style; unknown weights fall back to the regular face. */

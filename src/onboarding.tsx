@@ -70,7 +70,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
   const side = Math.min(350, width - 2 * spacing.md, height * 0.4);
   // On a tall screen the picture fills the upper half and the text the lower; on a short one
   // (large text, a zoomed browser) they simply follow each other and the screen scrolls.
-  const halves = height >= 600 * scale;
+  const halves = height >= 700 * scale;
   // "Skip", three dots and the arrow need about 360 points side by side; with less room (a
   // narrow phone, large text, a zoomed browser) the dots take a row of their own.
   const narrow = width < 360 * scale;

@@ -239,7 +239,7 @@ export const journeys: Journey[] = [
       const sawAnalysing = await watchForText(page, 'Analysing image...');
       await page.getByRole('button', { name: 'Send' }).click();
       await expectPath(page, '/crop_disease_diagnosis');
-      await page.getByText(/^\d+ % sent$/).waitFor();
+      await page.getByText(/^[\d.]+ [KM]B of [\d.]+ [KM]B sent$/).waitFor();
       await shot('diagnosis-03-analysing');
       await expectDiagnosis(page, cropType);
       check(await sawAnalysing(), '"Analysing image..." showed while the photo went up');
@@ -304,7 +304,8 @@ export const journeys: Journey[] = [
       await signedInWithCrop(page, webUrl, serviceUrl, cropType);
       await openCameraFromHome(page, cropType);
 
-      const cdp = await throttleUpload(page, 2 * 1024 * 1024);
+      // The photo goes up scaled (about 1.5 MB): slow enough that the share can be watched moving.
+      const cdp = await throttleUpload(page, 384 * 1024);
       await cdp.send('HeapProfiler.enable');
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
@@ -320,10 +321,10 @@ export const journeys: Journey[] = [
       const picked = await heap();
 
       await page.getByRole('button', { name: 'Send' }).click();
-      await page.getByText(/^\d+ % sent$/).waitFor();
+      await page.getByText(/^[\d.]+ [KM]B of [\d.]+ [KM]B sent$/).waitFor();
       const during: number[] = [];
       const shares: string[] = [];
-      const share = page.getByText(/^\d+ % sent$/);
+      const share = page.getByText(/^[\d.]+ [KM]B of [\d.]+ [KM]B sent$/);
       while ((await page.getByText('Analysing image...').count()) > 0 && during.length < 40) {
         during.push(await heap());
         const text = await share.textContent().catch(() => null);

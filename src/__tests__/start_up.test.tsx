@@ -1,12 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import MyApp from '../../app/_layout';
 import OnboardingOrHomeRoute from '../../app/index';
 import { cameras } from '@/constants/app_url';
 import { listCameras, type CameraDescription } from '@/platform/cameras';
-import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+import { renderInApp } from '@/test_support/render';
+import { WithCameraList } from '@/ui/widgets/route_guard';
 
 jest.mock('@/networking/networking');
 jest.mock('@/platform/cameras', () => ({
@@ -40,14 +42,9 @@ describe('listing the cameras', () => {
 });
 
 describe('start-up', () => {
-  it('waits for the camera list, touching no store before the first screen, which is the gate', async () => {
+  it('draws the first screen without waiting for the camera list, which the camera screen waits for', async () => {
     let answer: (found: CameraDescription[]) => void = () => undefined;
     listed.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const reads = [
-      jest.spyOn(memoryPreferences, 'getBool'),
-      jest.spyOn(memoryPreferences, 'getString'),
-      jest.spyOn(memorySecureStore, 'getItem'),
-    ];
 
     const otherRoutes = Object.fromEntries(
       [
@@ -66,14 +63,19 @@ describe('start-up', () => {
       { initialUrl: '/' },
     );
     await act(async () => {});
-    expect(screen.queryByText('Crops Disease detection')).not.toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
-    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(await screen.findByText('Crops Disease detection')).toBeOnTheScreen();
+    expect(listed).toHaveBeenCalledTimes(1);
 
-    // A device without a camera still starts.
-    await act(async () => answer([]));
-    expect(cameras).toEqual([]);
-    expect(screen.getByText('Crops Disease detection')).toBeOnTheScreen();
+    // A reload on the camera screen before the list is in: it waits, then starts from the list.
+    renderInApp(
+      <WithCameraList>
+        <Text>camera screen</Text>
+      </WithCameraList>,
+    );
+    expect(screen.queryByText('camera screen')).not.toBeOnTheScreen();
+    await act(async () => answer([{ name: 'back', facing: 'back', sensorOrientation: 90 }]));
+    expect(screen.getByText('camera screen')).toBeOnTheScreen();
+    expect(cameras.map((camera) => camera.name)).toEqual(['back']);
     expect(listed).toHaveBeenCalledTimes(1);
   });
 });

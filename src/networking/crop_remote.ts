@@ -98,12 +98,13 @@ export const CropRemote = {
    * Uploads the photo for diagnosis: multipart, no JSON type. Answers are read as UTF-8 whatever
    * their charset. A 401 ends the session like any signed-in request; a request that never reached
    * an answer, and a photo the service refuses as too large, say so as the forms would; one that
-   * ran out of time raises.
+   * ran out of time raises. The key makes a repeat of one "Send" give the diagnosis already made.
    */
   async fetchCropDisease(
     cropId: number,
     imagePath: string,
     onProgress?: UploadProgressListener,
+    options: SaveOptions = {},
   ): Promise<RemoteResult<CropDisease | null>> {
     const form = new FormData();
     await appendFilePart(form, 'files', imagePath, lastSegment(imagePath));
@@ -115,6 +116,7 @@ export const CropRemote = {
           `/crop-diseases/detect?crop_id=${cropId}` +
           `&user_prompt=${encodeURIComponent(DIAGNOSIS_PROMPT)}`,
         body: form,
+        headers: saveHeaders(options),
         charset: 'utf-8',
         timeoutMs: timeLimits.uploadMs,
         onUploadProgress: onProgress,

@@ -33,12 +33,13 @@ import {
 import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import * as CacheStorage from '@/platform/cache_storage';
+import { HISTORY_KEY_PREFIX, historyKeyOf } from '@/services/diagnosis_history';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
 // What the device keeps of the service's answers between runs, per signed-in user: the crop list,
 // the advice read, and the last forecast of each farm. Nothing here holds a token or a password;
-// the diagnosis and everything else stay in memory only.
+// diagnoses are kept apart, in their history; everything else stays in memory only.
 
 /** The schema of the saved copy: a copy written under another one is dropped unread. */
 export const CACHE_SCHEMA = 'sowlark-cache-1';
@@ -247,11 +248,18 @@ function empty(): DehydratedState {
 
 type Session = { userId: number; stop: () => void };
 
-/** Removes the saved copies of every user but `keep` (all of them when it is null). */
+/**
+ * Removes the saved copies and the diagnosis histories of every user but `keep` (all of them when
+ * it is null).
+ */
 async function removeCopies(keep: number | null): Promise<void> {
-  const keys = await CacheStorage.keysUnder(CACHE_KEY_PREFIX);
+  const [copies, histories] = await Promise.all([
+    CacheStorage.keysUnder(CACHE_KEY_PREFIX),
+    CacheStorage.keysUnder(HISTORY_KEY_PREFIX),
+  ]);
+  const kept = keep === null ? [] : [cacheKeyOf(keep), historyKeyOf(keep)];
   await Promise.all(
-    keys.filter((key) => keep === null || key !== cacheKeyOf(keep)).map(CacheStorage.removeItem),
+    [...copies, ...histories].filter((key) => !kept.includes(key)).map(CacheStorage.removeItem),
   );
 }
 

@@ -6,26 +6,59 @@ const ACCESS_TOKEN = 'TokenService@access_token';
 // access token is ever read back.
 const REFRESH_TOKEN = 'TokenService@refresh_token';
 
-/** The login token in the platform's secure store. */
+// The access token as last read or written. The store stays the truth across starts, but on the
+// web each read of it is a decryption queued behind every other store operation, and each signed-in
+// request would wait for one.
+let remembered: Promise<string | null> | undefined;
+
+/** The login token in the platform's secure store, kept in memory once read or written. */
 export const TokenService = {
   /** The stored access token, or null when none is stored. */
   getAccessToken(): Promise<string | null> {
-    return SecureStore.getItem(ACCESS_TOKEN);
+    if (!remembered) {
+      const reading = SecureStore.getItem(ACCESS_TOKEN);
+      remembered = reading;
+      // A failed read is not kept: the next request reads the store again.
+      reading.catch(() => {
+        if (remembered === reading) remembered = undefined;
+      });
+    }
+    return remembered;
   },
 
   /** Writes both entries at once; fails with the first error of either write. */
   async setToken(token: AuthToken): Promise<void> {
-    await Promise.all([
-      SecureStore.setItem(ACCESS_TOKEN, token.accessToken),
-      SecureStore.setItem(REFRESH_TOKEN, token.tokenType),
-    ]);
+    const held = Promise.resolve(token.accessToken);
+    remembered = held;
+    try {
+      await Promise.all([
+        SecureStore.setItem(ACCESS_TOKEN, token.accessToken),
+        SecureStore.setItem(REFRESH_TOKEN, token.tokenType),
+      ]);
+    } catch (error) {
+      // Not stored, so not kept either: memory says what the store says.
+      if (remembered === held) remembered = undefined;
+      throw error;
+    }
   },
 
   /** Deletes both entries, for a log-out that also forgets the token. */
   async clearTokens(): Promise<void> {
-    await Promise.all([
-      SecureStore.deleteItem(ACCESS_TOKEN),
-      SecureStore.deleteItem(REFRESH_TOKEN),
-    ]);
+    const none = Promise.resolve(null);
+    remembered = none;
+    try {
+      await Promise.all([
+        SecureStore.deleteItem(ACCESS_TOKEN),
+        SecureStore.deleteItem(REFRESH_TOKEN),
+      ]);
+    } catch (error) {
+      if (remembered === none) remembered = undefined;
+      throw error;
+    }
+  },
+
+  /** Drops the copy in memory, for a store changed behind this module (a test's fake). */
+  forget(): void {
+    remembered = undefined;
   },
 };

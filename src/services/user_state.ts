@@ -2,6 +2,7 @@ import { DecodeError, parseJson, stringifyJson } from '@/models/json';
 import { User } from '@/models/user';
 import { UsersRemote } from '@/networking/users_remote';
 import * as Preferences from '@/platform/preferences';
+import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
 
 import { AbstractState } from './abstract_state';
 
@@ -76,8 +77,8 @@ export class UserMeState extends AbstractState<User> {
 
 export const userMeState = new UserMeState();
 
-/** The flag that the introduction was seen; it belongs to the phone, not to a session. */
-export const SEEN_ONBOARDING_KEY = 'seenOnboarding';
+// Defined apart, so the first screen can read the flag without the networking behind this file.
+export { SEEN_ONBOARDING_KEY };
 
 /**
  * The reset after a 401 answer: the preference store is emptied at once (the device write is not

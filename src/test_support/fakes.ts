@@ -53,6 +53,11 @@ export function createMemorySecureStore() {
       entries.clear();
       state.failWrites = false;
       state.failReads = false;
+      // The token service keeps what it read last; a fresh store starts it afresh too. Required
+      // here, not imported, as the service reaches this store through the module it fakes.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const tokens: unknown = require('@/services/token_service');
+      (tokens as { TokenService?: { forget?: () => void } }).TokenService?.forget?.();
     },
     getItem: async (key: string) => {
       if (state.failReads) throw new Error('keystore locked');

@@ -13,6 +13,7 @@ import { Icon } from '@/ui/widgets/icon';
 import { guardLateCameraStreams } from '@/platform/camera_stream';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
+import { pressSend } from '@/services/diagnosis';
 import { selectedImage } from '@/services/selection';
 
 /** The photo path while the gallery is open: a marker, never a file. */
@@ -161,6 +162,8 @@ export function CameraDiagnosisUi() {
   const onShutter = async () => {
     if (picking) return;
     if (!live) {
+      // The key of this diagnosis is made now, so every attempt at sending it carries the same.
+      pressSend(photoPath);
       setSelectedImage(photoPath);
       setLeaving(true);
       router.replace('/crop_disease_diagnosis');

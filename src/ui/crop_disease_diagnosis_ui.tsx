@@ -27,16 +27,21 @@ export function confidenceText(level: number): string {
   return level === -1 ? 'N/A' : formatReal(level);
 }
 
-/** "42 % sent" once the size is known; before that, the amount sent so far. */
+/** A byte count as the farmer reads it: whole KB below a megabyte, MB with one decimal above. */
+export function sizeText(bytes: number): string {
+  return bytes >= 1_000_000
+    ? `${(bytes / 1_000_000).toFixed(1)} MB`
+    : `${Math.round(bytes / 1000)} KB`;
+}
+
+/** "240 KB of 610 KB sent" once the size is known; before that, the amount sent so far. */
 export function progressText(progress: UploadProgress | null): string {
-  if (progress === null) return '0 % sent';
+  if (progress === null) return 'Preparing photo...';
   const { sent, total } = progress;
   if (total !== null && total > 0) {
-    return `${Math.min(100, Math.floor((sent / total) * 100))} % sent`;
+    return `${sizeText(Math.min(sent, total))} of ${sizeText(total)} sent`;
   }
-  return sent >= 1_000_000
-    ? `${(sent / 1_000_000).toFixed(1)} MB sent`
-    : `${Math.round(sent / 1000)} kB sent`;
+  return `${sizeText(sent)} sent`;
 }
 
 function goBack() {
@@ -111,7 +116,7 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
       </Text>
     );
   }
-  return <Result disease={value} imagePath={imagePath} />;
+  return <DiagnosisResult disease={value} imagePath={imagePath} />;
 }
 
 function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string }) {
@@ -146,7 +151,14 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
   );
 }
 
-function Result({ disease, imagePath }: { disease: CropDisease | null; imagePath: string }) {
+/** The card and the details of one diagnosis, beside the photo at `imagePath`. */
+export function DiagnosisResult({
+  disease,
+  imagePath,
+}: {
+  disease: CropDisease | null;
+  imagePath: string;
+}) {
   const styles = useStyles();
   const { height, fontScale } = useWindowDimensions();
   // With little height the card scrolls away with the details instead of leaving them a slot.

@@ -1,15 +1,11 @@
-import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '@/app_theme';
 import { OnboardingScreen } from '@/onboarding';
 import * as Preferences from '@/platform/preferences';
-import { restoreSelection } from '@/services/selection';
-import { SEEN_ONBOARDING_KEY, userMeState } from '@/services/user_state';
-import { CreateFarmUI } from '@/ui/farm_create_ui';
-import { LoginUi } from '@/ui/login_ui';
-import { WeatherUi } from '@/ui/weather_ui';
+import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
+import { SignedInOrNot } from '@/ui/routes';
 import { CenteredLoading } from '@/ui/widgets/loading';
 
 export { SEEN_ONBOARDING_KEY };
@@ -21,32 +17,6 @@ export async function checkOnboardingStatus(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Restores the stored user, then shows the screen that fits it. */
-function SignedInOrNot() {
-  const [loaded, setLoaded] = useState(false);
-  const store = useStore();
-
-  useEffect(() => {
-    let live = true;
-    userMeState
-      .initialise({ isReset: false })
-      .catch(() => undefined)
-      // A restart opens on the farm and crop the farmer was working on.
-      .then(() => (userMeState.value ? restoreSelection(store, userMeState.value) : undefined))
-      .finally(() => {
-        if (live) setLoaded(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [store]);
-
-  if (!loaded) return <CenteredLoading />;
-  const user = userMeState.value;
-  if (user === null) return <LoginUi />;
-  return user.farms.length > 0 ? <WeatherUi /> : <CreateFarmUI />;
 }
 
 function Gate({ onReplaced }: { onReplaced: () => void }) {

@@ -5,6 +5,7 @@ import { Register } from '@/models/register';
 import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { Networking } from '@/networking/networking';
+import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
 import { serveDevelopmentService } from '@/test_support/loopback';
@@ -50,7 +51,9 @@ it('signs up, logs in, keeps the token and the user, and a 401 from /crops reset
   expect(forecast.value).toHaveLength(3);
 
   // A token the service no longer honours: the next crop request gets 401.
+  // Changed behind the token service's back, so it is told to read the store again.
   memorySecureStore.entries.set('TokenService@access_token', `${token ?? ''}x`);
+  TokenService.forget();
   memoryPreferences.entries.set('seenOnboarding', 'true');
   const crops = await CropRemote.fetchCrops();
   expect(crops.value).toBeNull();

@@ -435,6 +435,16 @@ describe('CropRemote.fetchCropDisease', () => {
     expect(last?.[0]).toBeGreaterThan(photoBytes.length);
   });
 
+  it('carries the key of its "Send" as Idempotency-Key, and none without one', async () => {
+    service.on('POST /crop-diseases/detect', jsonReply(200, diagnosisJson));
+    await CropRemote.fetchCropDisease(12, photoPath, undefined, { idempotencyKey: 'send-7' });
+    await CropRemote.fetchCropDisease(12, photoPath);
+    expect(service.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      'send-7',
+      undefined,
+    ]);
+  });
+
   it.each([
     [400, { detail: 'Unsupported image' }, 'Unsupported image'],
     [401, { detail: 'Not authenticated' }, 'Not authenticated'],

@@ -51,16 +51,17 @@ describe('the interceptor headers', () => {
     });
   });
 
-  it('reads the token anew for every request', async () => {
+  it('reads the stored token once, then sends the one kept in memory', async () => {
     service.on('GET /echo', jsonReply(200, {}));
     memorySecureStore.entries.set('TokenService@access_token', 'first');
+    const reads = jest.spyOn(memorySecureStore, 'getItem');
     await httpClient.send({ method: 'GET', path: '/echo' });
-    memorySecureStore.entries.set('TokenService@access_token', 'second');
     await httpClient.send({ method: 'GET', path: '/echo' });
     expect(service.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',
-      'Bearer second',
+      'Bearer first',
     ]);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('fails the request when the token cannot be read', async () => {

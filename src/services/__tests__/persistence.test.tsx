@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { CropAdvice } from '@/models/crop_advice';
 import { Farm } from '@/models/farm';
@@ -36,7 +36,7 @@ jest.mock('@/networking/crop_remote', () => ({
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 const fetchForecast = jest.mocked(FarmRemote.fetchFarmWeatherForcast);
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

@@ -295,7 +295,8 @@ describe('getCropDiseaseDiagnosisProvider', () => {
     expect(entry()).toBeUndefined();
 
     renderHook(() => useQuery(getCropDiseaseDiagnosisProvider(7, 'file:///leaf.jpg')), { wrapper });
-    expect(fetchCropDisease).toHaveBeenCalledTimes(2);
+    // The photo is made lean before it goes: the upload starts a moment later.
+    await waitFor(() => expect(fetchCropDisease).toHaveBeenCalledTimes(2));
   });
 
   it('drops a running entry too, and ignores its late result', async () => {
@@ -340,6 +341,7 @@ describe('getCropDiseaseDiagnosisProvider', () => {
     await act(async () => {});
     const { result } = watch();
     expect(result.current).toBeNull();
+    await waitFor(() => expect(listeners).toHaveLength(2));
     act(() => listeners[1]?.(10, 100));
     await waitFor(() => expect(result.current).toEqual({ sent: 10, total: 100 }));
     act(() => listeners[0]?.(99, 100));

@@ -22,6 +22,57 @@ describe('TokenService', () => {
     ).rejects.toThrow('keystore locked');
   });
 
+  describe('the token kept in memory', () => {
+    const token = new AuthToken({ accessToken: 'tok', tokenType: 'bearer' });
+
+    it('is read from the store once', async () => {
+      memorySecureStore.entries.set('TokenService@access_token', 'stored');
+      const reads = jest.spyOn(memorySecureStore, 'getItem').mockClear();
+      await expect(TokenService.getAccessToken()).resolves.toBe('stored');
+      await expect(TokenService.getAccessToken()).resolves.toBe('stored');
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'a write: the new token, before the store has it',
+        () => void TokenService.setToken(token),
+        'tok',
+      ],
+      ['a log-out: none', () => void TokenService.clearTokens(), null],
+    ])('follows %s', async (_case, change, expected) => {
+      memorySecureStore.entries.set('TokenService@access_token', 'stored');
+      await TokenService.getAccessToken();
+      const reads = jest.spyOn(memorySecureStore, 'getItem').mockClear();
+      change();
+      await expect(TokenService.getAccessToken()).resolves.toBe(expected);
+      expect(reads).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a failed write',
+        async () => {
+          memorySecureStore.state.failWrites = true;
+          await TokenService.setToken(token).catch(() => undefined);
+          memorySecureStore.state.failWrites = false;
+        },
+      ],
+      [
+        'a failed read',
+        async () => {
+          memorySecureStore.state.failReads = true;
+          await TokenService.getAccessToken().catch(() => undefined);
+          memorySecureStore.state.failReads = false;
+        },
+      ],
+    ])('is not kept after %s: the store answers next', async (_case, fail) => {
+      await fail();
+      memorySecureStore.entries.set('TokenService@access_token', 'stored');
+      await expect(TokenService.getAccessToken()).resolves.toBe('stored');
+    });
+  });
+
   it('deletes both entries on clearTokens', async () => {
     await TokenService.setToken(new AuthToken({ accessToken: 'tok', tokenType: 'bearer' }));
     await TokenService.clearTokens();

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { glyphMap } from '@/ui/widgets/app_icon_glyphs';
 
 import { WeatherCondition, weatherConditionOf } from '../weather_condition';
 
@@ -14,7 +14,7 @@ describe('WeatherCondition', () => {
     ]);
     const icons = WeatherCondition.values.map((c) => c.icon);
     expect(new Set(icons).size).toBe(6);
-    for (const icon of icons) expect(MaterialCommunityIcons.glyphMap).toHaveProperty(icon);
+    for (const icon of icons) expect(glyphMap).toHaveProperty(icon);
   });
 });
 

@@ -8,6 +8,7 @@ import { CropDisease } from '@/models/crop_desease';
 import { DecodeError } from '@/models/json';
 import { CropRemote, type UploadProgressListener } from '@/networking/crop_remote';
 import type { RemoteResult } from '@/networking/remote_result';
+import { pressSend } from '@/services/diagnosis';
 import { createProviderContainer, type ProviderContainer } from '@/services/providers';
 import { selectedCrop, selectedImage } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
@@ -164,18 +165,20 @@ describe('while the photo uploads', () => {
     const upload = pendingUpload();
     const { container } = await showResult();
 
-    expect(fetchCropDisease).toHaveBeenCalledWith(12, PHOTO, expect.any(Function));
+    expect(fetchCropDisease).toHaveBeenCalledWith(12, PHOTO, expect.any(Function), {
+      idempotencyKey: expect.any(String),
+    });
     expect(screen.getByText('Analysing image...')).toBeTruthy();
-    expect(screen.getByText('0 % sent')).toBeTruthy();
+    expect(screen.getByText('Preparing photo...')).toBeTruthy();
 
-    await upload.progress(420, 1000);
-    expect(screen.getByText('42 % sent')).toBeTruthy();
+    await upload.progress(240_000, 610_000);
+    expect(screen.getByText('240 KB of 610 KB sent')).toBeTruthy();
 
     // A change of a watched cell re-renders the screen; the entry and its request stay.
     await act(async () => {
       container.store.set(selectedCrop, new Crop({ ...maize }));
     });
-    expect(screen.getByText('42 % sent')).toBeTruthy();
+    expect(screen.getByText('240 KB of 610 KB sent')).toBeTruthy();
     expect(fetchCropDisease).toHaveBeenCalledTimes(1);
 
     await upload.resolve({ error: null, value: diagnosis() });
@@ -184,13 +187,14 @@ describe('while the photo uploads', () => {
   });
 
   it.each<[[number, number | null] | null, string]>([
-    [null, '0 % sent'],
-    [[0, 5_000_000], '0 % sent'],
-    [[2_499_999, 5_000_000], '49 % sent'],
-    [[5_000_000, 5_000_000], '100 % sent'],
-    [[6_000, 5_000], '100 % sent'],
-    [[750_000, null], '750 kB sent'],
-    [[12_345_678, null], '12.3 MB sent'],
+    [null, 'Preparing photo...'],
+    [[0, 610_000], '0 KB of 610 KB sent'],
+    [[240_400, 610_000], '240 KB of 610 KB sent'],
+    [[6_000, 5_000], '5 KB of 5 KB sent'],
+    [[1_250_000, 3_400_000], '1.3 MB of 3.4 MB sent'],
+    [[999_499, 2_000_000], '999 KB of 2.0 MB sent'],
+    [[750_000, null], '750 KB sent'],
+    [[12_345_678, 0], '12.3 MB sent'],
   ])('writes progress %j as "%s"', (progress, text) => {
     expect(progressText(progress && { sent: progress[0], total: progress[1] })).toBe(text);
   });
@@ -300,7 +304,10 @@ describe('one upload per opening', () => {
     const second = pendingUpload();
     await openFromHome();
     expect(fetchCropDisease).toHaveBeenCalledTimes(2);
-    expect(fetchCropDisease).toHaveBeenLastCalledWith(12, PHOTO, expect.any(Function));
+    // No "Send" in between: the same diagnosis asked for again keeps its key.
+    expect(fetchCropDisease).toHaveBeenLastCalledWith(12, PHOTO, expect.any(Function), {
+      idempotencyKey: keyOfCall(0),
+    });
 
     await first.resolve({ error: 'Stale answer', value: null });
     expect(screen.queryByText('Stale answer')).toBeNull();
@@ -309,4 +316,25 @@ describe('one upload per opening', () => {
     await second.resolve({ error: null, value: diagnosis() });
     expect(screen.getByText('Northern Leaf Blight')).toBeTruthy();
   });
+
+  it('sends each "Send" of the same photo under a key of its own', async () => {
+    const first = pendingUpload();
+    pressSend(PHOTO);
+    await showResult();
+    await first.resolve({ error: null, value: diagnosis() });
+    await goBack();
+
+    const second = pendingUpload();
+    pressSend(PHOTO);
+    await openFromHome();
+    await second.resolve({ error: null, value: diagnosis() });
+    expect(fetchCropDisease).toHaveBeenCalledTimes(2);
+    expect(keyOfCall(0)).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keyOfCall(1)).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(keyOfCall(1)).not.toBe(keyOfCall(0));
+  });
 });
+
+function keyOfCall(index: number): string | undefined {
+  return fetchCropDisease.mock.calls[index]?.[3]?.idempotencyKey;
+}

@@ -4,12 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import type { JsonObject } from '@/models/json';
@@ -39,7 +39,7 @@ jest.mock('@/platform/location', () => ({
 }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 const service = serveTestService();
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'session-end-'));

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
@@ -31,7 +31,7 @@ jest.mock('@/networking/crop_remote', () => ({
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 const fetchForecast = jest.mocked(FarmRemote.fetchFarmWeatherForcast);
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
-import { Pressable, ScrollView, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET, MoreItem } from '@/components';
@@ -12,6 +12,7 @@ import { formatReal } from '@/models/real_text';
 import { getCropAdviceProvider } from '@/services/advice';
 import { failureText } from '@/networking/service_error';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
+import { diagnosisHistoryHref } from '@/services/diagnosis_history';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
@@ -101,25 +102,34 @@ export function CropsWidget() {
       </View>
     );
   }
+  // Only the tiles in view, and a few beside them, are drawn: 300 crops open as fast as 3.
   return (
-    <ScrollView
+    <FlatList
       horizontal
+      data={shown}
+      keyExtractor={cropKey}
+      renderItem={renderCrop}
+      initialNumToRender={FIRST_TILES}
+      maxToRenderPerBatch={FIRST_TILES}
+      windowSize={3}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.cropRow}
-    >
-      {shown.map((crop, index) => (
-        <CropsItem key={`${crop.id}-${index}`} crop={crop} />
-      ))}
-    </ScrollView>
+    />
   );
 }
+
+// More tiles than the widest phone shows at once.
+export const FIRST_TILES = 12;
+const cropKey = (crop: Crop, index: number) => `${crop.id}-${index}`;
+const renderCrop = ({ item }: ListRenderItemInfo<Crop>) => <CropsItem crop={item} />;
 
 /** One crop tile; the selected crop (recognised by `id`) is drawn filled. */
 export function CropsItem({ crop }: { crop: Crop }) {
   const [selected, setSelected] = useAtom(selectedCrop);
   const isSelected = selected !== null && selected.id === crop.id;
   const styles = useStyles();
-  return (
+  const { colors } = useAppTheme();
+  const tile = (
     // The pill keeps its size; the strip of room above and below it takes the taps too.
     <Pressable
       accessibilityRole="button"
@@ -133,6 +143,21 @@ export function CropsItem({ crop }: { crop: Crop }) {
         </Text>
       </View>
     </Pressable>
+  );
+  if (!isSelected) return tile;
+  // The selected crop leads to the diagnoses kept of it on this device.
+  return (
+    <View style={styles.selectedCrop}>
+      {tile}
+      <IconButton
+        icon="history"
+        size={22}
+        iconColor={colors.onSurface}
+        accessibilityLabel={`Diagnoses of ${crop.cropType}`}
+        onPress={() => router.push(diagnosisHistoryHref(crop.id))}
+        style={styles.addCrop}
+      />
+    </View>
   );
 }
 
@@ -256,6 +281,7 @@ const useStyles = makeStyles(({ colors }) => ({
     backgroundColor: 'transparent',
   },
   cropTileSelected: { backgroundColor: colors.primary },
+  selectedCrop: { flexDirection: 'row', alignItems: 'center' },
   cropTextSelected: { color: colors.onPrimary },
   onCard: { color: colors.onPrimary, marginTop: spacing.sm },
   onCardReason: { color: colors.onPrimary, opacity: 0.8 },

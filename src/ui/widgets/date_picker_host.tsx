@@ -250,7 +250,7 @@ function Calendar({
         />
       ) : (
         <ScrollView horizontal contentContainerStyle={styles.gridScroller}>
-          <View accessibilityLabel={title} style={{ width: cell * 7 }}>
+          <View role="group" accessibilityLabel={title} style={{ width: cell * 7 }}>
             <View
               style={styles.weekRow}
               aria-hidden

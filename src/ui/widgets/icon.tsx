@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { AppIcon, type AppIconName } from '@/ui/widgets/app_icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = AppIconName;
 
 // A glyph of the icon font is a drawing: screen readers skip it (the control around it carries
 // the name) and it keeps its size when the farmer turns the text size up.
@@ -24,7 +23,7 @@ export function Icon({
   color: string;
   testID?: string;
 }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} {...hidden} />;
+  return <AppIcon name={name} size={size} color={color} testID={testID} {...hidden} />;
 }
 
 /**
@@ -45,7 +44,7 @@ export function PaperIcon({
   testID?: string;
 }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name as IconName}
       color={color}
       size={size}

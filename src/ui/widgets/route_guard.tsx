@@ -1,6 +1,6 @@
 import { router, useIsFocused } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Text, makeStyles, spacing } from '@/app_theme';
 import { BigTitleText, PrimaryButton } from '@/components';
 import { selectedCrop } from '@/services/selection';
 import { useCurrentUser, useSessionRestored } from '@/services/session';
+import { camerasListed, fillCameras } from '@/services/start_up';
 import { CenteredLoading } from '@/ui/widgets/loading';
 
 export const NO_CROP_TEXT = 'Select a crop to proceed';
@@ -61,6 +62,31 @@ export function WithSelectedCrop({ children }: { children: ReactNode }) {
         <PrimaryButton text={BACK_TO_HOME_TEXT} onPressed={goHome} />
       </View>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The camera screen starts from the camera list, filled once at start without holding the first
+ * screen: opened before the list is in (a reload on this screen), it waits for it.
+ */
+export function WithCameraList({ children }: { children: ReactNode }) {
+  const [listed, setListed] = useState(camerasListed);
+  const styles = useStyles();
+  useEffect(() => {
+    if (listed) return;
+    let live = true;
+    void fillCameras().finally(() => {
+      if (live) setListed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [listed]);
+  if (listed) return children;
+  return (
+    <View style={styles.screen}>
+      <CenteredLoading />
+    </View>
   );
 }
 

@@ -11,7 +11,7 @@ import { CropRemote } from '@/networking/crop_remote';
 import { getCropsProvider } from '@/services/crops';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { renderInApp } from '@/test_support/render';
-import { AdviceWidget, CropsWidget, confidenceText } from '@/ui/widgets/crops_section';
+import { AdviceWidget, CropsWidget, FIRST_TILES, confidenceText } from '@/ui/widgets/crops_section';
 
 jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn() },
@@ -102,6 +102,17 @@ describe('CropsWidget', () => {
       .map((tile) => within(tile).getByText(/./).props.children as string);
     expect(names).toEqual(['Sorghum', 'Maize']);
     expect(screen.queryByText('Beans')).toBeNull();
+  });
+
+  it('draws the first tiles of a farm with 300 crops, not all 300', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => crop(100 + i, 5, `Crop ${i + 1}`));
+    fetchCrops.mockResolvedValue(ok(many));
+    const { container } = renderInApp(<CropsWidget />);
+    act(() => container.store.set(selectedFarm, farm(5)));
+    await settle();
+    expect(screen.getByText('Crop 1')).toBeTruthy();
+    expect(screen.getAllByRole('button').length).toBeLessThanOrEqual(FIRST_TILES);
+    expect(screen.queryByText('Crop 300')).toBeNull();
   });
 
   it.each([

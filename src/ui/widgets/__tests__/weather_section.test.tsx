@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
@@ -6,6 +5,7 @@ import { format } from 'date-fns/format';
 import { RESET } from 'jotai/utils';
 import { StyleSheet } from 'react-native';
 
+import { AppIcon } from '@/ui/widgets/app_icon';
 import { colorScheme } from '@/app_theme';
 import { Crop } from '@/models/crop';
 import { Weather } from '@/models/weather';
@@ -57,7 +57,7 @@ const today = format(new Date(), 'yyyy-MM-dd');
 const inTwoDays = addDays(new Date(), 2);
 
 // Loaded up front, so no icon updates itself after a test has finished.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 beforeEach(() => {
   jest.mocked(CropRemote.fetchCropAdvice).mockReturnValue(new Promise(() => undefined));

@@ -1,0 +1,9 @@
+import { DiagnosisHistoryUi, SignedIn } from '@/ui/routes';
+
+export default function DiagnosisHistoryUiRoute() {
+  return (
+    <SignedIn>
+      <DiagnosisHistoryUi />
+    </SignedIn>
+  );
+}

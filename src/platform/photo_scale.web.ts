@@ -1,0 +1,55 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { JPEG_QUALITY, scaledSize, type PhotoSize } from './photo_scale_rule';
+
+/** The photo's size as the browser shows it (EXIF orientation applied), without a canvas. */
+function shownSize(address: string): Promise<PhotoSize> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error('The photo could not be read'));
+    image.src = address;
+  });
+}
+
+async function scaledJpeg(address: string, target: PhotoSize | null): Promise<Blob> {
+  const context = ImageManipulator.manipulate(address);
+  if (target !== null) context.resize(target);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+  // The manipulator's own full-quality copy (an address the web build adds) is not needed now.
+  const own = (image as unknown as { uri?: unknown }).uri;
+  if (typeof own === 'string') URL.revokeObjectURL(own);
+  const blob = await (await fetch(saved.uri)).blob();
+  URL.revokeObjectURL(saved.uri);
+  return blob;
+}
+
+/**
+ * The photo as it is sent: scaled to the long-side limit as JPEG, or the same address when it is
+ * small enough already. The size is read from an image element, so a photo that needs no scaling
+ * is never drawn into a canvas.
+ */
+export async function leanPhoto(imagePath: string): Promise<string> {
+  const { width, height } = await shownSize(imagePath);
+  const target = scaledSize(width, height);
+  if (target === null) return imagePath;
+  return URL.createObjectURL(await scaledJpeg(imagePath, target));
+}
+
+/** A small JPEG of the photo, as a data address, to keep beside its diagnosis. */
+export async function photoThumbnail(imagePath: string, longSide: number): Promise<string> {
+  const { width, height } = await shownSize(imagePath);
+  const blob = await scaledJpeg(imagePath, scaledSize(width, height, longSide));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error('The thumbnail could not be made'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Lets the browser free a scaled copy once it has been sent. */
+export function releaseLeanPhoto(sentPath: string, imagePath: string): void {
+  if (sentPath !== imagePath) URL.revokeObjectURL(sentPath);
+}

@@ -1,0 +1,170 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+
+import { CropDisease } from '@/models/crop_desease';
+import {
+  asObject,
+  DecodeError,
+  type JsonValue,
+  parseJson,
+  readInt,
+  readList,
+  readText,
+  stringifyJson,
+} from '@/models/json';
+import * as CacheStorage from '@/platform/cache_storage';
+import { createSerialQueue } from '@/platform/serial_queue';
+import { CACHED } from '@/services/providers';
+import { userMeState } from '@/services/user_state';
+
+// Every diagnosis the farmer received, kept on the device beside a thumbnail of its photo, per
+// signed-in user, in the same store as the saved answers and removed with them when the session
+// ends. Reading it never needs the service.
+
+export const HISTORY_SCHEMA = 'sowlark-history-1';
+export const HISTORY_KEY_PREFIX = 'diagnosisHistory@';
+/** The oldest entries go past this many, so the store's room is never used up. */
+export const HISTORY_LIMIT = 200;
+/** The thumbnail's long side in pixels: enough for the list and the result card. */
+export const THUMBNAIL_SIDE = 180;
+
+export function historyKeyOf(userId: number): string {
+  return `${HISTORY_KEY_PREFIX}${userId}`;
+}
+
+/** The route of a crop's diagnoses, or of one of them. */
+export function diagnosisHistoryHref(cropId: number, entryId?: string): string {
+  const entry = entryId === undefined ? '' : `&entry=${encodeURIComponent(entryId)}`;
+  return `/diagnosis_history?crop=${cropId}${entry}`;
+}
+
+export type HistoryEntry = {
+  /** The key of the "Send" that asked for it: one entry per diagnosis, however often it arrived. */
+  id: string;
+  cropId: number;
+  /** When the diagnosis arrived, in milliseconds since the epoch. */
+  at: number;
+  /** The photo, small, as a data address. */
+  thumbnail: string;
+  disease: CropDisease;
+};
+
+export function encodeHistory(entries: readonly HistoryEntry[], userId: number): string {
+  return stringifyJson({
+    schema: HISTORY_SCHEMA,
+    user: userId,
+    entries: entries.map((entry) => ({
+      id: entry.id,
+      crop: entry.cropId,
+      at: entry.at,
+      thumbnail: entry.thumbnail,
+      disease: entry.disease.toJson(),
+    })),
+  });
+}
+
+/** Reads a kept history whole, or raises: another schema or user, or an entry that does not decode. */
+export function decodeHistory(text: string, userId: number): HistoryEntry[] {
+  const map = asObject(parseJson(text), 'the kept history');
+  if (readText(map, 'schema') !== HISTORY_SCHEMA) {
+    throw new DecodeError('schema', 'is not this version');
+  }
+  if (readInt(map, 'user') !== userId) throw new DecodeError('user', 'belongs to another user');
+  return readList(map, 'entries').map((value: JsonValue, i) => {
+    try {
+      const fields = asObject(value, 'an entry');
+      const thumbnail = readText(fields, 'thumbnail');
+      if (!thumbnail.startsWith('data:image/')) {
+        throw new DecodeError('thumbnail', 'must be an image data address');
+      }
+      return {
+        id: readText(fields, 'id'),
+        cropId: readInt(fields, 'crop'),
+        at: readInt(fields, 'at'),
+        thumbnail,
+        disease: CropDisease.fromJson(fields.disease ?? null),
+      };
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(`entries[${i}]`) : error;
+    }
+  });
+}
+
+async function readHistory(userId: number): Promise<HistoryEntry[]> {
+  const text = await CacheStorage.getItem(historyKeyOf(userId));
+  if (text === null) return [];
+  try {
+    return decodeHistory(text, userId);
+  } catch {
+    // A copy that cannot be read helps nobody; it goes, rather than failing every later write.
+    await CacheStorage.removeItem(historyKeyOf(userId)).catch(() => undefined);
+    return [];
+  }
+}
+
+/** The user's whole history, newest first. */
+export function getDiagnosisHistoryProvider(userId: number) {
+  return queryOptions({
+    ...CACHED,
+    queryKey: ['diagnosisHistory', userId] as const,
+    queryFn: () => readHistory(userId),
+    gcTime: Infinity,
+  });
+}
+
+// One change at a time, so two diagnoses arriving together both stay.
+const enqueue = createSerialQueue();
+
+/**
+ * Keeps a diagnosis that just arrived, newest first; one already kept under the same id is
+ * replaced. Nothing is kept once the user who asked for it is no longer signed in.
+ */
+export function addToHistory(
+  queryClient: QueryClient,
+  userId: number,
+  entry: HistoryEntry,
+): Promise<void> {
+  return enqueue(async () => {
+    if (userMeState.value?.id !== userId) return;
+    const provider = getDiagnosisHistoryProvider(userId);
+    const current = await queryClient.fetchQuery(provider);
+    const next = [entry, ...current.filter((kept) => kept.id !== entry.id)]
+      .sort((a, b) => b.at - a.at)
+      .slice(0, HISTORY_LIMIT);
+    if (userMeState.value?.id !== userId) return;
+    queryClient.setQueryData(provider.queryKey, next);
+    await CacheStorage.setItem(historyKeyOf(userId), encodeHistory(next, userId));
+  });
+}
+
+function useSignedInUserId(): number | null {
+  return useSyncExternalStore(
+    (listener) => userMeState.subscribe(listener),
+    () => userMeState.value?.id ?? null,
+  );
+}
+
+export type CropHistory = { status: 'loading' } | { status: 'ready'; entries: HistoryEntry[] };
+
+/** The diagnoses of one crop of the signed-in user, newest first. */
+export function useCropHistory(cropId: number): CropHistory {
+  const userId = useSignedInUserId();
+  const history = useQuery({
+    ...getDiagnosisHistoryProvider(userId ?? -1),
+    enabled: userId !== null,
+    select: (entries: HistoryEntry[]) => entries.filter((entry) => entry.cropId === cropId),
+  });
+  if (userId === null || history.data === undefined) return { status: 'loading' };
+  return { status: 'ready', entries: history.data };
+}
+
+/** One kept diagnosis of the signed-in user, by id; null once the history is read and lacks it. */
+export function useHistoryEntry(id: string): HistoryEntry | null | undefined {
+  const userId = useSignedInUserId();
+  const history = useQuery({
+    ...getDiagnosisHistoryProvider(userId ?? -1),
+    enabled: userId !== null,
+  });
+  if (history.data === undefined) return undefined;
+  return history.data.find((entry) => entry.id === id) ?? null;
+}

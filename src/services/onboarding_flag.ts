@@ -1,0 +1,2 @@
+/** The flag that the introduction was seen; it belongs to the phone, not to a session. */
+export const SEEN_ONBOARDING_KEY = 'seenOnboarding';

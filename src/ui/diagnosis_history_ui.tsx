@@ -1,0 +1,170 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { FlatList, Image, Pressable, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/components';
+import { Text, makeStyles, spacing } from '@/app_theme';
+import {
+  diagnosisHistoryHref,
+  useCropHistory,
+  useHistoryEntry,
+  type HistoryEntry,
+} from '@/services/diagnosis_history';
+import { selectedCrop } from '@/services/selection';
+import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
+import { LoadingIndicator } from '@/ui/widgets/loading';
+
+export const NO_DIAGNOSES_TEXT = 'No diagnoses of this crop yet';
+export const ENTRY_GONE_TEXT = 'This diagnosis is no longer on this device';
+
+/** When a diagnosis arrived, as the list shows it. */
+export function diagnosedAtText(at: number): string {
+  return format(at, 'MMM d, yyyy, h:mm a', { locale: enUS });
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/home');
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * A crop's diagnoses kept on the device, newest first; with an entry named, that diagnosis as
+ * its result screen showed it. Nothing here asks the service.
+ */
+export function DiagnosisHistoryUi() {
+  const params = useLocalSearchParams<{ crop?: string; entry?: string }>();
+  const cropText = single(params.crop);
+  const entryId = single(params.entry);
+  const cropId = cropText !== undefined && /^\d+$/.test(cropText) ? Number(cropText) : null;
+  const crop = useAtomValue(selectedCrop);
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const cropName = crop !== null && crop.id === cropId ? crop.cropType : null;
+  const title =
+    entryId !== undefined ? 'Diagnosis' : `Diagnoses${cropName ? ` of ${cropName}` : ''}`;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          style={iconButtonTarget}
+        />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View
+        style={[
+          styles.body,
+          {
+            paddingBottom: spacing.sm + insets.bottom,
+            paddingLeft: spacing.lg + insets.left,
+            paddingRight: spacing.lg + insets.right,
+          },
+        ]}
+      >
+        {entryId !== undefined ? (
+          <KeptDiagnosis id={entryId} />
+        ) : cropId !== null ? (
+          <CropDiagnoses cropId={cropId} />
+        ) : (
+          <Text variant="regular16">{NO_DIAGNOSES_TEXT}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function CropDiagnoses({ cropId }: { cropId: number }) {
+  const history = useCropHistory(cropId);
+  const styles = useStyles();
+  if (history.status === 'loading') {
+    return (
+      <View style={styles.centered}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (history.entries.length === 0) {
+    return <Text variant="regular16">{NO_DIAGNOSES_TEXT}</Text>;
+  }
+  return (
+    <FlatList
+      data={history.entries}
+      keyExtractor={(entry) => entry.id}
+      renderItem={({ item }) => <HistoryRow entry={item} />}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
+    />
+  );
+}
+
+function HistoryRow({ entry }: { entry: HistoryEntry }) {
+  const styles = useStyles();
+  const when = diagnosedAtText(entry.at);
+  const state = entry.disease.isInfected ? 'Infected' : 'Not Infected';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${entry.disease.diseaseName}, ${state}, ${when}`}
+      onPress={() => router.push(diagnosisHistoryHref(entry.cropId, entry.id))}
+      style={styles.row}
+      testID="history-entry"
+    >
+      <Image
+        source={{ uri: entry.thumbnail }}
+        style={styles.rowThumbnail}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.rowTexts}>
+        <Text variant="medium16">{entry.disease.diseaseName}</Text>
+        <Text variant="regular13" style={styles.muted}>
+          {state}
+        </Text>
+        <Text variant="regular13" style={styles.muted}>
+          {when}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function KeptDiagnosis({ id }: { id: string }) {
+  const entry = useHistoryEntry(id);
+  const styles = useStyles();
+  if (entry === undefined) {
+    return (
+      <View style={styles.centered}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (entry === null) return <Text variant="regular16">{ENTRY_GONE_TEXT}</Text>;
+  return <DiagnosisResult disease={entry.disease} imagePath={entry.thumbnail} />;
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  appBar: { backgroundColor: colors.surface },
+  title: { color: colors.onSurface },
+  body: { flex: 1, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: spacing.xs,
+    gap: spacing.md,
+  },
+  rowThumbnail: { width: 56, height: 56, borderRadius: 8, backgroundColor: colors.surface },
+  rowTexts: { flex: 1 },
+  muted: { color: colors.custom.mutedText },
+  separator: { height: 1, backgroundColor: colors.outlineVariant },
+}));
