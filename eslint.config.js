@@ -20,6 +20,11 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: "Import one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
             },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                "Draw icons with Icon from '@/ui/widgets/icon': the app's icon font holds only the glyphs it draws (scripts/make_icons.ts).",
+            },
             { name: 'date-fns', message: "Import one function, e.g. 'date-fns/format'." },
             {
               name: 'date-fns/locale',

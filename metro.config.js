@@ -13,8 +13,28 @@ const standIns = {
   'expo-symbols': 'unused_native_ui.js',
 };
 const router = `${path.sep}node_modules${path.sep}expo-router${path.sep}`;
+const paper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper tries these icon sets in turn; any of them brings the whole 1.3 MB icon font and its
+// glyph map. Paper draws through the app's own cut-down set instead, on every platform.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-keyboard-controller') {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'keyboard_controller.web.js'),
+    };
+  }
+  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paper)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'ui', 'widgets', 'app_icon.tsx'),
+    };
+  }
   const standIn = standIns[moduleName];
   if (platform === 'android' && standIn && context.originModulePath.includes(router)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', standIn) };
