@@ -8,7 +8,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { outDir } from './harness';
 
 /** Failures fail the journey; `A11Y_STRICT=0` turns them into a report only. */
-const STRICT_BY_DEFAULT = false;
+const STRICT_BY_DEFAULT = true;
 
 export function strict(): boolean {
   const setting = process.env.A11Y_STRICT;

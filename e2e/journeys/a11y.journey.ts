@@ -1,6 +1,7 @@
 // Every screen and state a farmer meets, checked for accessibility at three sizes: axe-core's
-// WCAG 2.1 A/AA rules, touch targets of 48×48, and at the small sizes text that is cut and
-// controls that cannot be reached. `A11Y_STRICT=1` fails on what is found.
+// WCAG 2.1 A/AA rules, contrast and text sizes, touch targets of 48×48, text that is cut or runs
+// into something, and controls that cannot be reached. What is found fails the journey;
+// `A11Y_STRICT=0` only reports it.
 import type { Page, Route } from 'playwright-core';
 
 import { A11yWalk, WALK_SIZES, type Tap, type WalkSize } from '../a11y';
