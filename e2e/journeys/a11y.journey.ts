@@ -338,6 +338,18 @@ const groups: Group[] = [
           .waitFor();
       });
       await walk.check('result-error');
+      await walk.step('open the diagnoses kept of the crop', async (tap) => {
+        await tap(page.getByRole('button', { name: 'Back' }));
+        await page.waitForURL((url) => url.pathname === '/home');
+        await tap(page.getByRole('button', { name: 'Diagnoses of Maize' }));
+        await page.getByTestId('history-entry').first().waitFor();
+      });
+      await walk.check('diagnosis-history');
+      await walk.step('open a kept diagnosis', async (tap) => {
+        await tap(page.getByTestId('history-entry').first());
+        await page.getByText('Maize Plant', { exact: true }).waitFor();
+      });
+      await walk.check('diagnosis-history-entry');
     },
   },
 ];
