@@ -155,6 +155,7 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
   const [open, setOpen] = useState(false);
+  const [menuMount, setMenuMount] = useState(0);
   const [width, setWidth] = useState(0);
   const shown = farm?.name ?? 'Farms';
   const { colors } = useAppTheme();
@@ -169,6 +170,7 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
   return (
     <View style={styles.picker} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Menu
+        key={menuMount}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -180,7 +182,12 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
             accessibilityLabel={`Farm: ${shown}`}
             aria-expanded={open}
             aria-haspopup="menu"
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              // An open menu covers its anchor, so a press here means the menu was asked for
+              // before its portal had drawn and never will: a fresh menu asks again.
+              if (open) setMenuMount((mount) => mount + 1);
+              else setOpen(true);
+            }}
             style={themed.pickerBox}
           >
             {/* The selected farm is a value, drawn as one; only "Farms" (no farm yet) is a hint. */}
