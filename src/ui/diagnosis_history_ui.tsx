@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { FlatList, Image, Pressable, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,7 +59,14 @@ export function DiagnosisHistoryUi() {
           onPress={goBack}
           style={iconButtonTarget}
         />
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          // Paper cuts a text title to one line; a title of its own wraps at large text sizes.
+          title={
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View
         style={[
@@ -106,6 +113,10 @@ function CropDiagnoses({ cropId }: { cropId: number }) {
   );
 }
 
+function apart(line: string): string {
+  return Platform.OS === 'web' ? `${line} ` : line;
+}
+
 function HistoryRow({ entry }: { entry: HistoryEntry }) {
   const styles = useStyles();
   const when = diagnosedAtText(entry.at);
@@ -123,10 +134,12 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
         style={styles.rowThumbnail}
         accessibilityIgnoresInvertColors
       />
+      {/* The browser joins the lines' words without a gap when it reads what the row shows, so
+          the name would not match it; a trailing space (drawn as nothing) keeps them apart. */}
       <View style={styles.rowTexts}>
-        <Text variant="medium16">{entry.disease.diseaseName}</Text>
+        <Text variant="medium16">{apart(entry.disease.diseaseName)}</Text>
         <Text variant="regular13" style={styles.muted}>
-          {state}
+          {apart(state)}
         </Text>
         <Text variant="regular13" style={styles.muted}>
           {when}
