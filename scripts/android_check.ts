@@ -20,10 +20,14 @@ import { XML } from 'expo/config-plugins';
 
 const root = path.resolve(__dirname, '..');
 
-// Exactly what a still-photo and location app needs; anything more is a fault.
+// Exactly what a still-photo and location app needs; anything more is a fault. The two network
+// states come with the connection watcher (netinfo), which reads them to tell offline from online
+// and wifi from mobile data, so the app can keep working from what it saved.
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
@@ -290,7 +294,9 @@ async function checkBundle(project: string): Promise<void> {
   const webOnly = map.sources.filter(
     (source) =>
       /\/node_modules\/(react-dom|react-native-web)\//.test(source) ||
-      /\.web\.[cm]?[jt]sx?$/.test(source),
+      // The app's own browser twins; a package may import its own web-named files on purpose
+      // (Reanimated's layout animations do), which is its affair.
+      (!source.includes('/node_modules/') && /\.web\.[cm]?[jt]sx?$/.test(source)),
   );
   check('no web-only module is in the bundle', webOnly.length === 0, firstFew(webOnly));
   const leftOut = map.sources.filter((source) =>
