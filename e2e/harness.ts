@@ -18,6 +18,8 @@ export { freePort } from '../scripts/dev_service';
 export const repoRoot = path.resolve(__dirname, '..');
 export const outDir = path.join(repoRoot, 'e2e', '.out');
 export const shotsDir = path.join(outDir, 'screenshots');
+/** Generated photos and other inputs the journeys make once and reuse. */
+export const fixturesDir = path.join(outDir, 'fixtures');
 
 export type JourneyContext = {
   page: Page;
@@ -51,23 +53,34 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
+/**
+ * The flags every chromium of ours starts with: no background traffic (this machine's network is
+ * closed), and a fake camera and its permission for the photo journeys.
+ */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 
 export function ensureDir(dir: string) {
   mkdirSync(dir, { recursive: true });
+}
+
+/** Fails the journey with `what` unless `condition` holds. */
+export function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
 }

@@ -21,22 +21,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
 import { freePort, startDevService, stopDevService } from './dev_service';
 
 const repoRoot = path.resolve(__dirname, '..');
-
-// The journeys' chromium flags (e2e/harness.ts), for the chromium that Lighthouse drives.
-const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-];
 
 // ---------------------------------------------------------------------------------------------
 // Figures from the page's own timings
@@ -711,7 +699,7 @@ export async function lighthouseRuns(
   const chrome = spawn(
     chromiumPath(),
     [
-      ...BROWSER_FLAGS,
+      ...CHROMIUM_FLAGS,
       // Playwright adds this one itself; a root user's chromium does not start without it.
       '--no-sandbox',
       '--headless=new',

@@ -15,9 +15,8 @@ import {
   registerViaApi,
   tokenViaApi,
 } from '../flows';
-import { ensureDir, outDir, type Journey } from '../harness';
+import { check, ensureDir, fixturesDir, type Journey } from '../harness';
 
-const fixturesDir = path.join(outDir, 'fixtures');
 const HEADINGS = [
   'What causes this',
   'How to identify',
@@ -25,10 +24,6 @@ const HEADINGS = [
   'Other things to note',
   'Confidence level',
 ];
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
 
 async function expectPath(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);

@@ -2,11 +2,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { addFarmViaApi, logInThroughUi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
-import type { Journey } from '../harness';
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
+import { check, type Journey } from '../harness';
 
 /** Lets an alert finish fading in, so the screenshot shows it as the farmer reads it. */
 async function settled(page: Page): Promise<void> {

@@ -16,16 +16,12 @@ import {
   registerViaApi,
   tokenViaApi,
 } from '../flows';
-import { ensureDir, outDir, type Journey, type JourneyContext } from '../harness';
+import { check, ensureDir, fixturesDir, type Journey, type JourneyContext } from '../harness';
 
 const UNREACHABLE = 'Could not reach Sowlark. Check your connection and try again.';
 const EXPIRED = 'Could not validate credentials';
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const atKumasi = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
 
 /** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
 function shown(locator: Locator): Locator {
@@ -122,10 +118,9 @@ async function farmerOnHome({ page, webUrl, serviceUrl }: JourneyContext, prefix
 }
 
 async function leafPhoto(): Promise<string> {
-  const dir = path.join(outDir, 'fixtures');
-  const file = path.join(dir, 'faults-leaf.jpg');
+  const file = path.join(fixturesDir, 'faults-leaf.jpg');
   if (existsSync(file)) return file;
-  ensureDir(dir);
+  ensureDir(fixturesDir);
   await sharp({ create: { width: 640, height: 480, channels: 3, background: '#3f8f2f' } })
     .jpeg()
     .toFile(file);

@@ -2,15 +2,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { logInThroughUi, newFarmer, registerViaApi } from '../flows';
-import type { Journey } from '../harness';
+import { check, type Journey } from '../harness';
 
 /** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
 function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
 }
 
 async function expectPath(page: Page, path: string): Promise<void> {

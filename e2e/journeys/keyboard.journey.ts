@@ -2,11 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { newFarmer, tokenViaApi } from '../flows';
-import type { Journey } from '../harness';
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
+import { check, type Journey } from '../harness';
 
 /** The screen on top: screens left below in the stack stay in the page, hidden. */
 function shown(locator: Locator): Locator {

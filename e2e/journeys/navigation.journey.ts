@@ -11,7 +11,7 @@ import {
   tokenViaApi,
   type Farmer,
 } from '../flows';
-import type { Journey } from '../harness';
+import { check, type Journey } from '../harness';
 
 type Position = { latitude: number; longitude: number };
 
@@ -23,10 +23,6 @@ const HO = { latitude: 6.6008, longitude: 0.4713 };
 /** Only what is on screen: screens left below a newer one stay in the page, hidden. */
 function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
 }
 
 async function expectPath(page: Page, path: string): Promise<void> {

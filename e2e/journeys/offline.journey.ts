@@ -10,14 +10,10 @@ import {
   registerViaApi,
   tokenViaApi,
 } from '../flows';
-import type { Journey, JourneyContext } from '../harness';
+import { check, type Journey, type JourneyContext } from '../harness';
 
 function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
 }
 
 // Kumasi, Ghana: near longitude 0, so the farm's day is the browser's (UTC) day.

@@ -15,13 +15,7 @@ import {
   registerViaApi,
   tokenViaApi,
 } from '../flows';
-import { ensureDir, outDir, type Journey } from '../harness';
-
-const fixturesDir = path.join(outDir, 'fixtures');
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error(what);
-}
+import { check, ensureDir, fixturesDir, type Journey } from '../harness';
 
 /** One of the service tests' leaves blown up to a 12-megapixel phone photo (4000 x 3000). */
 async function bigLeaf(kind: LeafKind): Promise<{ file: string; bytes: Buffer }> {
