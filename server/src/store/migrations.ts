@@ -126,6 +126,9 @@ export const MIGRATIONS: readonly Migration[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** The columns of a user row, as both engines read them back. */
+export const USER_COLUMNS = 'id, username, email, password_hash, created_at, updated_at';
+
 export function tooNew(current: number): Error {
   return new Error(
     `The database has schema version ${current}, newer than this service knows (${SCHEMA_VERSION})`,

@@ -13,9 +13,8 @@ import {
   type Store,
   type UserRow,
 } from '../db';
-import { MIGRATIONS, tooNew } from './migrations';
+import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
-const USER_COLUMNS = 'id, username, email, password_hash, created_at, updated_at';
 // Any fixed number: every process of the service takes the same lock to migrate.
 const MIGRATION_LOCK = 7_340_117;
 const POOL_SIZE = 10;

@@ -15,9 +15,7 @@ import {
   type Store,
   type UserRow,
 } from '../db';
-import { MIGRATIONS, tooNew } from './migrations';
-
-const USER_COLUMNS = 'id, username, email, password_hash, created_at, updated_at';
+import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 /**
  * BEGIN IMMEDIATE takes the write lock before the version is read, so a
