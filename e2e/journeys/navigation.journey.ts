@@ -100,11 +100,8 @@ function forecastsSince(requests: string[], from: number): string[] {
 }
 
 async function pickFarm(page: Page, from: string, to: string): Promise<void> {
-  // The farmer picks once the screen has drawn its forecast and found its town, and the page has
-  // settled: a tap on the picker in the first second after a page load opens no menu (reported).
-  await dayTiles(page).first().waitFor();
-  await shown(page.getByText('Street', { exact: true })).waitFor({ state: 'hidden' });
-  await page.waitForLoadState('networkidle');
+  // The farmer taps as soon as the picker shows, while the page is still loading: the list must
+  // open on that first tap.
   await shown(page.getByRole('button', { name: `Farm: ${from}` })).click();
   await shown(page.getByRole('menuitem', { name: to })).click();
   await shown(page.getByRole('button', { name: `Farm: ${to}` })).waitFor();

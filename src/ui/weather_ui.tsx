@@ -16,7 +16,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, MIN_TOUCH_TARGET, PrimaryButton, useSafeAreaPadding } from '@/components';
@@ -116,14 +116,16 @@ export function WeatherUi() {
           <Icon name="account-outline" size={26} color={colors.onSurface} />
         </Pressable>
       </View>
-      <View style={styles.farmRow}>
-        <FarmPicker farms={farms} />
-        <PrimaryButton
-          text="+ add farm"
-          onPressed={() => router.push('/farm_create')}
-          style={styles.addFarm}
-        />
-      </View>
+      <FarmPicker
+        farms={farms}
+        beside={
+          <PrimaryButton
+            text="+ add farm"
+            onPressed={() => router.push('/farm_create')}
+            style={styles.addFarm}
+          />
+        }
+      />
       <CropsSection />
     </>
   );
@@ -150,13 +152,15 @@ function keepSelectedFarm(store: ReturnType<typeof useStore>, farms: readonly Fa
   if (crop !== null && crop.farmId !== next?.id) store.set(selectedCrop, RESET);
 }
 
-/** A drop-down of the farm names; picking one selects it and clears the selected crop. */
-function FarmPicker({ farms }: { farms: readonly Farm[] }) {
+/**
+ * A drop-down of the farm names; picking one selects it and clears the selected crop. The list opens
+ * in place, on a line of its own under the picker, rather than in a floating menu: it needs no
+ * measuring, so it opens on the first press however soon after start, and it grows with large text.
+ */
+function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNode }) {
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
   const [open, setOpen] = useState(false);
-  const [menuMount, setMenuMount] = useState(0);
-  const [width, setWidth] = useState(0);
   const shown = farm?.name ?? 'Farms';
   const { colors } = useAppTheme();
   const themed = useThemedStyles();
@@ -168,50 +172,43 @@ function FarmPicker({ farms }: { farms: readonly Farm[] }) {
   };
 
   return (
-    <View style={styles.picker} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Menu
-        key={menuMount}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={themed.menu}
-        style={width > 0 ? { width } : null}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Farm: ${shown}`}
-            aria-expanded={open}
-            aria-haspopup="menu"
-            onPress={() => {
-              // An open menu covers its anchor, so a press here means the menu was asked for
-              // before its portal had drawn and never will: a fresh menu asks again.
-              if (open) setMenuMount((mount) => mount + 1);
-              else setOpen(true);
-            }}
-            style={themed.pickerBox}
-          >
-            {/* The selected farm is a value, drawn as one; only "Farms" (no farm yet) is a hint. */}
-            <Text variant="regular16" style={[styles.pickerText, farm ? null : themed.hint]}>
-              {shown}
-            </Text>
-            <Icon name="menu-down" size={24} color={colors.outline} />
-          </Pressable>
-        }
-      >
-        <View accessibilityRole="menu" accessibilityLabel="Farms">
+    <View style={styles.farmRow}>
+      <View style={styles.picker}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Farm: ${shown}`}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          onPress={() => setOpen((was) => !was)}
+          style={themed.pickerBox}
+        >
+          {/* The selected farm is a value, drawn as one; only "Farms" (no farm yet) is a hint. */}
+          <Text variant="regular16" style={[styles.pickerText, farm ? null : themed.hint]}>
+            {shown}
+          </Text>
+          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.outline} />
+        </Pressable>
+      </View>
+      {beside}
+      {open ? (
+        <View accessibilityRole="menu" accessibilityLabel="Farms" style={themed.menu}>
           {farms.map((choice, index) => (
             <Pressable
               key={`${choice.id}-${index}`}
               accessibilityRole="menuitem"
               onPress={() => pick(choice)}
-              style={({ pressed }) => [styles.menuItem, pressed ? themed.menuItemPressed : null]}
+              style={({ pressed }) => [
+                styles.menuItem,
+                choice.id === farm?.id ? themed.menuItemCurrent : null,
+                pressed ? themed.menuItemPressed : null,
+              ]}
             >
               {/* Long names wrap rather than end in an ellipsis. */}
               <Text variant="regular16">{choice.name}</Text>
             </Pressable>
           ))}
         </View>
-      </Menu>
+      ) : null}
     </View>
   );
 }
@@ -528,7 +525,16 @@ const useThemedStyles = makeStyles(({ colors }) => ({
     backgroundColor: colors.surface,
   },
   hint: { color: colors.secondary },
-  menu: { backgroundColor: colors.surface },
+  // On a line of its own in the wrapping farm row, under the picker and the add button.
+  menu: {
+    width: '100%',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  menuItemCurrent: { backgroundColor: colors.surfaceVariant },
   menuItemPressed: { backgroundColor: colors.secondaryContainer },
   explore: {
     backgroundColor: colors.secondaryContainer,
