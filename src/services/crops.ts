@@ -1,72 +1,31 @@
-import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
-
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Crop } from '@/models/crop';
 import { CropRemote } from '@/networking/crop_remote';
 import { SubmissionKey } from '@/networking/idempotency';
-import { CACHED } from '@/services/providers';
+import { refreshCrops } from '@/services/crop_list';
+import { sendOrKeep } from '@/services/outbox';
 
-/** The user's crops, kept for the whole run. */
-export function getCropsProvider() {
-  return queryOptions({
-    ...CACHED,
-    queryKey: ['getCropsProvider'] as const,
-    queryFn: () => CropRemote.fetchCrops(),
-    gcTime: Infinity,
-  });
-}
+export { getCropsProvider, refreshCrops } from '@/services/crop_list';
 
 /**
- * Fetches the crop list again, with what each state of the entry needs:
- * - nobody watches it: it is dropped, so the next watch computes it afresh (a failed entry kept
- *   as it is would stay failed, since failures are not retried when watched again);
- * - watched and still awaiting its first result: a new request starts, since the running one may
- *   have left before the change that prompted the refresh (a crop registered while the first list
- *   loads); the superseded result is ignored and the entry stays loading. With `shareRunning`,
- *   the running request serves instead (one request for a screen that has just started it);
- * - watched with a raised error as its only result: the error stays shown, marked as fetching,
- *   until the new result arrives (the client would otherwise show loading again);
- * - watched with data: the data stays shown while the new list is fetched.
- */
-export async function refreshCrops(
-  queryClient: QueryClient,
-  { shareRunning = false }: { shareRunning?: boolean } = {},
-): Promise<void> {
-  const { queryKey } = getCropsProvider();
-  const cache = queryClient.getQueryCache();
-  const query = cache.find({ queryKey, exact: true });
-  if (query === undefined) return;
-  if (query.getObserversCount() === 0) {
-    cache.remove(query);
-    return;
-  }
-  if (query.isActive() && query.state.data === undefined) {
-    if (query.state.fetchStatus !== 'idle') {
-      // Without data, the client would hand the running request to the refetch.
-      if (!shareRunning) void query.cancel({ silent: true });
-    } else if (query.state.status === 'error') {
-      // Already fetching (with no new meta), the refetch leaves status and error as they are.
-      query.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
-    }
-  }
-  await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
-}
-
-/**
- * Registers a crop; a success refreshes the crop list. The same crop sent again after a failure
- * carries the same key, so the service makes it once.
+ * Registers a crop (or keeps it to send later); a success refreshes the crop list. The same crop
+ * sent again after a failure carries the same key, so the service makes it once.
  */
 export function useRegisterCrop() {
   const queryClient = useQueryClient();
   const [submission] = useState(() => new SubmissionKey());
   return useMutation({
-    mutationFn: (crop: Crop) =>
-      CropRemote.registerCrop(crop, {
-        idempotencyKey: submission.for(
-          JSON.stringify([crop.farmId, crop.cropType, crop.notes, crop.plantedOn]),
-        ),
-      }),
+    mutationFn: (crop: Crop) => {
+      const idempotencyKey = submission.for(
+        JSON.stringify([crop.farmId, crop.cropType, crop.notes, crop.plantedOn]),
+      );
+      // Kept on the device and sent later when the service cannot be reached.
+      return sendOrKeep({ kind: 'crop', crop }, idempotencyKey, () =>
+        CropRemote.registerCrop(crop, { idempotencyKey }),
+      );
+    },
     onSuccess: (result) => {
       if (result.error !== null) return;
       submission.done();

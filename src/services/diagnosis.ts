@@ -1,13 +1,31 @@
-import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 
+import type { CropDisease } from '@/models/crop_desease';
 import { CropRemote } from '@/networking/crop_remote';
 import { newIdempotencyKey } from '@/networking/idempotency';
+import type { RemoteResult } from '@/networking/remote_result';
+import { UNREACHABLE_TEXT } from '@/networking/service_error';
 import { leanPhoto, photoThumbnail, releaseLeanPhoto } from '@/platform/photo_scale';
+import { dropPhoto, keepPhoto } from '@/platform/photo_store';
+import { getCropsProvider } from '@/services/crop_list';
 import { addToHistory, THUMBNAIL_SIDE } from '@/services/diagnosis_history';
+import { enqueue, flush, isUnanswered, mustQueue } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
 export type UploadProgress = { sent: number; total: number | null };
+
+/** The service's diagnosis, or, with `queued`, word that the photo waits on the device to go. */
+export type DiagnosisAnswer = RemoteResult<CropDisease | null> & { queued?: boolean };
+
+// A 1×1 transparent picture: a queued photo whose thumbnail could not be made still has a row.
+const BLANK_IMAGE =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+function cropTypeOf(client: QueryClient, cropId: number): string {
+  const crops = client.getQueryData(getCropsProvider().queryKey)?.value ?? [];
+  return crops.find((crop) => crop.id === cropId)?.cropType ?? 'your crop';
+}
 
 /** The progress of the newest upload of a key; `upload` tells the uploads of one key apart. */
 type UploadState = { upload: number; progress: UploadProgress | null };
@@ -40,7 +58,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
   return queryOptions({
     ...CACHED,
     queryKey: ['getCropDiseaseDiagnosisProvider', id, imagePath] as const,
-    queryFn: async ({ client }) => {
+    queryFn: async ({ client }): Promise<DiagnosisAnswer> => {
       const key = diagnosisUploadKey(id, imagePath);
       const idempotencyKey = sendKeyOf(imagePath);
       // Only the newest upload of a key reports: one left running by a closed screen cannot move
@@ -48,17 +66,48 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
       const upload = ++uploads;
       client.setQueryData<UploadState>(key, { upload, progress: null });
       const sentPath = await leanPhoto(imagePath);
-      try {
-        const result = await CropRemote.fetchCropDisease(
-          id,
-          sentPath,
-          (sent, total) => {
-            if (client.getQueryData<UploadState>(key)?.upload === upload) {
-              client.setQueryData<UploadState>(key, { upload, progress: { sent, total } });
-            }
-          },
-          { idempotencyKey },
+      // Kept in the app's own storage while it is sent or waits, so that clearing the gallery or
+      // the camera's cache cannot lose it. Where the store fails, the photo is sent all the same.
+      const kept = await keepPhoto(idempotencyKey, sentPath).then(
+        () => true,
+        () => false,
+      );
+      let queued = false;
+      const keepForLater = async (): Promise<DiagnosisAnswer> => {
+        const thumbnail = await photoThumbnail(sentPath, THUMBNAIL_SIDE).catch(() => BLANK_IMAGE);
+        await enqueue(
+          { kind: 'photo', cropId: id, cropType: cropTypeOf(client, id), thumbnail },
+          idempotencyKey,
         );
+        queued = true;
+        return { error: null, value: null, queued: true };
+      };
+      try {
+        if (kept && mustQueue()) {
+          const answer = await keepForLater();
+          void flush();
+          return answer;
+        }
+        let result: RemoteResult<CropDisease | null>;
+        try {
+          result = await CropRemote.fetchCropDisease(
+            id,
+            sentPath,
+            (sent, total) => {
+              if (client.getQueryData<UploadState>(key)?.upload === upload) {
+                client.setQueryData<UploadState>(key, { upload, progress: { sent, total } });
+              }
+            },
+            { idempotencyKey },
+          );
+        } catch (error) {
+          if (kept && isUnanswered(error) && userMeState.value !== null)
+            return await keepForLater();
+          throw error;
+        }
+        if (kept && result.error === UNREACHABLE_TEXT && userMeState.value !== null) {
+          return await keepForLater();
+        }
         const userId = userMeState.value?.id;
         const disease = result.error === null ? result.value : null;
         if (disease !== null && userId !== undefined) {
@@ -77,6 +126,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
         }
         return result;
       } finally {
+        if (kept && !queued) void dropPhoto(idempotencyKey).catch(() => undefined);
         releaseLeanPhoto(sentPath, imagePath);
       }
     },

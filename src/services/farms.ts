@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { Farm } from '@/models/farm';
 import { FarmRemote } from '@/networking/farm_remote';
 import { SubmissionKey } from '@/networking/idempotency';
+import { sendOrKeep } from '@/services/outbox';
 
 /**
  * Registers a farm; the operation refreshes the current user, whose farm list shows it. The same
@@ -12,11 +13,14 @@ import { SubmissionKey } from '@/networking/idempotency';
 export function useRegisterFarm() {
   const [submission] = useState(() => new SubmissionKey());
   return useMutation({
-    mutationFn: (farm: Farm) =>
-      FarmRemote.registerFarm(farm, {
-        // What the farmer typed; the position is read anew at each press and may drift a little.
-        idempotencyKey: submission.for(JSON.stringify([farm.name, farm.size])),
-      }),
+    mutationFn: (farm: Farm) => {
+      // What the farmer typed; the position is read anew at each press and may drift a little.
+      const idempotencyKey = submission.for(JSON.stringify([farm.name, farm.size]));
+      // Kept on the device and sent later when the service cannot be reached.
+      return sendOrKeep({ kind: 'farm', farm }, idempotencyKey, () =>
+        FarmRemote.registerFarm(farm, { idempotencyKey }),
+      );
+    },
     onSuccess: (result) => {
       if (result.error === null) submission.done();
     },

@@ -34,6 +34,7 @@ import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import * as CacheStorage from '@/platform/cache_storage';
 import { HISTORY_KEY_PREFIX, historyKeyOf } from '@/services/diagnosis_history';
+import { startOutbox } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
@@ -332,6 +333,8 @@ export function startPersistence(queryClient: QueryClient): Persistence {
   let lastUserId: number | null = null;
   let settled: Promise<void> = Promise.resolve();
   const stopForecasts = followForecastAnswers(queryClient);
+  // The writes kept for later follow the same user, from the same start.
+  const stopOutbox = startOutbox(queryClient);
 
   const follow = () => {
     const user = userMeState.value;
@@ -364,6 +367,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
     stop: () => {
       unsubscribe();
       stopForecasts();
+      stopOutbox();
       session?.stop();
       session = null;
     },

@@ -5,7 +5,7 @@ import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTarget, MoreItem, Spacer } from '@/components';
+import { iconButtonTarget, MoreItem, PrimaryButton, Spacer } from '@/components';
 import { failureText } from '@/networking/service_error';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
@@ -108,6 +108,7 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
       </View>
     );
   }
+  if (diagnosis.data.queued === true) return <Queued />;
   const { error, value } = diagnosis.data;
   if (error !== null) {
     return (
@@ -117,6 +118,29 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
     );
   }
   return <DiagnosisResult disease={value} imagePath={imagePath} />;
+}
+
+export const QUEUED_PHOTO_TEXT =
+  "The photo is kept on this phone and will be sent when the connection returns. Its diagnosis will appear in the crop's history.";
+
+/** No connection: the photo waits on the phone, and the farmer is told where its answer lands. */
+function Queued() {
+  const styles = useStyles();
+  return (
+    <View style={styles.centered}>
+      <Text variant="medium18" accessibilityRole="header" style={styles.errorTitle}>
+        Waiting to send
+      </Text>
+      <Text variant="regular14" style={styles.errorDetail}>
+        {QUEUED_PHOTO_TEXT}
+      </Text>
+      <PrimaryButton
+        text="Back to home"
+        onPressed={() => router.replace('/home')}
+        style={styles.homeButton}
+      />
+    </View>
+  );
 }
 
 function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string }) {
@@ -244,6 +268,7 @@ const useStyles = makeStyles(({ colors }) => ({
   progressText: { marginTop: spacing.xs, color: colors.custom.mutedText },
   errorTitle: { textAlign: 'center' },
   errorDetail: { marginTop: spacing.xs, textAlign: 'center', color: colors.custom.mutedText },
+  homeButton: { marginTop: spacing.lg, alignSelf: 'stretch' },
   serviceError: { textAlign: 'left', alignSelf: 'flex-start' },
   result: { flex: 1 },
   card: {

@@ -17,6 +17,8 @@ import {
 import { selectedCrop } from '@/services/selection';
 import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
 import { LoadingIndicator } from '@/ui/widgets/loading';
+import { useOutbox, type OutboxItem } from '@/services/outbox';
+import { OutboxRow } from '@/ui/widgets/outbox_panel';
 
 export const NO_DIAGNOSES_TEXT = 'No diagnoses of this crop yet';
 export const ENTRY_GONE_TEXT = 'This diagnosis is no longer on this device';
@@ -92,6 +94,10 @@ export function DiagnosisHistoryUi() {
 
 function CropDiagnoses({ cropId }: { cropId: number }) {
   const history = useCropHistory(cropId);
+  // Photos of this crop still on the phone come first: they are the newest.
+  const waiting = useOutbox().filter(
+    (item) => item.write.kind === 'photo' && item.write.cropId === cropId,
+  );
   const styles = useStyles();
   if (history.status === 'loading') {
     return (
@@ -100,18 +106,26 @@ function CropDiagnoses({ cropId }: { cropId: number }) {
       </View>
     );
   }
-  if (history.entries.length === 0) {
+  if (history.entries.length === 0 && waiting.length === 0) {
     return <Text variant="regular16">{NO_DIAGNOSES_TEXT}</Text>;
   }
+  const rows: Row[] = [
+    ...waiting.reverse().map((item) => ({ kind: 'waiting' as const, item })),
+    ...history.entries.map((entry) => ({ kind: 'kept' as const, entry })),
+  ];
   return (
     <FlatList
-      data={history.entries}
-      keyExtractor={(entry) => entry.id}
-      renderItem={({ item }) => <HistoryRow entry={item} />}
+      data={rows}
+      keyExtractor={(row) => (row.kind === 'kept' ? row.entry.id : `waiting-${row.item.key}`)}
+      renderItem={({ item: row }) =>
+        row.kind === 'kept' ? <HistoryRow entry={row.entry} /> : <OutboxRow item={row.item} />
+      }
       ItemSeparatorComponent={() => <View style={styles.separator} />}
     />
   );
 }
+
+type Row = { kind: 'kept'; entry: HistoryEntry } | { kind: 'waiting'; item: OutboxItem };
 
 function apart(line: string): string {
   return Platform.OS === 'web' ? `${line} ` : line;

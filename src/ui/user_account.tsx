@@ -7,11 +7,12 @@ import { Divider, List } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { BigTitleText, PrimaryButton, useSafeAreaPadding } from '@/components';
-import { makeStyles, useAppTheme } from '@/app_theme';
+import { makeStyles, spacing, Text, useAppTheme } from '@/app_theme';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import type { ProviderContainer } from '@/services/providers';
 import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
+import { discardOutbox, useOutbox } from '@/services/outbox';
 import { userMeState } from '@/services/user_state';
 
 export const LOG_OUT_INCOMPLETE_TEXT =
@@ -29,7 +30,13 @@ export async function logOut(
 ): Promise<void> {
   MyAlert.dismiss();
   LoadingOverlay.reset();
-  const removals = await Promise.allSettled([userMeState.clearValue(), TokenService.clearTokens()]);
+  const userId = userMeState.value?.id;
+  const removals = await Promise.allSettled([
+    userMeState.clearValue(),
+    TokenService.clearTokens(),
+    // What waited to be sent is the farmer's own data, and goes with the rest of it.
+    userId === undefined ? Promise.resolve() : discardOutbox(userId),
+  ]);
   if (router.canDismiss()) router.dismissAll();
   router.replace('/signin');
   await screensGone;
@@ -62,6 +69,7 @@ export function UserAccountUi() {
   const departure = useRef<Departure | null>(null);
   // Read at each drawing, not followed.
   const user = userMeState.value;
+  const waiting = useOutbox().length;
 
   // Settles when this screen is taken off the stack (a fresh one per mount).
   useEffect(() => {
@@ -96,6 +104,13 @@ export function UserAccountUi() {
         />
         <Divider style={styles.divider} />
         <View style={styles.flexible} />
+        {waiting > 0 ? (
+          <Text variant="regular14" style={styles.waiting}>
+            {waiting === 1
+              ? '1 item is still waiting to send. Logging out removes it from this phone.'
+              : `${waiting} items are still waiting to send. Logging out removes them from this phone.`}
+          </Text>
+        ) : null}
         <PrimaryButton text="Log Out" onPressed={onLogOut} />
       </View>
     </View>
@@ -107,4 +122,5 @@ const useStyles = makeStyles(({ colors }) => ({
   content: { flex: 1 },
   divider: { backgroundColor: colors.secondary },
   flexible: { flex: 1 },
+  waiting: { color: colors.error, marginBottom: spacing.sm },
 }));

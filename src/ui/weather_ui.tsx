@@ -37,6 +37,7 @@ import { useCurrentUser } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { CropsSection, TRY_AGAIN_TEXT } from '@/ui/widgets/crops_section';
 import { Icon } from '@/ui/widgets/icon';
+import { OutboxPanel } from '@/ui/widgets/outbox_panel';
 import {
   CurrentEssentialWeatherCard,
   WeatherSection,
@@ -116,6 +117,7 @@ export function WeatherUi() {
           <Icon name="account-outline" size={26} color={colors.onSurface} />
         </Pressable>
       </View>
+      <OutboxPanel />
       <FarmPicker
         farms={farms}
         beside={

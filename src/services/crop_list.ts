@@ -1,0 +1,50 @@
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+
+import { CropRemote } from '@/networking/crop_remote';
+import { CACHED } from '@/services/providers';
+
+/** The user's crops, kept for the whole run. */
+export function getCropsProvider() {
+  return queryOptions({
+    ...CACHED,
+    queryKey: ['getCropsProvider'] as const,
+    queryFn: () => CropRemote.fetchCrops(),
+    gcTime: Infinity,
+  });
+}
+
+/**
+ * Fetches the crop list again, with what each state of the entry needs:
+ * - nobody watches it: it is dropped, so the next watch computes it afresh (a failed entry kept
+ *   as it is would stay failed, since failures are not retried when watched again);
+ * - watched and still awaiting its first result: a new request starts, since the running one may
+ *   have left before the change that prompted the refresh (a crop registered while the first list
+ *   loads); the superseded result is ignored and the entry stays loading. With `shareRunning`,
+ *   the running request serves instead (one request for a screen that has just started it);
+ * - watched with a raised error as its only result: the error stays shown, marked as fetching,
+ *   until the new result arrives (the client would otherwise show loading again);
+ * - watched with data: the data stays shown while the new list is fetched.
+ */
+export async function refreshCrops(
+  queryClient: QueryClient,
+  { shareRunning = false }: { shareRunning?: boolean } = {},
+): Promise<void> {
+  const { queryKey } = getCropsProvider();
+  const cache = queryClient.getQueryCache();
+  const query = cache.find({ queryKey, exact: true });
+  if (query === undefined) return;
+  if (query.getObserversCount() === 0) {
+    cache.remove(query);
+    return;
+  }
+  if (query.isActive() && query.state.data === undefined) {
+    if (query.state.fetchStatus !== 'idle') {
+      // Without data, the client would hand the running request to the refetch.
+      if (!shareRunning) void query.cancel({ silent: true });
+    } else if (query.state.status === 'error') {
+      // Already fetching (with no new meta), the refetch leaves status and error as they are.
+      query.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
+    }
+  }
+  await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
+}

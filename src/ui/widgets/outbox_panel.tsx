@@ -1,0 +1,110 @@
+import { Image, Pressable, View } from 'react-native';
+
+import { MIN_TOUCH_TARGET } from '@/components';
+import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import {
+  cancelItem,
+  outboxTitle,
+  useOutbox,
+  type OutboxItem,
+  type OutboxStatus,
+} from '@/services/outbox';
+import { Icon } from '@/ui/widgets/icon';
+
+export const WAITING_TEXT = 'Waiting to send';
+export const SENDING_TEXT = 'Sending...';
+export const STOPPED_TEXT = 'Log in again to send';
+
+/** What the farmer reads of an item's state; a refusal is the service's own words. */
+export function statusText(status: OutboxStatus, error: string | null): string {
+  switch (status) {
+    case 'waiting':
+      return WAITING_TEXT;
+    case 'sending':
+      return SENDING_TEXT;
+    case 'stopped':
+      return STOPPED_TEXT;
+    case 'refused':
+      return error ?? 'The service refused this.';
+  }
+}
+
+/** One kept write: what it is, where it stands, and a way to take it back. */
+export function OutboxRow({ item }: { item: OutboxItem }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
+  const title = outboxTitle(item.write);
+  const sending = item.status === 'sending';
+  const refused = item.status === 'refused';
+  return (
+    <View style={styles.row}>
+      {item.write.kind === 'photo' ? (
+        <Image
+          source={{ uri: item.write.thumbnail }}
+          style={styles.thumbnail}
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
+      ) : (
+        <Icon name="tray-arrow-up" size={24} color={colors.onSurface} />
+      )}
+      <View style={styles.texts}>
+        <Text variant="semiBold14">{title}</Text>
+        <Text variant="regular13" style={refused ? styles.refused : styles.status}>
+          {statusText(item.status, item.error)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Cancel ${title}`}
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
+        onPress={() => void cancelItem(item.key)}
+        style={[styles.cancel, sending ? styles.disabled : null]}
+      >
+        <Icon name="close" size={22} color={colors.onSurface} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The writes kept on the phone until the service can be reached, oldest first; none, nothing. */
+export function OutboxPanel() {
+  const items = useOutbox();
+  const styles = useStyles();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.panel} accessibilityLabel={WAITING_TEXT} accessibilityRole="summary">
+      <Text variant="bold14" accessibilityRole="header">
+        {WAITING_TEXT}
+      </Text>
+      {items.map((item) => (
+        <OutboxRow key={item.key} item={item} />
+      ))}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  panel: {
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    backgroundColor: colors.surface,
+    gap: spacing.xxs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  thumbnail: { width: 32, height: 32, borderRadius: 4 },
+  texts: { flex: 1 },
+  status: { color: colors.custom.mutedText },
+  refused: { color: colors.error },
+  cancel: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.4 },
+}));
