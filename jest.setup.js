@@ -20,6 +20,9 @@ jest.mock('@/platform/secure_store', () =>
 jest.mock('@/platform/upload_file', () =>
   Object.assign(require('@/test_support/fakes').nodeUploadFile, { __esModule: true }),
 );
+jest.mock('@/platform/photo_store', () =>
+  Object.assign(require('@/test_support/fakes').memoryPhotoStore, { __esModule: true }),
+);
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The network state's native module is absent in Node; its own mock says "connected".
 jest.mock('@react-native-community/netinfo', () =>

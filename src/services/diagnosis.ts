@@ -9,7 +9,7 @@ import { leanPhoto, photoThumbnail, releaseLeanPhoto } from '@/platform/photo_sc
 import { dropPhoto, keepPhoto } from '@/platform/photo_store';
 import { getCropsProvider } from '@/services/crop_list';
 import { addToHistory, THUMBNAIL_SIDE } from '@/services/diagnosis_history';
-import { enqueue, flush, isUnanswered, mustQueue } from '@/services/outbox';
+import { canKeep, enqueue, flush, isUnanswered, mustQueue } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
@@ -83,7 +83,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
         return { error: null, value: null, queued: true };
       };
       try {
-        if (kept && mustQueue()) {
+        if (kept && canKeep() && mustQueue()) {
           const answer = await keepForLater();
           void flush();
           return answer;
@@ -105,7 +105,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
             return await keepForLater();
           throw error;
         }
-        if (kept && result.error === UNREACHABLE_TEXT && userMeState.value !== null) {
+        if (kept && result.error === UNREACHABLE_TEXT && canKeep()) {
           return await keepForLater();
         }
         const userId = userMeState.value?.id;

@@ -263,9 +263,10 @@ async function attempt(
 let client: QueryClient | null = null;
 let loaded: Promise<void> = Promise.resolve();
 let flushing = false;
-let flushAgain = false;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryDelay = RETRY_FIRST_MS;
+// Each start of the queue is a run of its own: a round of an earlier run stops at its next item.
+let run = 0;
 
 function cancelRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
@@ -283,21 +284,37 @@ function scheduleRetry(): void {
   retryDelay = Math.min(retryDelay * 2, RETRY_LAST_MS);
 }
 
-/** Sends the waiting items of the signed-in user, oldest first, until one gets no answer. */
-export async function flush(): Promise<void> {
-  if (flushing) {
-    flushAgain = true;
-    return;
+let round: Promise<void> = Promise.resolve();
+let nextRound: Promise<void> | null = null;
+
+/**
+ * Sends the waiting items of the signed-in user, oldest first, until one gets no answer. Asked
+ * during a round, one more round follows it (a write may have joined); both calls settle then.
+ */
+export function flush(): Promise<void> {
+  if (!flushing) {
+    round = sendRound();
+    return round;
   }
+  nextRound ??= round.then(() => {
+    nextRound = null;
+    return flush();
+  });
+  return nextRound;
+}
+
+async function sendRound(): Promise<void> {
   flushing = true;
   cancelRetry();
   try {
     await loaded;
     const queryClient = client;
+    const thisRun = run;
     for (;;) {
       const userId = userMeState.value?.id;
       const state = outbox.get();
-      if (queryClient === null || userId === undefined || state.userId !== userId) break;
+      if (queryClient === null || thisRun !== run) break;
+      if (userId === undefined || state.userId !== userId) break;
       const next = state.items.find((item) => item.status !== 'refused');
       if (next === undefined) break;
       await patch(userId, next.key, { status: 'sending', error: null });
@@ -325,10 +342,6 @@ export async function flush(): Promise<void> {
     }
   } finally {
     flushing = false;
-    if (flushAgain) {
-      flushAgain = false;
-      void flush();
-    }
   }
 }
 
@@ -347,6 +360,12 @@ export async function enqueue(write: OutboxWrite, key: string): Promise<void> {
     { key, queuedAt: Date.now(), status: 'waiting', error: null, write },
   ]);
   if (!flushing) scheduleRetry();
+}
+
+/** Whether a write can be kept: the queue follows the signed-in user (it is not started in some tests). */
+export function canKeep(): boolean {
+  const userId = userMeState.value?.id;
+  return userId !== undefined && outbox.get().userId === userId;
 }
 
 /** Whether a new write must join the queue, so that writes go in the order they were made. */
@@ -372,7 +391,7 @@ export async function sendOrKeep(
   try {
     return await send();
   } catch (error) {
-    if (!isUnanswered(error) || userMeState.value === null) throw error;
+    if (!isUnanswered(error) || !canKeep()) throw error;
     await enqueue(write, key);
     return success(QUEUED_TEXT);
   }
@@ -420,6 +439,8 @@ async function load(userId: number): Promise<void> {
  */
 export function startOutbox(queryClient: QueryClient): () => void {
   client = queryClient;
+  run += 1;
+  outbox.set({ userId: null, items: [] });
   const follow = () => {
     const userId = userMeState.value?.id ?? null;
     if (outbox.get().userId === userId) return;
@@ -443,7 +464,9 @@ export function startOutbox(queryClient: QueryClient): () => void {
     stopUser();
     stopReconnect();
     cancelRetry();
+    run += 1;
     client = null;
+    outbox.set({ userId: null, items: [] });
   };
 }
 

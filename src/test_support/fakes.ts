@@ -200,3 +200,27 @@ export class TestService {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }
+
+/**
+ * Stands in for '@/platform/photo_store': a kept photo is remembered by key and read back from the
+ * path it was kept from (a fixture file on disk, which the upload fake opens).
+ */
+export const memoryPhotoStore = {
+  kept: new Map<string, string>(),
+  async keepPhoto(key: string, path: string): Promise<string> {
+    memoryPhotoStore.kept.set(key, path);
+    return path;
+  },
+  async keptPhotoPath(key: string): Promise<string | null> {
+    return memoryPhotoStore.kept.get(key) ?? null;
+  },
+  releaseKeptPath(): void {},
+  async dropPhoto(key: string): Promise<void> {
+    memoryPhotoStore.kept.delete(key);
+  },
+  async dropPhotosExcept(keep: readonly string[]): Promise<void> {
+    for (const key of [...memoryPhotoStore.kept.keys()]) {
+      if (!keep.includes(key)) memoryPhotoStore.kept.delete(key);
+    }
+  },
+};

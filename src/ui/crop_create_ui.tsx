@@ -16,6 +16,7 @@ import { selectDate } from '@/utils';
 import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
 import { FormBody, FormScreen, formContentStyle } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
+import { wasKept } from '@/services/outbox';
 
 /** The crop name rule; null when the name passes. */
 export function cropNameMessage(name: string): string | null {
@@ -106,7 +107,7 @@ function CropForm({ farm }: { farm: Farm }) {
           farm_id: farm.id,
         }),
       );
-      if (result.error === null) {
+      if (result.error === null && !wasKept(result)) {
         // Home comes back on this farm with the new crop selected.
         setFarm(farm);
         await selectRegisteredCrop(queryClient, setCrop, farm.id, fields.cropType, pressedAt);
