@@ -17,7 +17,9 @@ import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 // Any fixed number: every process of the service takes the same lock to migrate.
 const MIGRATION_LOCK = 7_340_117;
-const POOL_SIZE = 10;
+// Enough connections that a burst of writes shares each flush of the log
+// and reads do not queue behind them; far below PostgreSQL's default cap of 100.
+const POOL_SIZE = 24;
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -62,6 +64,50 @@ interface RawIdempotencyRecord {
   created_at: string;
 }
 
+interface Statement {
+  name: string;
+  text: string;
+}
+
+const TEXTS = {
+  insertUser: `INSERT INTO users (username, username_key, email, email_key, password_hash, created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING ${USER_COLUMNS}`,
+  userById: `SELECT ${USER_COLUMNS} FROM users WHERE id = $1`,
+  userByUsername: `SELECT ${USER_COLUMNS} FROM users WHERE username_key = $1`,
+  userByEmail: `SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`,
+  insertFarm: `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
+  farmsOfUser: 'SELECT * FROM farms WHERE user_id = $1 ORDER BY id',
+  farmOfUser: 'SELECT * FROM farms WHERE id = $1 AND user_id = $2',
+  farmById: 'SELECT * FROM farms WHERE id = $1',
+  insertCrop: `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
+  cropsOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE f.user_id = $1 ORDER BY f.id, c.id`,
+  cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE c.id = $1 AND f.user_id = $2`,
+  forgetFailures: 'DELETE FROM login_failures WHERE at < $1',
+  insertFailures: 'INSERT INTO login_failures (key, at) SELECT unnest($1::text[]), $2::bigint',
+  recentFailures:
+    'SELECT at FROM login_failures WHERE key = $1 AND at >= $2 ORDER BY at DESC LIMIT $3',
+  clearFailures: 'DELETE FROM login_failures WHERE key = $1',
+  forgetAnswers: 'DELETE FROM idempotency_keys WHERE created_at < $1',
+  dropStaleClaim: `DELETE FROM idempotency_keys
+       WHERE user_id = $1 AND key = $2 AND status IS NULL AND created_at < $3`,
+  insertClaim: `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT DO NOTHING`,
+  answerOf: `SELECT fingerprint, status, content_type, body, created_at
+       FROM idempotency_keys WHERE user_id = $1 AND key = $2`,
+  completeClaim: `UPDATE idempotency_keys SET status = $1, content_type = $2, body = $3
+       WHERE user_id = $4 AND key = $5`,
+  releaseClaim: 'DELETE FROM idempotency_keys WHERE user_id = $1 AND key = $2 AND status IS NULL',
+};
+
+/** Every statement the store sends, each under its own name. */
+const SQL = Object.fromEntries(
+  Object.entries(TEXTS).map(([name, text]) => [name, { name: `sowlark_${name}`, text }]),
+) as Record<keyof typeof TEXTS, Statement>;
+
 /** The store in a PostgreSQL database, shared by every process that names it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
@@ -82,131 +128,119 @@ export class PostgresStore implements Store {
     return new PostgresStore(pool);
   }
 
-  private async one<Row extends pg.QueryResultRow>(
-    sql: string,
+  // Named, so each pooled connection parses and plans a statement once.
+  private run<Row extends pg.QueryResultRow>(
+    statement: Statement,
     values: unknown[],
-  ): Promise<Row | undefined> {
-    return (await this.pool.query<Row>(sql, values)).rows[0];
+  ): Promise<pg.QueryResult<Row>> {
+    return this.pool.query<Row>({ name: statement.name, text: statement.text, values });
   }
 
-  private async all<Row extends pg.QueryResultRow>(sql: string, values: unknown[]): Promise<Row[]> {
-    return (await this.pool.query<Row>(sql, values)).rows;
+  private async one<Row extends pg.QueryResultRow>(
+    statement: Statement,
+    values: unknown[],
+  ): Promise<Row | undefined> {
+    return (await this.run<Row>(statement, values)).rows[0];
+  }
+
+  private async all<Row extends pg.QueryResultRow>(
+    statement: Statement,
+    values: unknown[],
+  ): Promise<Row[]> {
+    return (await this.run<Row>(statement, values)).rows;
   }
 
   async insertUser(user: NewUser): Promise<UserRow> {
-    return (await this.one<UserRow>(
-      `INSERT INTO users (username, username_key, email, email_key, password_hash, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING ${USER_COLUMNS}`,
-      [
-        user.username,
-        identityKey(user.username),
-        user.email,
-        identityKey(user.email),
-        user.passwordHash,
-        user.now,
-      ],
-    )) as UserRow;
+    return (await this.one<UserRow>(SQL.insertUser, [
+      user.username,
+      identityKey(user.username),
+      user.email,
+      identityKey(user.email),
+      user.passwordHash,
+      user.now,
+    ])) as UserRow;
   }
 
   userById(id: number): Promise<UserRow | undefined> {
-    return this.one(`SELECT ${USER_COLUMNS} FROM users WHERE id = $1`, [id]);
+    return this.one(SQL.userById, [id]);
   }
 
   userByUsername(username: string): Promise<UserRow | undefined> {
-    return this.one(`SELECT ${USER_COLUMNS} FROM users WHERE username_key = $1`, [
-      identityKey(username),
-    ]);
+    return this.one(SQL.userByUsername, [identityKey(username)]);
   }
 
   userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`, [identityKey(email)]);
+    return this.one(SQL.userByEmail, [identityKey(email)]);
   }
 
   async insertFarm(farm: NewFarm): Promise<FarmRow> {
-    return (await this.one<FarmRow>(
-      `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
-      [farm.userId, farm.name, farm.size, farm.latitude, farm.longitude, farm.now],
-    )) as FarmRow;
+    return (await this.one<FarmRow>(SQL.insertFarm, [
+      farm.userId,
+      farm.name,
+      farm.size,
+      farm.latitude,
+      farm.longitude,
+      farm.now,
+    ])) as FarmRow;
   }
 
   farmsOfUser(userId: number): Promise<FarmRow[]> {
-    return this.all('SELECT * FROM farms WHERE user_id = $1 ORDER BY id', [userId]);
+    return this.all(SQL.farmsOfUser, [userId]);
   }
 
   farmOfUser(farmId: number, userId: number): Promise<FarmRow | undefined> {
-    return this.one('SELECT * FROM farms WHERE id = $1 AND user_id = $2', [farmId, userId]);
+    return this.one(SQL.farmOfUser, [farmId, userId]);
   }
 
   farmById(farmId: number): Promise<FarmRow | undefined> {
-    return this.one('SELECT * FROM farms WHERE id = $1', [farmId]);
+    return this.one(SQL.farmById, [farmId]);
   }
 
   async insertCrop(crop: NewCrop): Promise<CropRow> {
-    return (await this.one<CropRow>(
-      `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
-      [crop.farmId, crop.cropType, crop.notes, crop.plantedOn, crop.havestedOn, crop.now],
-    )) as CropRow;
+    return (await this.one<CropRow>(SQL.insertCrop, [
+      crop.farmId,
+      crop.cropType,
+      crop.notes,
+      crop.plantedOn,
+      crop.havestedOn,
+      crop.now,
+    ])) as CropRow;
   }
 
   cropsOfUser(userId: number): Promise<CropRow[]> {
-    return this.all(
-      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
-       WHERE f.user_id = $1 ORDER BY f.id, c.id`,
-      [userId],
-    );
+    return this.all(SQL.cropsOfUser, [userId]);
   }
 
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
-    return this.one(
-      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
-       WHERE c.id = $1 AND f.user_id = $2`,
-      [cropId, userId],
-    );
+    return this.one(SQL.cropOfUser, [cropId, userId]);
   }
 
   async recordLoginFailure(keys: readonly string[], at: number, forgetBefore: number) {
-    await this.pool.query('DELETE FROM login_failures WHERE at < $1', [forgetBefore]);
-    await this.pool.query(
-      'INSERT INTO login_failures (key, at) SELECT unnest($1::text[]), $2::bigint',
-      [keys, at],
-    );
+    await this.run(SQL.forgetFailures, [forgetBefore]);
+    await this.run(SQL.insertFailures, [keys, at]);
   }
 
   async recentLoginFailures(key: string, since: number, limit: number): Promise<number[]> {
-    const rows = await this.all<{ at: string }>(
-      'SELECT at FROM login_failures WHERE key = $1 AND at >= $2 ORDER BY at DESC LIMIT $3',
-      [key, since, limit],
-    );
+    const rows = await this.all<{ at: string }>(SQL.recentFailures, [key, since, limit]);
     return rows.map((row) => toNumber(row.at));
   }
 
   async clearLoginFailures(key: string): Promise<void> {
-    await this.pool.query('DELETE FROM login_failures WHERE key = $1', [key]);
+    await this.run(SQL.clearFailures, [key]);
   }
 
   async claimIdempotencyKey(claim: IdempotencyClaim): Promise<ClaimResult> {
-    await this.pool.query('DELETE FROM idempotency_keys WHERE created_at < $1', [
-      claim.expiredBefore,
-    ]);
-    await this.pool.query(
-      `DELETE FROM idempotency_keys
-       WHERE user_id = $1 AND key = $2 AND status IS NULL AND created_at < $3`,
-      [claim.userId, claim.key, claim.abandonedBefore],
-    );
+    await this.run(SQL.forgetAnswers, [claim.expiredBefore]);
+    await this.run(SQL.dropStaleClaim, [claim.userId, claim.key, claim.abandonedBefore]);
     // Of two requests racing with one key, exactly one inserts.
-    const inserted = await this.pool.query(
-      `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT DO NOTHING`,
-      [claim.userId, claim.key, claim.fingerprint, claim.now],
-    );
+    const inserted = await this.run(SQL.insertClaim, [
+      claim.userId,
+      claim.key,
+      claim.fingerprint,
+      claim.now,
+    ]);
     if (inserted.rowCount === 1) return { claimed: true };
-    const raw = await this.one<RawIdempotencyRecord>(
-      `SELECT fingerprint, status, content_type, body, created_at
-       FROM idempotency_keys WHERE user_id = $1 AND key = $2`,
-      [claim.userId, claim.key],
-    );
+    const raw = await this.one<RawIdempotencyRecord>(SQL.answerOf, [claim.userId, claim.key]);
     // Released between the insert and the read: the caller may simply try again.
     if (!raw) return this.claimIdempotencyKey(claim);
     const record: IdempotencyRecord = {
@@ -224,18 +258,17 @@ export class PostgresStore implements Store {
     key: string,
     answer: { status: number; contentType: string | null; body: string },
   ): Promise<void> {
-    await this.pool.query(
-      `UPDATE idempotency_keys SET status = $1, content_type = $2, body = $3
-       WHERE user_id = $4 AND key = $5`,
-      [answer.status, answer.contentType, answer.body, userId, key],
-    );
+    await this.run(SQL.completeClaim, [
+      answer.status,
+      answer.contentType,
+      answer.body,
+      userId,
+      key,
+    ]);
   }
 
   async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
-    await this.pool.query(
-      'DELETE FROM idempotency_keys WHERE user_id = $1 AND key = $2 AND status IS NULL',
-      [userId, key],
-    );
+    await this.run(SQL.releaseClaim, [userId, key]);
   }
 
   async close(): Promise<void> {
