@@ -45,41 +45,110 @@ function migrate(db: Database.Database): void {
   }
 }
 
+const FARM_COLUMNS = 'id, user_id, name, size, latitude, longitude, created_at, updated_at';
+const CROP_COLUMNS =
+  'id, farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at';
+const CROP_COLUMNS_OF_C = CROP_COLUMNS.split(', ')
+  .map((name) => `c.${name}`)
+  .join(', ');
+
+interface Reader<P extends unknown[], Row> {
+  get(...params: P): Row | undefined;
+  all(...params: P): Row[];
+}
+
+/**
+ * Rows come back from SQLite as arrays and are made into objects here:
+ * better-sqlite3 builds an object row one property at a time, which costs
+ * more than the query itself on a short list. `columns` lists what the
+ * statement returns, in order.
+ */
+function reader<P extends unknown[], Row>(
+  db: Database.Database,
+  sql: string,
+  columns: string,
+): Reader<P, Row> {
+  const names = columns.split(',').map((name) => name.trim().replace(/^\w+\./, ''));
+  const statement = db.prepare<P, unknown[]>(sql).raw(true);
+  const toRow = (values: unknown[]): Row => {
+    const row: Record<string, unknown> = {};
+    for (let index = 0; index < names.length; index += 1) {
+      row[names[index] as string] = values[index];
+    }
+    return row as Row;
+  };
+  return {
+    get: (...params) => {
+      const values = statement.get(...params);
+      return values === undefined ? undefined : toRow(values);
+    },
+    all: (...params) => statement.all(...params).map(toRow),
+  };
+}
+
 function prepare(db: Database.Database) {
   return {
-    insertUser: db.prepare<[string, string, string, string, string, string, string]>(
+    // Inserts hand back their row, so a write is one statement.
+    insertUser: reader<[string, string, string, string, string, string, string], UserRow>(
+      db,
       `INSERT INTO users (username, username_key, email, email_key, password_hash, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${USER_COLUMNS}`,
+      USER_COLUMNS,
     ),
-    userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
-    userByUsername: db.prepare<[string], UserRow>(
+    userById: reader<[number], UserRow>(
+      db,
+      `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`,
+      USER_COLUMNS,
+    ),
+    userByUsername: reader<[string], UserRow>(
+      db,
       `SELECT ${USER_COLUMNS} FROM users WHERE username_key = ?`,
+      USER_COLUMNS,
     ),
-    userByEmail: db.prepare<[string], UserRow>(
+    userByEmail: reader<[string], UserRow>(
+      db,
       `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`,
+      USER_COLUMNS,
     ),
-    insertFarm: db.prepare<[number, string, number, number, number, string, string]>(
+    insertFarm: reader<[number, string, number, number, number, string, string], FarmRow>(
+      db,
       `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${FARM_COLUMNS}`,
+      FARM_COLUMNS,
     ),
-    farmsOfUser: db.prepare<[number], FarmRow>('SELECT * FROM farms WHERE user_id = ? ORDER BY id'),
-    farmOfUser: db.prepare<[number, number], FarmRow>(
-      'SELECT * FROM farms WHERE id = ? AND user_id = ?',
+    farmsOfUser: reader<[number], FarmRow>(
+      db,
+      `SELECT ${FARM_COLUMNS} FROM farms WHERE user_id = ? ORDER BY id`,
+      FARM_COLUMNS,
     ),
-    farmById: db.prepare<[number], FarmRow>('SELECT * FROM farms WHERE id = ?'),
-    insertCrop: db.prepare<[number, string, string, string, string | null, string, string]>(
+    farmOfUser: reader<[number, number], FarmRow>(
+      db,
+      `SELECT ${FARM_COLUMNS} FROM farms WHERE id = ? AND user_id = ?`,
+      FARM_COLUMNS,
+    ),
+    farmById: reader<[number], FarmRow>(
+      db,
+      `SELECT ${FARM_COLUMNS} FROM farms WHERE id = ?`,
+      FARM_COLUMNS,
+    ),
+    insertCrop: reader<[number, string, string, string, string | null, string, string], CropRow>(
+      db,
       `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${CROP_COLUMNS}`,
+      CROP_COLUMNS,
     ),
-    cropsOfUser: db.prepare<[number], CropRow>(
-      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+    cropsOfUser: reader<[number], CropRow>(
+      db,
+      `SELECT ${CROP_COLUMNS_OF_C} FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE f.user_id = ? ORDER BY f.id, c.id`,
+      CROP_COLUMNS_OF_C,
     ),
-    cropOfUser: db.prepare<[number, number], CropRow>(
-      `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+    cropOfUser: reader<[number, number], CropRow>(
+      db,
+      `SELECT ${CROP_COLUMNS_OF_C} FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE c.id = ? AND f.user_id = ?`,
+      CROP_COLUMNS_OF_C,
     ),
-    cropById: db.prepare<[number], CropRow>('SELECT * FROM crops WHERE id = ?'),
     insertFailure: db.prepare<[string, number]>(
       'INSERT INTO login_failures (key, at) VALUES (?, ?)',
     ),
@@ -161,7 +230,7 @@ export class SqliteStore implements Store {
   }
 
   async insertUser(user: NewUser): Promise<UserRow> {
-    const info = this.statements.insertUser.run(
+    return this.statements.insertUser.get(
       user.username,
       identityKey(user.username),
       user.email,
@@ -169,8 +238,7 @@ export class SqliteStore implements Store {
       user.passwordHash,
       user.now,
       user.now,
-    );
-    return this.statements.userById.get(Number(info.lastInsertRowid)) as UserRow;
+    ) as UserRow;
   }
 
   async userById(id: number): Promise<UserRow | undefined> {
@@ -186,7 +254,7 @@ export class SqliteStore implements Store {
   }
 
   async insertFarm(farm: NewFarm): Promise<FarmRow> {
-    const info = this.statements.insertFarm.run(
+    return this.statements.insertFarm.get(
       farm.userId,
       farm.name,
       farm.size,
@@ -194,8 +262,7 @@ export class SqliteStore implements Store {
       farm.longitude,
       farm.now,
       farm.now,
-    );
-    return this.statements.farmById.get(Number(info.lastInsertRowid)) as FarmRow;
+    ) as FarmRow;
   }
 
   async farmsOfUser(userId: number): Promise<FarmRow[]> {
@@ -211,7 +278,7 @@ export class SqliteStore implements Store {
   }
 
   async insertCrop(crop: NewCrop): Promise<CropRow> {
-    const info = this.statements.insertCrop.run(
+    return this.statements.insertCrop.get(
       crop.farmId,
       crop.cropType,
       crop.notes,
@@ -219,8 +286,7 @@ export class SqliteStore implements Store {
       crop.havestedOn,
       crop.now,
       crop.now,
-    );
-    return this.statements.cropById.get(Number(info.lastInsertRowid)) as CropRow;
+    ) as CropRow;
   }
 
   async cropsOfUser(userId: number): Promise<CropRow[]> {
