@@ -2,11 +2,13 @@ import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { MessageHost } from '@/alerts';
+import { startLanguage } from '@/i18n';
+import { followLanguage } from '@/platform/language_layout';
 import { appTheme, firstScreenFonts, laterFonts } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
@@ -29,6 +31,13 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts({ ...firstScreenFonts, ...appIconFont });
+  // The first screen is drawn in the farmer's language, never in English first.
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    const stop = followLanguage();
+    void startLanguage().finally(() => setLanguageReady(true));
+    return stop;
+  }, []);
 
   // The saved answers of the signed-in user come back in the background; nothing waits for them.
   useEffect(() => {
@@ -42,7 +51,7 @@ export default function MyApp() {
     fillCameras().catch(() => undefined);
   }, []);
 
-  const ready = fontsLoaded || fontError !== null;
+  const ready = (fontsLoaded || fontError !== null) && languageReady;
 
   useEffect(() => {
     if (!ready) return;

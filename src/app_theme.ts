@@ -4,7 +4,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import {
   MD3LightTheme,
   configureFonts,
@@ -50,10 +50,27 @@ export const laterFonts = Object.fromEntries(
 
 type Face = { fontFamily: string; fontWeight: OutfitWeight };
 
+// On the web a style names a stack: glyphs Outfit lacks come from the Noto face of the same
+// weight, loaded only for a language that needs it. Android falls back to its system faces itself.
+const NOTO_SUFFIX: Record<OutfitWeight, string> = {
+  '300': '-Light',
+  '400': '',
+  '500': '-Medium',
+  '600': '-SemiBold',
+  '700': '-Bold',
+  '900': '-Black',
+};
+
+function styleFamily(weight: OutfitWeight): string {
+  if (Platform.OS !== 'web') return families[weight];
+  const suffix = NOTO_SUFFIX[weight];
+  return `${families[weight]}, NotoSansArabic${suffix}, NotoSansDevanagari${suffix}`;
+}
+
 /** The Outfit face and weight for a text style; unknown weights fall back to the regular face. */
 export function outfit(weight: TextStyle['fontWeight'] = '400'): Face {
   const key = normaliseWeight(weight);
-  return { fontFamily: families[key], fontWeight: key };
+  return { fontFamily: styleFamily(key), fontWeight: key };
 }
 
 function normaliseWeight(weight: TextStyle['fontWeight']): OutfitWeight {

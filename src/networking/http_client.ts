@@ -17,6 +17,7 @@ import {
   type TextResponse,
   timeLimits,
 } from './service_error';
+import { currentLanguage } from '@/i18n';
 
 export const JSON_TYPE = 'application/json';
 /** What a one-shot client writes for a JSON text body. */
@@ -75,7 +76,8 @@ export const httpClient = {
       method: request.method,
       url: serviceBaseUrl + request.path,
       data: body,
-      headers: request.headers,
+      // A service that can answer in the farmer's language does; the texts it sends are shown as sent.
+      headers: { 'Accept-Language': currentLanguage(), ...request.headers },
       timeout: request.timeoutMs ?? timeLimits.jsonMs,
       onUploadProgress: onUploadProgress
         ? (event) => onUploadProgress(event.loaded, event.total ?? null)

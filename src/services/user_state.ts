@@ -3,6 +3,7 @@ import { User } from '@/models/user';
 import { UsersRemote } from '@/networking/users_remote';
 import * as Preferences from '@/platform/preferences';
 import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
+import { LANGUAGE_KEY } from '@/services/language_key';
 
 import { AbstractState } from './abstract_state';
 
@@ -83,13 +84,16 @@ export { SEEN_ONBOARDING_KEY };
 /**
  * The reset after a 401 answer: the preference store is emptied at once (the device write is not
  * waited for, and a failure of it changes nothing here), and the current user ends. The
- * introduction flag is put back, so the next start does not show the introduction again. The
- * token entries stay.
+ * introduction flag and the chosen language are put back, so the next start does not show the
+ * introduction again, in the same language. The token entries stay.
  */
 export async function resetLoginState(): Promise<void> {
   const seen = await Preferences.getBool(SEEN_ONBOARDING_KEY).catch(() => null);
+  const language = await Preferences.getString(LANGUAGE_KEY).catch(() => null);
   Preferences.clear().catch(() => undefined);
   if (seen !== null) Preferences.setBool(SEEN_ONBOARDING_KEY, seen).catch(() => undefined);
+  // The farmer's language is the phone's, not the session's.
+  if (language !== null) Preferences.setString(LANGUAGE_KEY, language).catch(() => undefined);
   await userMeState.initialise({ isReset: true });
   userMeState.stale = false;
   for (const listener of [...sessionExpiredListeners]) listener();

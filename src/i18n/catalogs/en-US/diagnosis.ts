@@ -1,0 +1,2 @@
+const diagnosis = {};
+export default diagnosis;

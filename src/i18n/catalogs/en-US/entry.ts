@@ -1,0 +1,2 @@
+const entry = {};
+export default entry;

@@ -1,0 +1,2 @@
+const forms = {};
+export default forms;

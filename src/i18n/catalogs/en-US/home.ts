@@ -1,0 +1,2 @@
+const home = {};
+export default home;

@@ -1,0 +1,20 @@
+import type english from '../en-US/account';
+import type { Catalog } from '../types';
+
+const account: Catalog<typeof english> = {
+  title: 'Tu cuenta',
+  username: 'Nombre de usuario',
+  email: 'Correo electrónico',
+  logOut: 'Cerrar sesión',
+  logOutIncomplete:
+    'No se pudo quitar tu sesión de este teléfono. Abre tu cuenta y pulsa «Cerrar sesión» otra vez.',
+  waiting_one:
+    '{{count}} elemento sigue esperando para enviarse. Cerrar sesión lo quita de este teléfono.',
+  waiting_other:
+    '{{count}} elementos siguen esperando para enviarse. Cerrar sesión los quita de este teléfono.',
+  language: 'Idioma',
+  phoneLanguage: 'Idioma del teléfono ({{name}})',
+  chooseLanguage: 'Elige un idioma',
+  restartForLayout: 'Cierra y vuelve a abrir Sowlark para verlo en este idioma.',
+};
+export default account;

@@ -1,0 +1,20 @@
+import type english from '../en-US/account';
+import type { Catalog } from '../types';
+
+const account: Catalog<typeof english> = {
+  title: 'Votre compte',
+  username: "Nom d'utilisateur",
+  email: 'E-mail',
+  logOut: 'Se déconnecter',
+  logOutIncomplete:
+    'Impossible de retirer votre connexion de ce téléphone. Ouvrez votre compte et appuyez à nouveau sur « Se déconnecter ».',
+  waiting_one:
+    "{{count}} élément attend encore d'être envoyé. Se déconnecter le retire de ce téléphone.",
+  waiting_other:
+    "{{count}} éléments attendent encore d'être envoyés. Se déconnecter les retire de ce téléphone.",
+  language: 'Langue',
+  phoneLanguage: 'Langue du téléphone ({{name}})',
+  chooseLanguage: 'Choisir une langue',
+  restartForLayout: 'Fermez et rouvrez Sowlark pour l’afficher dans cette langue.',
+};
+export default account;

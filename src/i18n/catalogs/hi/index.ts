@@ -1,0 +1,12 @@
+import type { EnglishCatalog } from '../en-US';
+import type { Catalog } from '../types';
+
+import account from './account';
+import common from './common';
+import diagnosis from './diagnosis';
+import entry from './entry';
+import forms from './forms';
+import home from './home';
+
+const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis };
+export default catalog;

@@ -1,0 +1,19 @@
+import type english from '../en-US/account';
+import type { Catalog } from '../types';
+
+const account: Catalog<typeof english> = {
+  title: 'Akaunti yako',
+  username: 'Jina la mtumiaji',
+  email: 'Barua pepe',
+  logOut: 'Ondoka',
+  logOutIncomplete:
+    'Imeshindwa kuondoa kuingia kwako kwenye simu hii. Fungua akaunti yako na ubonyeze "Ondoka" tena.',
+  waiting_one: 'Kipengee {{count}} bado kinasubiri kutumwa. Kuondoka kunakiondoa kwenye simu hii.',
+  waiting_other:
+    'Vipengee {{count}} bado vinasubiri kutumwa. Kuondoka kunaviondoa kwenye simu hii.',
+  language: 'Lugha',
+  phoneLanguage: 'Lugha ya simu ({{name}})',
+  chooseLanguage: 'Chagua lugha',
+  restartForLayout: 'Funga na ufungue Sowlark tena ili ionekane kwa lugha hii.',
+};
+export default account;
