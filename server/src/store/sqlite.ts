@@ -179,10 +179,20 @@ function prepare(db: Database.Database) {
   };
 }
 
+interface QueuedWrite {
+  run: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
 /** The store in one SQLite file (WAL), every statement prepared once. */
 export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
   private readonly statements: ReturnType<typeof prepare>;
+  private queue: QueuedWrite[] = [];
+  private readonly commitQueue: (batch: QueuedWrite[]) => Outcome[];
   private readonly claimTransaction: (claim: IdempotencyClaim) => ClaimResult;
   private readonly failureTransaction: (
     keys: readonly string[],
@@ -207,6 +217,51 @@ export class SqliteStore implements Store {
       s.forgetFailures.run(forget);
       for (const key of keys) s.insertFailure.run(key, at);
     });
+    const commit = db.transaction((batch: QueuedWrite[]): Outcome[] =>
+      batch.map((write) => {
+        try {
+          return { ok: true, value: write.run() };
+        } catch (error) {
+          // A failing statement is undone alone (SQLite aborts the statement,
+          // not the transaction), unless the error took the transaction with it.
+          if (!db.inTransaction) throw error;
+          return { ok: false, error };
+        }
+      }),
+    );
+    this.commitQueue = (batch) => commit.immediate(batch);
+  }
+
+  /**
+   * Group commit: one-statement writes made in the same turn of the event
+   * loop are committed together, since a commit costs more than the inserts
+   * in it. Each is answered only once its transaction has committed.
+   */
+  private write<T>(run: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const queued = { run, resolve: resolve as (value: unknown) => void, reject };
+      if (this.queue.push(queued) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    if (batch.length === 0) return;
+    let outcomes: Outcome[];
+    try {
+      if (!this.db.open) throw new Error('The database is closed');
+      outcomes = this.commitQueue(batch);
+    } catch (error) {
+      // Nothing of the batch was committed.
+      for (const write of batch) write.reject(error);
+      return;
+    }
+    batch.forEach((write, index) => {
+      const outcome = outcomes[index];
+      if (outcome?.ok) write.resolve(outcome.value);
+      else write.reject(outcome ? outcome.error : new Error('A queued write was lost'));
+    });
   }
 
   static open(file: string): SqliteStore {
@@ -229,16 +284,19 @@ export class SqliteStore implements Store {
     }
   }
 
-  async insertUser(user: NewUser): Promise<UserRow> {
-    return this.statements.insertUser.get(
-      user.username,
-      identityKey(user.username),
-      user.email,
-      identityKey(user.email),
-      user.passwordHash,
-      user.now,
-      user.now,
-    ) as UserRow;
+  insertUser(user: NewUser): Promise<UserRow> {
+    return this.write(
+      () =>
+        this.statements.insertUser.get(
+          user.username,
+          identityKey(user.username),
+          user.email,
+          identityKey(user.email),
+          user.passwordHash,
+          user.now,
+          user.now,
+        ) as UserRow,
+    );
   }
 
   async userById(id: number): Promise<UserRow | undefined> {
@@ -253,16 +311,19 @@ export class SqliteStore implements Store {
     return this.statements.userByEmail.get(identityKey(email));
   }
 
-  async insertFarm(farm: NewFarm): Promise<FarmRow> {
-    return this.statements.insertFarm.get(
-      farm.userId,
-      farm.name,
-      farm.size,
-      farm.latitude,
-      farm.longitude,
-      farm.now,
-      farm.now,
-    ) as FarmRow;
+  insertFarm(farm: NewFarm): Promise<FarmRow> {
+    return this.write(
+      () =>
+        this.statements.insertFarm.get(
+          farm.userId,
+          farm.name,
+          farm.size,
+          farm.latitude,
+          farm.longitude,
+          farm.now,
+          farm.now,
+        ) as FarmRow,
+    );
   }
 
   async farmsOfUser(userId: number): Promise<FarmRow[]> {
@@ -277,16 +338,19 @@ export class SqliteStore implements Store {
     return this.statements.farmById.get(farmId);
   }
 
-  async insertCrop(crop: NewCrop): Promise<CropRow> {
-    return this.statements.insertCrop.get(
-      crop.farmId,
-      crop.cropType,
-      crop.notes,
-      crop.plantedOn,
-      crop.havestedOn,
-      crop.now,
-      crop.now,
-    ) as CropRow;
+  insertCrop(crop: NewCrop): Promise<CropRow> {
+    return this.write(
+      () =>
+        this.statements.insertCrop.get(
+          crop.farmId,
+          crop.cropType,
+          crop.notes,
+          crop.plantedOn,
+          crop.havestedOn,
+          crop.now,
+          crop.now,
+        ) as CropRow,
+    );
   }
 
   async cropsOfUser(userId: number): Promise<CropRow[]> {
@@ -318,14 +382,24 @@ export class SqliteStore implements Store {
     key: string,
     answer: { status: number; contentType: string | null; body: string },
   ): Promise<void> {
-    this.statements.completeClaim.run(answer.status, answer.contentType, answer.body, userId, key);
+    await this.write(() =>
+      this.statements.completeClaim.run(
+        answer.status,
+        answer.contentType,
+        answer.body,
+        userId,
+        key,
+      ),
+    );
   }
 
   async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
-    this.statements.releaseClaim.run(userId, key);
+    await this.write(() => this.statements.releaseClaim.run(userId, key));
   }
 
   async close(): Promise<void> {
+    // Writes still queued are committed, not dropped.
+    this.flush();
     if (this.db.open) this.db.close();
   }
 }

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DATABASE_FILE } from '../src/app';
+import { isForeignKeyViolation, openStore, type NewFarm, type Store } from '../src/db';
+import { ENGINE, databaseFor, queryRows, tempDataDir } from './helpers';
+
+const NOW = '2024-06-01T09:00:00.000000';
+
+describe('writes made at the same moment', () => {
+  const dataDir = tempDataDir();
+  let store: Store;
+  let userId: number;
+  const open = async () =>
+    openStore({ file: join(dataDir, DATABASE_FILE), databaseUrl: await databaseFor(dataDir) });
+  const farm = (owner: number, name: string): NewFarm => ({
+    userId: owner,
+    name,
+    size: 1.5,
+    latitude: 0,
+    longitude: 0,
+    now: NOW,
+  });
+  before(async () => {
+    store = await open();
+    userId = (
+      await store.insertUser({ username: 'neema', email: 'n@e.org', passwordHash: 'h', now: NOW })
+    ).id;
+  });
+  after(async () => {
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps or refuses each on its own, and answers each only once it is stored', async () => {
+    const missingOwner = userId + 1_000;
+    const owners = Array.from({ length: 9 }, (_, index) =>
+      index % 3 === 1 ? missingOwner : userId,
+    );
+    // Read back through a connection of its own the moment each answer comes.
+    const outcomes = await Promise.allSettled(
+      owners.map((owner, index) =>
+        store.insertFarm(farm(owner, `Plot ${index}`)).then(async (row) => {
+          const seen = await queryRows(dataDir, 'SELECT name FROM farms WHERE id = ?', [row.id]);
+          return { row, seen: seen.map((found) => found.name) };
+        }),
+      ),
+    );
+    outcomes.forEach((outcome, index) => {
+      if (owners[index] === missingOwner) {
+        assert.equal(outcome.status, 'rejected');
+        assert.ok(outcome.status === 'rejected' && isForeignKeyViolation(outcome.reason));
+      } else {
+        assert.equal(outcome.status, 'fulfilled');
+        assert.ok(outcome.status === 'fulfilled');
+        assert.equal(outcome.value.row.name, `Plot ${index}`);
+        assert.deepEqual(outcome.value.seen, [`Plot ${index}`]);
+      }
+    });
+    const stored = (await store.farmsOfUser(userId)).map((row) => row.name);
+    assert.deepEqual(stored.sort(), ['Plot 0', 'Plot 2', 'Plot 3', 'Plot 5', 'Plot 6', 'Plot 8']);
+  });
+
+  // PostgreSQL sends each write at once; SQLite holds them to commit together.
+  const holdsWrites = ENGINE === 'sqlite';
+  it('stores a write still waiting when the store is closed', { skip: !holdsWrites }, async () => {
+    const pending = store.insertFarm(farm(userId, 'Last Plot'));
+    await store.close();
+    const row = await pending;
+    store = await open();
+    assert.deepEqual(await store.farmById(row.id), row);
+  });
+});
