@@ -1,6 +1,6 @@
 // What leaves the service on the wire: entity tags and 304s for the answers
 // the app reads on every visit, and gzip for anything worth compressing.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { gzip, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -59,6 +59,9 @@ function addVary(reply: FastifyReply, names: string[]): void {
   reply.header('Vary', listed.filter((name) => name !== '').join(', '));
 }
 
+const TAGGED_VARY = ['Authorization', 'Accept-Encoding'];
+const ENCODING_VARY = ['Accept-Encoding'];
+
 function gzipped(body: Buffer): Promise<Buffer> | Buffer {
   if (body.length < SYNC_GZIP_BELOW_BYTES) return gzipSync(body);
   return new Promise((resolve, reject) =>
@@ -78,14 +81,14 @@ export async function transferHook(
 ): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   const status = reply.statusCode;
+  const tagged = request.routeOptions.config.etag === true && status === 200;
 
-  if (request.routeOptions.config.etag && status === 200) {
+  if (tagged) {
     // Weak: the same tag names the plain and the gzipped form of one body.
-    const tag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+    const tag = `W/"${hash('sha1', payload, 'base64url')}"`;
     reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
-    addVary(reply, ['Authorization', 'Accept-Encoding']);
-    const held = request.headers['if-none-match'];
-    if (ifNoneMatch(held, tag)) {
+    if (ifNoneMatch(request.headers['if-none-match'], tag)) {
+      addVary(reply, TAGGED_VARY);
       reply.code(304);
       reply.removeHeader('content-type');
       return '';
@@ -93,8 +96,12 @@ export async function transferHook(
   }
 
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  if (size <= COMPRESS_ABOVE_BYTES || reply.hasHeader('content-encoding')) return payload;
-  addVary(reply, ['Accept-Encoding']);
+  if (size <= COMPRESS_ABOVE_BYTES || reply.hasHeader('content-encoding')) {
+    if (tagged) addVary(reply, TAGGED_VARY);
+    return payload;
+  }
+  // Vary is written once: each call reads and splits the header again.
+  addVary(reply, tagged ? TAGGED_VARY : ENCODING_VARY);
   if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
   reply.header('Content-Encoding', 'gzip');
   return gzipped(typeof payload === 'string' ? Buffer.from(payload) : payload);
