@@ -1,3 +1,5 @@
+import './plural_rules';
+
 import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
@@ -7,6 +9,8 @@ import * as Preferences from '@/platform/preferences';
 import { LANGUAGE_KEY } from '@/services/language_key';
 
 import en, { type EnglishCatalog } from './catalogs/en-US';
+import { catalogLoaders } from './loaders';
+import { pseudoCatalog } from './pseudo';
 import {
   DEFAULT_LANGUAGE,
   isLanguageTag,
@@ -38,15 +42,8 @@ void i18n.use(initReactI18next).init({
   returnNull: false,
 });
 
-// English is in the first bundle; every other language is fetched when it is first chosen.
-const LOADERS: Record<Exclude<LanguageTag, 'en-US'>, () => Promise<{ default: object }>> = {
-  fr: () => import('./catalogs/fr'),
-  es: () => import('./catalogs/es'),
-  'pt-BR': () => import('./catalogs/pt-BR'),
-  sw: () => import('./catalogs/sw'),
-  hi: () => import('./catalogs/hi'),
-  ar: () => import('./catalogs/ar'),
-};
+// English is in the first bundle; every other language is read when it is first chosen.
+const LOADERS = catalogLoaders(() => Promise.resolve({ default: pseudoCatalog(en) }));
 
 /** The catalog of a language, as the tests read it. */
 export async function catalogOf(tag: LanguageTag): Promise<object> {

@@ -11,12 +11,15 @@ export const LANGUAGES = [
   { tag: 'ar', name: 'العربية', rtl: true },
 ] as const;
 
-export type LanguageTag = (typeof LANGUAGES)[number]['tag'];
+/** Not offered to farmers: a layout check, every text 40 % longer (chosen by the stored preference). */
+export const PSEUDO_LANGUAGE = 'en-XA';
+
+export type LanguageTag = (typeof LANGUAGES)[number]['tag'] | typeof PSEUDO_LANGUAGE;
 
 export const DEFAULT_LANGUAGE: LanguageTag = 'en-US';
 
 export function isLanguageTag(value: unknown): value is LanguageTag {
-  return LANGUAGES.some((language) => language.tag === value);
+  return value === PSEUDO_LANGUAGE || LANGUAGES.some((language) => language.tag === value);
 }
 
 export function isRtl(tag: LanguageTag): boolean {

@@ -2,10 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
+import { t, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
+import { LanguagePicker } from '@/ui/widgets/language_picker';
 import { BigTitleText, PrimaryButton, useSafeAreaPadding } from '@/components';
 import { makeStyles, spacing, Text, useAppTheme } from '@/app_theme';
 import { LoadingOverlay } from '@/ui/widgets/loading';
@@ -15,8 +18,7 @@ import { TokenService } from '@/services/token_service';
 import { discardOutbox, useOutbox } from '@/services/outbox';
 import { userMeState } from '@/services/user_state';
 
-export const LOG_OUT_INCOMPLETE_TEXT =
-  'Could not remove your sign-in from this phone. Open your account and press "Log Out" again.';
+export const LOG_OUT_INCOMPLETE_TEXT = en.account.logOutIncomplete;
 
 /**
  * Signs out for real: the stored user and both token entries go, the whole stack is replaced by
@@ -43,7 +45,7 @@ export async function logOut(
   userMeState.end();
   resetProviders(container);
   if (removals.some((removal) => removal.status === 'rejected')) {
-    MyAlert.showWarning(LOG_OUT_INCOMPLETE_TEXT);
+    MyAlert.showWarning(t('account.logOutIncomplete'));
   }
 }
 
@@ -70,6 +72,7 @@ export function UserAccountUi() {
   // Read at each drawing, not followed.
   const user = userMeState.value;
   const waiting = useOutbox().length;
+  const t = useT();
 
   // Settles when this screen is taken off the stack (a fresh one per mount).
   useEffect(() => {
@@ -86,40 +89,41 @@ export function UserAccountUi() {
 
   return (
     <View style={[styles.screen, safeArea]} testID="account-screen">
-      <View style={[styles.content, { padding: width * 0.06 }]}>
-        <BigTitleText text="Your Account" textAlign="left" />
+      {/* Scrolls with large text or the language list open; "Log Out" stays at the foot otherwise. */}
+      <ScrollView contentContainerStyle={[styles.content, { padding: width * 0.06 }]}>
+        <BigTitleText text={t('account.title')} textAlign="left" />
         <Divider style={styles.divider} />
         <List.Item
-          title="Username"
+          title={t('account.username')}
           description={user?.username ?? ''}
           titleStyle={fonts.medium16}
           descriptionStyle={fonts.regular14}
         />
         <Divider style={styles.divider} />
         <List.Item
-          title="Email"
+          title={t('account.email')}
           description={user?.email ?? ''}
           titleStyle={fonts.medium16}
           descriptionStyle={fonts.regular14}
         />
         <Divider style={styles.divider} />
+        <LanguagePicker />
+        <Divider style={styles.divider} />
         <View style={styles.flexible} />
         {waiting > 0 ? (
           <Text variant="regular14" style={styles.waiting}>
-            {waiting === 1
-              ? '1 item is still waiting to send. Logging out removes it from this phone.'
-              : `${waiting} items are still waiting to send. Logging out removes them from this phone.`}
+            {t('account.waiting', { count: waiting })}
           </Text>
         ) : null}
-        <PrimaryButton text="Log Out" onPressed={onLogOut} />
-      </View>
+        <PrimaryButton text={t('account.logOut')} onPressed={onLogOut} />
+      </ScrollView>
     </View>
   );
 }
 
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1 },
+  content: { flexGrow: 1 },
   divider: { backgroundColor: colors.secondary },
   flexible: { flex: 1 },
   waiting: { color: colors.error, marginBottom: spacing.sm },

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { applyLanguage } from '@/i18n';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { LoginRequest } from '@/models/login_request';
@@ -62,6 +63,15 @@ describe('the interceptor headers', () => {
       'Bearer first',
     ]);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for answers in the language the farmer reads', async () => {
+    service.on('GET /echo', jsonReply(200, {}));
+    await httpClient.send({ method: 'GET', path: '/echo' });
+    await applyLanguage('pt-BR');
+    await httpClient.send({ method: 'GET', path: '/echo' });
+    await applyLanguage('en-US');
+    expect(service.requests.map((r) => r.headers['accept-language'])).toEqual(['en-US', 'pt-BR']);
   });
 
   it('fails the request when the token cannot be read', async () => {
@@ -234,6 +244,7 @@ describe('the 401 reset', () => {
   async function signedIn() {
     await userMeState.setValue(ada);
     memoryPreferences.entries.set('seenOnboarding', 'true');
+    memoryPreferences.entries.set('language', 'sw');
     memorySecureStore.entries.set('TokenService@access_token', 'tok');
     memorySecureStore.entries.set('TokenService@refresh_token', 'bearer');
   }
@@ -243,8 +254,11 @@ describe('the 401 reset', () => {
     service.on('GET /crops', jsonReply(401, { detail: 'Could not validate credentials' }));
     const result = await CropRemote.fetchCrops();
     expect(result).toEqual({ error: 'Could not validate credentials', value: null });
-    // The introduction flag belongs to the phone, not to the session.
-    expect([...memoryPreferences.entries]).toEqual([['seenOnboarding', 'true']]);
+    // The introduction flag and the language belong to the phone, not to the session.
+    expect([...memoryPreferences.entries]).toEqual([
+      ['seenOnboarding', 'true'],
+      ['language', 'sw'],
+    ]);
     expect(userMeState.value).toBeNull();
     expect([...memorySecureStore.entries.keys()]).toEqual([
       'TokenService@access_token',

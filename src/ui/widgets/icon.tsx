@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+
+import { isRtl, useLanguage } from '@/i18n';
 import { AppIcon, type AppIconName } from '@/ui/widgets/app_icon';
 
 export type IconName = AppIconName;
@@ -11,6 +14,20 @@ const hidden = {
   allowFontScaling: false,
 } as const;
 
+// Icons that point along the line of reading turn round for a right-to-left language.
+const DIRECTIONAL: ReadonlySet<string> = new Set([
+  'arrow-left',
+  'arrow-right',
+  'chevron-left',
+  'chevron-right',
+  'menu-left',
+  'menu-right',
+]);
+
+function useMirrored(name: string): boolean {
+  return isRtl(useLanguage()) && DIRECTIONAL.has(name);
+}
+
 /** An icon that decorates or stands beside a named control. */
 export function Icon({
   name,
@@ -23,7 +40,17 @@ export function Icon({
   color: string;
   testID?: string;
 }) {
-  return <AppIcon name={name} size={size} color={color} testID={testID} {...hidden} />;
+  const mirrored = useMirrored(name);
+  return (
+    <AppIcon
+      name={name}
+      size={size}
+      color={color}
+      testID={testID}
+      style={mirrored ? MIRRORED : undefined}
+      {...hidden}
+    />
+  );
 }
 
 /**
@@ -43,6 +70,8 @@ export function PaperIcon({
   direction: 'rtl' | 'ltr';
   testID?: string;
 }) {
+  // Paper knows the direction only from the native layout; the web's comes from the language.
+  const languageMirrored = useMirrored(name) && Platform.OS === 'web';
   return (
     <AppIcon
       name={name as IconName}
@@ -50,7 +79,7 @@ export function PaperIcon({
       size={size}
       testID={testID}
       style={{
-        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        transform: [{ scaleX: direction === 'rtl' || languageMirrored ? -1 : 1 }],
         lineHeight: size,
         backgroundColor: 'transparent',
       }}
@@ -60,6 +89,8 @@ export function PaperIcon({
     />
   );
 }
+
+const MIRRORED = { transform: [{ scaleX: -1 }] };
 
 /** The PaperProvider settings that draw Paper's icons with `PaperIcon`. */
 export const paperSettings = { icon: PaperIcon };

@@ -12,6 +12,8 @@ const account: Catalog<typeof english> = {
     '{{count}} elemento sigue esperando para enviarse. Cerrar sesión lo quita de este teléfono.',
   waiting_other:
     '{{count}} elementos siguen esperando para enviarse. Cerrar sesión los quita de este teléfono.',
+  waiting_many:
+    '{{count}} de elementos siguen esperando para enviarse. Cerrar sesión los quita de este teléfono.',
   language: 'Idioma',
   phoneLanguage: 'Idioma del teléfono ({{name}})',
   chooseLanguage: 'Elige un idioma',

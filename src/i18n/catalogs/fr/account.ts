@@ -12,6 +12,8 @@ const account: Catalog<typeof english> = {
     "{{count}} élément attend encore d'être envoyé. Se déconnecter le retire de ce téléphone.",
   waiting_other:
     "{{count}} éléments attendent encore d'être envoyés. Se déconnecter les retire de ce téléphone.",
+  waiting_many:
+    "{{count}} d'éléments attendent encore d'être envoyés. Se déconnecter les retire de ce téléphone.",
   language: 'Langue',
   phoneLanguage: 'Langue du téléphone ({{name}})',
   chooseLanguage: 'Choisir une langue',

@@ -11,6 +11,8 @@ const account: Catalog<typeof english> = {
   waiting_one: '{{count}} item ainda está esperando para ser enviado. Sair o remove deste celular.',
   waiting_other:
     '{{count}} itens ainda estão esperando para ser enviados. Sair os remove deste celular.',
+  waiting_many:
+    '{{count}} de itens ainda estão esperando para ser enviados. Sair os remove deste celular.',
   language: 'Idioma',
   phoneLanguage: 'Idioma do celular ({{name}})',
   chooseLanguage: 'Escolha um idioma',
