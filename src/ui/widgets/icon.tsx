@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { isRtl, useLanguage } from '@/i18n';
+import { isRtl, isRtlNow, useLanguage } from '@/i18n';
 import { AppIcon, type AppIconName } from '@/ui/widgets/app_icon';
 
 export type IconName = AppIconName;
@@ -71,7 +71,9 @@ export function PaperIcon({
   testID?: string;
 }) {
   // Paper knows the direction only from the native layout; the web's comes from the language.
-  const languageMirrored = useMirrored(name) && Platform.OS === 'web';
+  // Paper calls this as a function, not as a component, so it reads the language without a hook;
+  // the screens around it draw again when the language changes.
+  const languageMirrored = Platform.OS === 'web' && isRtlNow() && DIRECTIONAL.has(name);
   return (
     <AppIcon
       name={name as IconName}
