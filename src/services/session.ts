@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -6,6 +7,8 @@ import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
 import type { User } from '@/models/user';
 import { Networking } from '@/networking/networking';
+import { getCropsProvider } from '@/services/crop_list';
+import { startForecastEarly } from '@/services/forecast';
 import type { ProviderContainer } from '@/services/providers';
 import {
   clearStoredSelection,
@@ -70,14 +73,24 @@ export function forgetSessionRestore(): void {
 /**
  * Logs in; the operation itself stores the token and loads the user. Whatever was cached before
  * belongs to the session before (a failure a 401 left, such as advice that could not be fetched)
- * and is dropped, so it is asked for again with the new token.
+ * and is dropped, so it is asked for again with the new token. The crops and the forecast of the
+ * farm home will show start at once.
  */
 export function useLogin() {
   const queryClient = useQueryClient();
+  const store = useStore();
   return useMutation({
     mutationFn: (request: LoginRequest) => Networking.loginUser(request),
     onSuccess: (result) => {
-      if (result.error === null) queryClient.removeQueries();
+      if (result.error !== null) return;
+      queryClient.removeQueries();
+      // The home screen's data is asked for now, in parallel, not once its screen has loaded.
+      const user = userMeState.value;
+      if (user === null || user.farms.length === 0) return;
+      void queryClient.prefetchQuery(getCropsProvider());
+      const kept = store.get(selectedFarm);
+      const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
+      if (farm !== undefined) startForecastEarly(farm.id);
     },
   });
 }
