@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DATABASE_FILE } from '../src/app';
 import { isForeignKeyViolation, openStore, type NewFarm, type Store } from '../src/db';
-import { ENGINE, databaseFor, queryRows, tempDataDir } from './helpers';
+import { ENGINE, databaseFor, executeSql, queryRows, tempDataDir } from './helpers';
 
 const NOW = '2024-06-01T09:00:00.000000';
 
@@ -72,4 +72,28 @@ describe('writes made at the same moment', () => {
     store = await open();
     assert.deepEqual(await store.farmById(row.id), row);
   });
+
+  it(
+    'reads and writes on after the database has dropped every connection',
+    { skip: ENGINE !== 'postgres' },
+    async () => {
+      // Enough reads, one after another, to open and then use every connection.
+      const readInTurn = async () => {
+        for (let round = 0; round < 12; round += 1) {
+          assert.equal((await store.userById(userId))?.id, userId);
+        }
+      };
+      await readInTurn();
+      await executeSql(
+        dataDir,
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      // The connections learn of it when the server's notice arrives.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await readInTurn();
+      const row = await store.insertFarm(farm(userId, 'After The Drop'));
+      assert.equal((await store.farmById(row.id))?.name, 'After The Drop');
+    },
+  );
 });

@@ -20,6 +20,9 @@ const MIGRATION_LOCK = 7_340_117;
 // Enough connections that a burst of writes shares each flush of the log
 // and reads do not queue behind them; far below PostgreSQL's default cap of 100.
 const POOL_SIZE = 24;
+const READ_CONNECTIONS = 4;
+/** How often records past their life are deleted; until then a claim reads them as gone. */
+const SWEEP_EVERY_MS = 60_000;
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
@@ -92,10 +95,13 @@ const TEXTS = {
     'SELECT at FROM login_failures WHERE key = $1 AND at >= $2 ORDER BY at DESC LIMIT $3',
   clearFailures: 'DELETE FROM login_failures WHERE key = $1',
   forgetAnswers: 'DELETE FROM idempotency_keys WHERE created_at < $1',
-  dropStaleClaim: `DELETE FROM idempotency_keys
-       WHERE user_id = $1 AND key = $2 AND status IS NULL AND created_at < $3`,
-  insertClaim: `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT DO NOTHING`,
+  // A record past its life, or a claim left by a request that died, is taken
+  // over in place: one statement, so a new key costs one round trip.
+  claim: `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = EXCLUDED.fingerprint,
+         status = NULL, content_type = NULL, body = NULL, created_at = EXCLUDED.created_at
+       WHERE idempotency_keys.created_at < $5
+         OR (idempotency_keys.status IS NULL AND idempotency_keys.created_at < $6)`,
   answerOf: `SELECT fingerprint, status, content_type, body, created_at
        FROM idempotency_keys WHERE user_id = $1 AND key = $2`,
   completeClaim: `UPDATE idempotency_keys SET status = $1, content_type = $2, body = $3
@@ -108,12 +114,82 @@ const SQL = Object.fromEntries(
   Object.entries(TEXTS).map(([name, text]) => [name, { name: `sowlark_${name}`, text }]),
 ) as Record<keyof typeof TEXTS, Statement>;
 
+/**
+ * Connections that carry the one-statement reads, pipelined: the reads of one
+ * turn of the event loop go out in one write per connection, and their
+ * answers come back together, instead of a round trip and a pooled
+ * connection each. Writes stay on the pool, where concurrent commits share
+ * each flush of the log. A connection that fails is replaced at the next read.
+ */
+class PipelinedReads {
+  private readonly slots: (Promise<pg.Client> | undefined)[];
+  private next = 0;
+  private readonly corked = new Set<pg.Client>();
+  private closed = false;
+
+  constructor(
+    private readonly databaseUrl: string,
+    size: number,
+  ) {
+    this.slots = Array.from({ length: size }, () => undefined);
+  }
+
+  private connect(slot: number): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: this.databaseUrl, pipeline: true });
+    const ready = client.connect().then(() => client);
+    const forget = () => {
+      if (this.slots[slot] === ready) this.slots[slot] = undefined;
+    };
+    client.on('error', forget);
+    client.on('end', forget);
+    ready.catch(forget);
+    this.slots[slot] = ready;
+    return ready;
+  }
+
+  private readonly uncork = () => {
+    for (const client of this.corked) client.connection.stream.uncork();
+    this.corked.clear();
+  };
+
+  async query<Row extends pg.QueryResultRow>(
+    statement: Statement,
+    values: unknown[],
+  ): Promise<pg.QueryResult<Row>> {
+    if (this.closed) throw new Error('The store is closed');
+    const slot = this.next;
+    this.next = (this.next + 1) % this.slots.length;
+    const client = await (this.slots[slot] ?? this.connect(slot));
+    if (!this.corked.has(client)) {
+      client.connection.stream.cork();
+      if (this.corked.size === 0) setImmediate(this.uncork);
+      this.corked.add(client);
+    }
+    return client.query<Row>({ name: statement.name, text: statement.text, values });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.uncork();
+    const clients = await Promise.allSettled(this.slots);
+    await Promise.all(
+      clients.map((settled) =>
+        settled.status === 'fulfilled' && settled.value ? settled.value.end() : undefined,
+      ),
+    );
+  }
+}
+
 /** The store in a PostgreSQL database, shared by every process that names it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   private closed = false;
+  private sweptAt = Number.NEGATIVE_INFINITY;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly reads: PipelinedReads,
+  ) {}
 
   static async open(databaseUrl: string): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE });
@@ -125,7 +201,7 @@ export class PostgresStore implements Store {
       await pool.end();
       throw error;
     }
-    return new PostgresStore(pool);
+    return new PostgresStore(pool, new PipelinedReads(databaseUrl, READ_CONNECTIONS));
   }
 
   // Named, so each pooled connection parses and plans a statement once.
@@ -143,11 +219,19 @@ export class PostgresStore implements Store {
     return (await this.run<Row>(statement, values)).rows[0];
   }
 
-  private async all<Row extends pg.QueryResultRow>(
+  /** A one-statement read, sent on a pipelined connection. */
+  private async read<Row extends pg.QueryResultRow>(
     statement: Statement,
     values: unknown[],
   ): Promise<Row[]> {
-    return (await this.run<Row>(statement, values)).rows;
+    return (await this.reads.query<Row>(statement, values)).rows;
+  }
+
+  private async readOne<Row extends pg.QueryResultRow>(
+    statement: Statement,
+    values: unknown[],
+  ): Promise<Row | undefined> {
+    return (await this.read<Row>(statement, values))[0];
   }
 
   async insertUser(user: NewUser): Promise<UserRow> {
@@ -162,15 +246,15 @@ export class PostgresStore implements Store {
   }
 
   userById(id: number): Promise<UserRow | undefined> {
-    return this.one(SQL.userById, [id]);
+    return this.readOne(SQL.userById, [id]);
   }
 
   userByUsername(username: string): Promise<UserRow | undefined> {
-    return this.one(SQL.userByUsername, [identityKey(username)]);
+    return this.readOne(SQL.userByUsername, [identityKey(username)]);
   }
 
   userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one(SQL.userByEmail, [identityKey(email)]);
+    return this.readOne(SQL.userByEmail, [identityKey(email)]);
   }
 
   async insertFarm(farm: NewFarm): Promise<FarmRow> {
@@ -185,15 +269,15 @@ export class PostgresStore implements Store {
   }
 
   farmsOfUser(userId: number): Promise<FarmRow[]> {
-    return this.all(SQL.farmsOfUser, [userId]);
+    return this.read(SQL.farmsOfUser, [userId]);
   }
 
   farmOfUser(farmId: number, userId: number): Promise<FarmRow | undefined> {
-    return this.one(SQL.farmOfUser, [farmId, userId]);
+    return this.readOne(SQL.farmOfUser, [farmId, userId]);
   }
 
   farmById(farmId: number): Promise<FarmRow | undefined> {
-    return this.one(SQL.farmById, [farmId]);
+    return this.readOne(SQL.farmById, [farmId]);
   }
 
   async insertCrop(crop: NewCrop): Promise<CropRow> {
@@ -208,11 +292,11 @@ export class PostgresStore implements Store {
   }
 
   cropsOfUser(userId: number): Promise<CropRow[]> {
-    return this.all(SQL.cropsOfUser, [userId]);
+    return this.read(SQL.cropsOfUser, [userId]);
   }
 
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
-    return this.one(SQL.cropOfUser, [cropId, userId]);
+    return this.readOne(SQL.cropOfUser, [cropId, userId]);
   }
 
   async recordLoginFailure(keys: readonly string[], at: number, forgetBefore: number) {
@@ -221,7 +305,7 @@ export class PostgresStore implements Store {
   }
 
   async recentLoginFailures(key: string, since: number, limit: number): Promise<number[]> {
-    const rows = await this.all<{ at: string }>(SQL.recentFailures, [key, since, limit]);
+    const rows = await this.read<{ at: string }>(SQL.recentFailures, [key, since, limit]);
     return rows.map((row) => toNumber(row.at));
   }
 
@@ -230,17 +314,24 @@ export class PostgresStore implements Store {
   }
 
   async claimIdempotencyKey(claim: IdempotencyClaim): Promise<ClaimResult> {
-    await this.run(SQL.forgetAnswers, [claim.expiredBefore]);
-    await this.run(SQL.dropStaleClaim, [claim.userId, claim.key, claim.abandonedBefore]);
-    // Of two requests racing with one key, exactly one inserts.
-    const inserted = await this.run(SQL.insertClaim, [
+    // Of two requests racing with one key, exactly one inserts (or takes over).
+    const claiming = this.run(SQL.claim, [
       claim.userId,
       claim.key,
       claim.fingerprint,
       claim.now,
+      claim.expiredBefore,
+      claim.abandonedBefore,
     ]);
+    // Other keys' old records are swept now and then beside a claim, not before each one.
+    const sweeping =
+      claim.now - this.sweptAt >= SWEEP_EVERY_MS
+        ? this.run(SQL.forgetAnswers, [claim.expiredBefore])
+        : undefined;
+    if (sweeping) this.sweptAt = claim.now;
+    const [inserted] = await Promise.all([claiming, sweeping]);
     if (inserted.rowCount === 1) return { claimed: true };
-    const raw = await this.one<RawIdempotencyRecord>(SQL.answerOf, [claim.userId, claim.key]);
+    const raw = await this.readOne<RawIdempotencyRecord>(SQL.answerOf, [claim.userId, claim.key]);
     // Released between the insert and the read: the caller may simply try again.
     if (!raw) return this.claimIdempotencyKey(claim);
     const record: IdempotencyRecord = {
@@ -274,6 +365,6 @@ export class PostgresStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.pool.end();
+    await Promise.all([this.reads.close(), this.pool.end()]);
   }
 }
