@@ -12,6 +12,7 @@ import { Snackbar } from 'react-native-paper';
 import { createExternalStore } from '@/utils';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
+import { useT } from '@/i18n';
 import { Icon } from '@/ui/widgets/icon';
 
 type AlertKind = 'warning' | 'success';
@@ -39,10 +40,10 @@ export const MyAlert = {
   dismiss: () => alertStore.set(null),
 };
 
-const looks: Record<AlertKind, { title: string; icon: 'alert' | 'check' }> = {
-  warning: { title: 'Warning', icon: 'alert' },
-  success: { title: 'Congratulations', icon: 'check' },
-};
+const looks = {
+  warning: { title: 'entry.alert.warning', icon: 'alert' },
+  success: { title: 'entry.alert.success', icon: 'check' },
+} as const satisfies Record<AlertKind, { title: string; icon: 'alert' | 'check' }>;
 
 /** Mounted once above the whole stack, so an alert outlives the screen that showed it. */
 export function MessageHost() {
@@ -52,12 +53,15 @@ export function MessageHost() {
   const [contentHeight, setContentHeight] = useState(0);
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
 
   // TalkBack and VoiceOver read the alert as it appears; the browser reads the alert role itself.
   useEffect(() => {
     if (alert === null || Platform.OS === 'web') return;
-    AccessibilityInfo.announceForAccessibility(`${looks[alert.kind].title}. ${alert.message}`);
-  }, [alert]);
+    AccessibilityInfo.announceForAccessibility(
+      t('entry.alert.spoken', { title: t(looks[alert.kind].title), message: alert.message }),
+    );
+  }, [alert, t]);
 
   if (!alert) return null;
   // A narrow window (a zoomed browser, large text) gives the words the room of the margins and
@@ -111,7 +115,7 @@ export function MessageHost() {
           accessibilityLiveRegion="polite"
         >
           <Text variant="semiBold14" style={styles.title}>
-            {look.title}
+            {t(look.title)}
           </Text>
           <Text variant="regular12" style={styles.message}>
             {alert.message}
@@ -120,7 +124,7 @@ export function MessageHost() {
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close alert"
+          accessibilityLabel={t('entry.alert.close')}
           style={styles.close}
         >
           <Icon name="close" size={24} color={colors.onPrimary} />

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
+import { useT } from '@/i18n';
 import { Dots } from '@/ui/widgets/page_dots';
 import { Pager, usePager } from '@/ui/widgets/pager';
 
@@ -20,25 +21,26 @@ const images: Record<string, ImageSourcePropType> = {
   'assets/logos/logo-gray.png': require('../assets/logos/logo-gray.png'),
 };
 
-type IntroPage = { image: string; title: string; text: string };
-
-const pages: readonly IntroPage[] = [
+const pages = [
   {
+    id: 'disease',
     image: 'assets/logos/logo.png',
-    title: 'Crops Disease detection',
-    text: 'Upload photos of your crops and get instant AI-driven disease detection and treatment advice.',
+    title: 'entry.intro.diseaseTitle',
+    text: 'entry.intro.diseaseText',
   },
   {
+    id: 'weather',
     image: 'assets/weather.png',
-    title: 'Farm Weather Forecast',
-    text: 'Receive accurate, localized weather forecasts and alerts to plan your farming activities.',
+    title: 'entry.intro.weatherTitle',
+    text: 'entry.intro.weatherText',
   },
   {
+    id: 'soil',
     image: 'assets/logos/logo-gray.png',
-    title: 'Soil Health Analysis',
-    text: 'Analyze soil health through images and get actionable recommendations for improvement.',
+    title: 'entry.intro.soilTitle',
+    text: 'entry.intro.soilText',
   },
-];
+] as const;
 
 /** A page picture: the named asset, `side` square (350 unless the window is small), centred. */
 export function buildImage(assetPath: string, side = 350) {
@@ -60,6 +62,7 @@ export function buildImage(assetPath: string, side = 350) {
 
 /** The three-page introduction; `onComplete` runs for "Skip" and "Done". */
 export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
+  const t = useT();
   const pager = usePager(pages.length);
   const last = pages.length - 1;
   const onLastPage = pager.current === last;
@@ -84,9 +87,9 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
           control={pager}
           style={styles.pager}
           pageStyle={themed.page}
-          label="Introduction"
+          label={t('entry.intro.label')}
           pages={pages.map((page) => ({
-            key: page.title,
+            key: page.id,
             content: (
               <>
                 <View style={[styles.upperHalf, halves ? styles.half : null]}>
@@ -94,10 +97,10 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
                 </View>
                 <View style={[styles.lowerHalf, halves ? styles.half : null]}>
                   <Text variant="bold28" style={styles.title}>
-                    {page.title}
+                    {t(page.title)}
                   </Text>
                   <Text variant="regular20" style={styles.text}>
-                    {page.text}
+                    {t(page.text)}
                   </Text>
                 </View>
               </>
@@ -114,7 +117,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
                 labelStyle={fonts.labelRegular16}
                 contentStyle={styles.target}
               >
-                Skip
+                {t('entry.intro.skip')}
               </Button>
             )}
           </View>
@@ -127,13 +130,13 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
                 labelStyle={fonts.labelSemiBold16}
                 contentStyle={styles.target}
               >
-                Done
+                {t('entry.intro.done')}
               </Button>
             ) : (
               <IconButton
                 icon="arrow-right"
                 onPress={() => pager.moveTo(Math.min(last, pager.current + 1))}
-                accessibilityLabel="Next page"
+                accessibilityLabel={t('entry.intro.nextPage')}
                 style={styles.iconTarget}
               />
             )}

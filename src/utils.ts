@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { currentLanguage, t, type LanguageTag } from '@/i18n';
 import { calendarFields, type DateValue, isToday, isTomorrow } from '@/services/extensions';
 
 /** A tiny observable value for hosts that live outside any screen (alerts, overlay, date picker). */
@@ -27,13 +28,37 @@ export function createExternalStore<T>(initial: T): ExternalStore<T> {
   };
 }
 
+/**
+ * The locale Intl formats in for a language: Arabic with Latin digits, as farmers write figures.
+ */
+export function intlLocale(tag: LanguageTag = currentLanguage()): string {
+  return tag === 'ar' ? 'ar-u-nu-latn' : tag;
+}
+
+/**
+ * A day and month of a local date: "05 Mar" in English, as the app has always written it; the
+ * locale's own short form otherwise ("5 mars").
+ */
+export function dayMonth(date: Date, tag: LanguageTag = currentLanguage()): string {
+  if (tag === 'en-US') return format(date, 'dd MMM', { locale: enUS });
+  return new Intl.DateTimeFormat(intlLocale(tag), { day: 'numeric', month: 'short' }).format(date);
+}
+
+/** A clock time of a local moment: "14:05" in English; the locale's own form otherwise. */
+export function clockTime(date: Date, tag: LanguageTag = currentLanguage()): string {
+  if (tag === 'en-US') return format(date, 'HH:mm', { locale: enUS });
+  return new Intl.DateTimeFormat(intlLocale(tag), { hour: '2-digit', minute: '2-digit' }).format(
+    date,
+  );
+}
+
 /** A day heading: "Today", "Tomorrow", or e.g. "05 Mar" (`now` is for tests). */
 function getFormattedDate(d: Date | DateValue, now: Date = new Date()): string {
-  if (isToday(d, now)) return 'Today';
-  if (isTomorrow(d, now)) return 'Tomorrow';
+  if (isToday(d, now)) return t('home.today');
+  if (isTomorrow(d, now)) return t('home.tomorrow');
   // Format the value's own calendar fields (its UTC fields for a UTC value).
   const { year, month, day } = calendarFields(d);
-  return format(new Date(year, month, day), 'dd MMM', { locale: enUS });
+  return dayMonth(new Date(year, month, day));
 }
 
 // Anchored at the start only: anything may follow "name@host.suffix".

@@ -1,3 +1,4 @@
+import { applyLanguage, type LanguageTag } from '@/i18n';
 import { parseForecastDate } from '@/services/extensions';
 import { Utils } from '@/utils';
 
@@ -27,6 +28,36 @@ describe('Utils.getFormattedDate', () => {
     const value = parseForecastDate('2024-03-04');
     if (value === null) throw new Error('unreadable');
     expect(Utils.getFormattedDate(value, now)).toBe('Tomorrow');
+  });
+});
+
+describe("Utils.getFormattedDate in the farmer's language", () => {
+  const now = new Date(2024, 2, 3, 21, 0, 0);
+  const tomorrow = new Date(now.getTime() + 86_400_000);
+  const later = new Date(2024, 2, 5);
+
+  afterEach(() => applyLanguage('en-US'));
+
+  // English keeps its own "05 Mar"; other languages write the day and month their own way, Arabic
+  // with Latin digits.
+  it.each<[LanguageTag, string, string, string]>([
+    ['en-US', 'Today', 'Tomorrow', '05 Mar'],
+    ['fr', "Aujourd'hui", 'Demain', '5 mars'],
+    ['ar', 'اليوم', 'غدًا', '5 مارس'],
+  ])('in %s', async (tag, today, nextDay, day) => {
+    await applyLanguage(tag);
+    expect([now, tomorrow, later].map((d) => Utils.getFormattedDate(d, now))).toEqual([
+      today,
+      nextDay,
+      day,
+    ]);
+  });
+
+  it('reads a UTC forecast day by its UTC fields in another language too', async () => {
+    await applyLanguage('fr');
+    const value = parseForecastDate('2024-03-10T02:00:00Z');
+    if (value === null) throw new Error('unreadable');
+    expect(Utils.getFormattedDate(value, now)).toBe('10 mars');
   });
 });
 

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { t } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Crop } from '@/models/crop';
 import { CropAdvice } from '@/models/crop_advice';
 import { CropDisease } from '@/models/crop_desease';
@@ -16,13 +18,14 @@ import {
   problemOf,
   serviceErrorText,
   timeLimits,
-  UNREACHABLE_TEXT,
+  unreachableFailure,
 } from './service_error';
 
 /** Bytes of the photo sent so far, and the total when the platform knows it. */
 export type UploadProgressListener = (sent: number, total: number | null) => void;
 
-export const PHOTO_TOO_LARGE_TEXT = 'This photo is too large to send';
+/** The English text; the farmer reads it in the current language. */
+export const PHOTO_TOO_LARGE_TEXT = en.entry.failure.photoTooLarge;
 
 // The prompt is fixed; the user never edits it.
 const DIAGNOSIS_PROMPT = 'What disease is this';
@@ -62,7 +65,7 @@ export const CropRemote = {
     }
     jsonObjectOf(response.text, 'a crop answer');
     await refreshAfterSave();
-    return success('Crop successfully created');
+    return success(t('entry.result.cropCreated'));
   },
 
   /** Every crop of the signed-in user, in the service's order. */
@@ -125,12 +128,12 @@ export const CropRemote = {
     } catch (error) {
       // Only the client's own report of a lost connection; anything else raised is not an answer.
       if (isAxiosError(error) && problemOf(error) === 'unanswered') {
-        return failure(UNREACHABLE_TEXT, null);
+        return unreachableFailure(null);
       }
       throw error;
     }
     // Whoever refused the size (the service or a proxy before it), the body need not be JSON.
-    if (response.status === 413) return failure(PHOTO_TOO_LARGE_TEXT, null);
+    if (response.status === 413) return failure(t('entry.failure.photoTooLarge'), null);
     return resultOf(
       response,
       (text) => CropDisease.fromJson(jsonObjectOf(text, 'a diagnosis answer')),

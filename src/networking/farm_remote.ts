@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Farm } from '@/models/farm';
 import { DecodeError, readList, stringifyJson } from '@/models/json';
 import { Weather } from '@/models/weather';
@@ -38,7 +39,7 @@ export const FarmRemote = {
     }
     jsonObjectOf(response.text, 'a farm answer');
     await refreshAfterSave();
-    return success('Farm successfully created');
+    return success(t('entry.result.farmCreated'));
   },
 
   /** The three-day forecast of a farm, in the service's order. */

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { stringifyJson } from '@/models/json';
 import { AuthToken } from '@/models/token';
 import type { LoginRequest } from '@/models/login_request';
@@ -65,7 +66,7 @@ export const Networking = {
     storing.catch(() => undefined);
     await userMeState.fetch();
     await storing;
-    return success('login success');
+    return success(t('entry.result.loggedIn'));
   },
 
   /** Creates the account; stores nothing. */
@@ -81,6 +82,6 @@ export const Networking = {
       return failure(serviceErrorText(response.text, response.status), '');
     }
     jsonObjectOf(response.text, 'a registration answer');
-    return success('registration success');
+    return success(t('entry.result.registered'));
   },
 };

@@ -2,7 +2,11 @@
 // failure answer, and what the farmer is told when a request raised instead.
 import { type AxiosResponse, isAxiosError, type RawAxiosRequestConfig } from 'axios';
 
+import { t } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { asObject, DecodeError, kindOf, member, parseJson } from '@/models/json';
+
+import { failure, type RemoteResult } from './remote_result';
 
 /** Time limits; a request that reaches one raises, like a lost connection. Tests shorten them. */
 export const timeLimits = {
@@ -175,11 +179,12 @@ function readDetail(text: string): Detail {
   };
 }
 
-export const TOO_MANY_REQUESTS_TEXT = 'Too many requests. Wait a moment and try again.';
+/** The English text; the farmer reads it in the current language. */
+export const TOO_MANY_REQUESTS_TEXT = en.entry.failure.tooManyRequests;
 
 /** What a failure answer without a "detail" means: a 429 says to wait, anything else is "Server error". */
 function statusText(status: number | undefined): string {
-  return status === 429 ? TOO_MANY_REQUESTS_TEXT : 'Server error';
+  return status === 429 ? t('entry.failure.tooManyRequests') : t('entry.failure.server');
 }
 
 /**
@@ -200,7 +205,7 @@ export function serviceErrorText(text: string, status?: number): string {
  */
 export function loginErrorText(text: string, status?: number): string {
   const detail = readDetail(text);
-  if (detail.kind === 'other') return 'Username or password incorrect';
+  if (detail.kind === 'other') return t('entry.failure.loginRefused');
   return detail.kind === 'text' ? detail.text : statusText(status);
 }
 
@@ -215,14 +220,31 @@ export function problemOf(error: unknown): RequestProblem {
   return 'unreadable';
 }
 
-export const UNREACHABLE_TEXT = 'Could not reach Sowlark. Check your connection and try again.';
-export const UNEXPECTED_ANSWER_TEXT =
-  'The Sowlark service answered unexpectedly. Please try again in a moment.';
+/** The English texts; the farmer reads them in the current language. */
+export const UNREACHABLE_TEXT = en.entry.failure.unreachable;
+export const UNEXPECTED_ANSWER_TEXT = en.entry.failure.unexpected;
 
 /**
  * What to tell the farmer when an operation raised instead of returning a result: a request that
  * never got an answer (no signal, a time limit) reads differently from an answer we could not read.
  */
 export function failureText(error: unknown): string {
-  return problemOf(error) === 'unreadable' ? UNEXPECTED_ANSWER_TEXT : UNREACHABLE_TEXT;
+  return problemOf(error) === 'unreadable'
+    ? t('entry.failure.unexpected')
+    : t('entry.failure.unreachable');
+}
+
+// Known by the object itself, not by its text, which is in the farmer's language.
+const unreachableResults = new WeakSet<RemoteResult<unknown>>();
+
+/** The result of a request that never got an answer: "Could not reach Sowlark", and `value`. */
+export function unreachableFailure<T>(value: T): RemoteResult<T> {
+  const result = failure(t('entry.failure.unreachable'), value);
+  unreachableResults.add(result);
+  return result;
+}
+
+/** Whether `result` is one `unreachableFailure` made: the request never got an answer. */
+export function isUnreachableFailure(result: RemoteResult<unknown>): boolean {
+  return unreachableResults.has(result);
 }

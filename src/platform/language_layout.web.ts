@@ -55,7 +55,10 @@ function apply(tag: LanguageTag): void {
   root.lang = tag;
   root.dir = isRtl(tag) ? 'rtl' : 'ltr';
   const faces = FALLBACK_FACES[tag];
-  if (faces) void faces().then(loadAsync).catch(() => undefined);
+  if (faces)
+    void faces()
+      .then(loadAsync)
+      .catch(() => undefined);
 }
 
 export function followLanguage(): () => void {

@@ -4,7 +4,7 @@ import type { CropDisease } from '@/models/crop_desease';
 import { CropRemote } from '@/networking/crop_remote';
 import { newIdempotencyKey } from '@/networking/idempotency';
 import type { RemoteResult } from '@/networking/remote_result';
-import { UNREACHABLE_TEXT } from '@/networking/service_error';
+import { isUnreachableFailure } from '@/networking/service_error';
 import { leanPhoto, photoThumbnail, releaseLeanPhoto } from '@/platform/photo_scale';
 import { dropPhoto, keepPhoto } from '@/platform/photo_store';
 import { getCropsProvider } from '@/services/crop_list';
@@ -105,7 +105,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
             return await keepForLater();
           throw error;
         }
-        if (kept && result.error === UNREACHABLE_TEXT && canKeep()) {
+        if (kept && isUnreachableFailure(result) && canKeep()) {
           return await keepForLater();
         }
         const userId = userMeState.value?.id;

@@ -1,6 +1,8 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
+import { t } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import {
@@ -16,7 +18,7 @@ import {
 import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { success, type RemoteResult } from '@/networking/remote_result';
-import { failureText, problemOf, UNREACHABLE_TEXT } from '@/networking/service_error';
+import { failureText, isUnreachableFailure, problemOf } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
 import { onReconnect } from '@/platform/network_state';
 import {
@@ -42,9 +44,8 @@ import { createExternalStore } from '@/utils';
 
 export const OUTBOX_SCHEMA = 'sowlark-outbox-1';
 export const OUTBOX_KEY_PREFIX = 'outbox@';
-export const QUEUED_TEXT =
-  'No connection. Saved on this phone: it will be sent when the connection returns.';
-export const PHOTO_GONE_TEXT = 'The photo is no longer on this phone. Take it again.';
+export const QUEUED_TEXT = en.home.queued;
+export const PHOTO_GONE_TEXT = en.home.photoGone;
 /** Retries while the network is there but the service is not: from 2 s, doubling, up to 30 s. */
 export const RETRY_FIRST_MS = 2000;
 export const RETRY_LAST_MS = 30_000;
@@ -75,11 +76,11 @@ export type OutboxItem = {
 export function outboxTitle(write: OutboxWrite): string {
   switch (write.kind) {
     case 'farm':
-      return `Farm ${write.farm.name}`;
+      return t('home.outboxFarm', { name: write.farm.name });
     case 'crop':
-      return `Crop ${write.crop.cropType}`;
+      return t('home.outboxCrop', { type: write.crop.cropType });
     case 'photo':
-      return `Photo of ${write.cropType}`;
+      return t('home.outboxPhoto', { type: write.cropType });
   }
 }
 
@@ -213,12 +214,12 @@ async function sendWrite(item: OutboxItem): Promise<RemoteResult<unknown> | Outc
   if (write.kind === 'farm') return FarmRemote.registerFarm(write.farm, { idempotencyKey: key });
   if (write.kind === 'crop') return CropRemote.registerCrop(write.crop, { idempotencyKey: key });
   const path = await keptPhotoPath(key);
-  if (path === null) return { kind: 'refused', text: PHOTO_GONE_TEXT };
+  if (path === null) return { kind: 'refused', text: t('home.photoGone') };
   try {
     const result = await CropRemote.fetchCropDisease(write.cropId, path, undefined, {
       idempotencyKey: key,
     });
-    if (result.error === UNREACHABLE_TEXT) return { kind: 'unanswered' };
+    if (isUnreachableFailure(result)) return { kind: 'unanswered' };
     if (result.error === null && result.value !== null && userMeState.value !== null) {
       await addToHistory(client ?? never(), userMeState.value.id, {
         id: key,
@@ -386,20 +387,29 @@ export async function sendOrKeep(
   if (mustQueue()) {
     await enqueue(write, key);
     void flush();
-    return success(QUEUED_TEXT);
+    return keptResult();
   }
   try {
     return await send();
   } catch (error) {
     if (!isUnanswered(error) || !canKeep()) throw error;
     await enqueue(write, key);
-    return success(QUEUED_TEXT);
+    return keptResult();
   }
 }
 
 /** Whether a form's result says its write was kept to send later. */
 export function wasKept(result: RemoteResult<string>): boolean {
-  return result.error === null && result.value === QUEUED_TEXT;
+  return keptResults.has(result);
+}
+
+// The results that say "kept": told apart by the object, never by its (translated) text.
+const keptResults = new WeakSet<RemoteResult<string>>();
+
+function keptResult(): RemoteResult<string> {
+  const result = success(t('home.queued'));
+  keptResults.add(result);
+  return result;
 }
 
 /** The farmer cancels a waiting item or removes a refused one; one being sent cannot be. */

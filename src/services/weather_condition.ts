@@ -1,6 +1,15 @@
+import { t } from '@/i18n';
 import type { AppIconName } from '@/ui/widgets/app_icon';
 
 export type IconName = AppIconName;
+
+export type WeatherConditionName =
+  | 'sunny'
+  | 'rainy'
+  | 'thunderstorm'
+  | 'cloudy'
+  | 'snowy'
+  | 'unknown';
 
 /** The six kinds of weather the screens can show, each with its icon. */
 export class WeatherCondition {
@@ -23,11 +32,16 @@ export class WeatherCondition {
   ]);
 
   private constructor(
-    readonly name: string,
+    readonly name: WeatherConditionName,
     readonly index: number,
     readonly icon: IconName,
   ) {
     Object.freeze(this);
+  }
+
+  /** The condition in the farmer's language ("sunny", "ensoleillé"). */
+  shownName(): string {
+    return t(`home.condition.${this.name}`);
   }
 
   toString(): string {

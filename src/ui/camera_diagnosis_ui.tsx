@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cameras } from '@/constants/app_url';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
+import { useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Icon } from '@/ui/widgets/icon';
 import { guardLateCameraStreams } from '@/platform/camera_stream';
 import type { CameraDescription } from '@/platform/cameras';
@@ -19,14 +21,12 @@ import { selectedImage } from '@/services/selection';
 /** The photo path while the gallery is open: a marker, never a file. */
 export const TEMP_PHOTO_PATH = 'Temp';
 
-export const NO_CAMERA_TEXT = 'No camera found on this device';
+export const NO_CAMERA_TEXT = en.diagnosis.noCamera;
+// The browser's settings and the phone's are reached differently.
+const CAMERA_NOT_ALLOWED_KEY =
+  Platform.OS === 'web' ? 'diagnosis.cameraNotAllowedWeb' : 'diagnosis.cameraNotAllowedPhone';
 export const CAMERA_NOT_ALLOWED_TEXT =
-  Platform.OS === 'web'
-    ? 'Sowlark is not allowed to use the camera. Allow the camera for this site in your ' +
-      "browser's site settings, then open this screen again. You can still pick a photo from the gallery."
-    : 'Sowlark is not allowed to use the camera. Allow the camera for Sowlark in your ' +
-      "phone's settings (Apps, Sowlark, Permissions), then open this screen again. " +
-      'You can still pick a photo from the gallery.';
+  Platform.OS === 'web' ? en.diagnosis.cameraNotAllowedWeb : en.diagnosis.cameraNotAllowedPhone;
 
 const TARGET_WIDTH = 1920;
 const TARGET_HEIGHT = 1080;
@@ -100,6 +100,7 @@ export function CameraDiagnosisUi() {
   const focused = useIsFocused();
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
 
   useEffect(() => {
     if (!camera) return;
@@ -206,15 +207,15 @@ export function CameraDiagnosisUi() {
           source={{ uri: photoPath }}
           style={styles.photo}
           resizeMode="contain"
-          accessibilityLabel="Photo to send"
+          accessibilityLabel={t('diagnosis.photoToSend')}
           testID="camera-photo"
         />
       </View>
     );
   } else if (live && camera === undefined) {
-    pictureArea = <Notice text={NO_CAMERA_TEXT} />;
+    pictureArea = <Notice text={t('diagnosis.noCamera')} />;
   } else if (live && access === 'denied') {
-    pictureArea = <Notice text={CAMERA_NOT_ALLOWED_TEXT} />;
+    pictureArea = <Notice text={t(CAMERA_NOT_ALLOWED_KEY)} />;
   }
 
   const flashEnabled = live && canUseCamera;
@@ -263,20 +264,20 @@ export function CameraDiagnosisUi() {
             <Pressable
               onPress={close}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common.close')}
               style={styles.closeButton}
               hitSlop={8}
             >
               <Icon name="close" size={24} color={colors.primary} />
             </Pressable>
             <Text variant="bold16" style={styles.title} accessibilityRole="header">
-              Crop Disease
+              {t('diagnosis.cameraTitle')}
             </Text>
             <Pressable
               onPress={toggleFlash}
               disabled={!flashEnabled}
               accessibilityRole="button"
-              accessibilityLabel="Flash"
+              accessibilityLabel={t('diagnosis.flash')}
               accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
               // The browser reads a button's on and off as pressed; checked is for check boxes.
               aria-pressed={flashOn}
@@ -305,7 +306,7 @@ export function CameraDiagnosisUi() {
               onPress={onShutter}
               disabled={picking || (live && !canUseCamera)}
               accessibilityRole="button"
-              accessibilityLabel={live ? 'Take picture' : 'Send'}
+              accessibilityLabel={live ? t('diagnosis.takePicture') : t('diagnosis.send')}
               accessibilityState={{ disabled: picking || (live && !canUseCamera) }}
               style={styles.control}
             >
@@ -316,7 +317,7 @@ export function CameraDiagnosisUi() {
               </View>
               {live ? null : (
                 <Text variant="bold14" style={styles.label}>
-                  Send
+                  {t('diagnosis.send')}
                 </Text>
               )}
             </Pressable>
@@ -325,7 +326,7 @@ export function CameraDiagnosisUi() {
                 onPress={onGallery}
                 disabled={picking}
                 accessibilityRole="button"
-                accessibilityLabel={live ? 'Gallery' : 'Retake'}
+                accessibilityLabel={live ? t('diagnosis.gallery') : t('diagnosis.retake')}
                 accessibilityState={{ disabled: picking }}
                 style={styles.control}
               >
@@ -340,7 +341,7 @@ export function CameraDiagnosisUi() {
                 </View>
                 {live ? null : (
                   <Text variant="bold14" style={styles.label}>
-                    Retake
+                    {t('diagnosis.retake')}
                   </Text>
                 )}
               </Pressable>

@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BigTitleText, PrimaryButton, Spacer } from '@/components';
 import { Text, spacing } from '@/app_theme';
+import { t, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
 import { getCropsProvider, useRegisterCrop } from '@/services/crops';
@@ -20,16 +22,16 @@ import { wasKept } from '@/services/outbox';
 
 /** The crop name rule; null when the name passes. */
 export function cropNameMessage(name: string): string | null {
-  if (name.length === 0) return 'Please enter the crop name';
-  if (name.length < 3) return 'Crop name must be at least 3 letters';
+  if (name.length === 0) return t('forms.cropNameMissing');
+  if (name.length < 3) return t('forms.cropNameShort');
   return null;
 }
 
 export function cropNotesMessage(notes: string): string | null {
-  return notes.length === 0 ? 'Small description is required' : null;
+  return notes.length === 0 ? t('forms.notesMissing') : null;
 }
 
-export const NO_DATE_MESSAGE = 'Please pick the planting date';
+export const NO_DATE_MESSAGE = en.forms.dateMissing;
 
 /**
  * Selects the crop just registered, so the home screen shows it on its farm: the newest crop of
@@ -70,19 +72,21 @@ export function CropCreateUi() {
 
 // A crop belongs to a farm, so there is nothing to save until one exists.
 function NoFarm() {
+  const t = useT();
   return (
     <View style={formContentStyle}>
-      <BigTitleText text="Add a farm first" textAlign="left" />
+      <BigTitleText text={t('forms.noFarmTitle')} textAlign="left" />
       <Text variant="regular14" style={styles.note}>
-        Crops are added to a farm. Add your farm first, then add its crops.
+        {t('forms.noFarmNote')}
       </Text>
       <Spacer size="xl" />
-      <PrimaryButton text="+ add farm" onPressed={() => router.replace('/farm_create')} />
+      <PrimaryButton text={t('forms.addFarm')} onPressed={() => router.replace('/farm_create')} />
     </View>
   );
 }
 
 function CropForm({ farm }: { farm: Farm }) {
+  const t = useT();
   const [cropName, setCropName] = useState('');
   const [notes, setNotes] = useState('');
   const [autovalidate, setAutovalidate] = useState(false);
@@ -90,7 +94,7 @@ function CropForm({ farm }: { farm: Farm }) {
 
   const nameMessage = autovalidate ? cropNameMessage(cropName) : null;
   const notesMessage = autovalidate ? cropNotesMessage(notes) : null;
-  const dateMessage = autovalidate && plantedOn === '' ? NO_DATE_MESSAGE : null;
+  const dateMessage = autovalidate && plantedOn === '' ? t('forms.dateMissing') : null;
 
   const registration = useRegisterCrop();
   const queryClient = useQueryClient();
@@ -125,12 +129,12 @@ function CropForm({ farm }: { farm: Farm }) {
 
   return (
     <FormBody
-      title={`Add New Crop to ${farm.name} farm`}
-      actionText="Save"
+      title={t('forms.cropTitle', { farm: farm.name })}
+      actionText={t('forms.save')}
       onAction={() => void createCrop()}
     >
       <FormField
-        label="Crop Name"
+        label={t('forms.cropName')}
         value={cropName}
         onChangeText={setCropName}
         message={nameMessage}
@@ -141,7 +145,7 @@ function CropForm({ farm }: { farm: Farm }) {
       <Spacer size="md" />
       <FormField
         style={styles.notes}
-        label="Description or crop notes"
+        label={t('forms.cropNotes')}
         multiline
         numberOfLines={2}
         value={notes}

@@ -6,6 +6,8 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonTarget, MoreItem, PrimaryButton, Spacer } from '@/components';
+import { t, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { failureText } from '@/networking/service_error';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
@@ -17,31 +19,33 @@ import {
   type UploadProgress,
 } from '@/services/diagnosis';
 import { selectedCrop, selectedImage } from '@/services/selection';
+import { formatFixed } from '@/ui/widgets/locale_format';
 import { LeaveForHome } from '@/ui/widgets/route_guard';
+import { intlLocale } from '@/utils';
 
-export const ANALYSING_TEXT = 'Analysing image...';
-export const FETCH_ERROR_TEXT = 'Error fetching insights';
+export const ANALYSING_TEXT = en.diagnosis.analysing;
+export const FETCH_ERROR_TEXT = en.diagnosis.fetchError;
 
 /** The confidence as shown: "N/A" for the level the service did not give (exactly -1). */
 export function confidenceText(level: number): string {
-  return level === -1 ? 'N/A' : formatReal(level);
+  return level === -1 ? t('diagnosis.notAvailable') : formatReal(level, intlLocale());
 }
 
 /** A byte count as the farmer reads it: whole KB below a megabyte, MB with one decimal above. */
 export function sizeText(bytes: number): string {
   return bytes >= 1_000_000
-    ? `${(bytes / 1_000_000).toFixed(1)} MB`
-    : `${Math.round(bytes / 1000)} KB`;
+    ? t('diagnosis.megabytes', { size: formatFixed(bytes / 1_000_000, 1) })
+    : t('diagnosis.kilobytes', { size: formatFixed(Math.round(bytes / 1000), 0) });
 }
 
 /** "240 KB of 610 KB sent" once the size is known; before that, the amount sent so far. */
 export function progressText(progress: UploadProgress | null): string {
-  if (progress === null) return 'Preparing photo...';
+  if (progress === null) return t('diagnosis.preparingPhoto');
   const { sent, total } = progress;
   if (total !== null && total > 0) {
-    return `${sizeText(Math.min(sent, total))} of ${sizeText(total)} sent`;
+    return t('diagnosis.sentOf', { sent: sizeText(Math.min(sent, total)), total: sizeText(total) });
   }
-  return `${sizeText(sent)} sent`;
+  return t('diagnosis.sent', { sent: sizeText(sent) });
 }
 
 function goBack() {
@@ -57,6 +61,7 @@ export function CropDiseaseDiagnosisUi() {
   const styles = useStyles();
   // The bar takes the top inset itself; the list keeps clear of a three-button navigation bar.
   const insets = useSafeAreaInsets();
+  const t = useT();
   // Without both there is nothing to ask for (a reload drops a browser's photo): no request, and
   // the farmer is taken back to home, where the crop is still selected.
   if (crop === null || imagePath === '') return <LeaveForHome />;
@@ -66,7 +71,7 @@ export function CropDiseaseDiagnosisUi() {
         {/* Paper's own back arrow draws its icon as an unnamed picture on the web. */}
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={goBack}
           style={iconButtonTarget}
         />
@@ -92,6 +97,7 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
   // Watching the entry uploads the photo once; it is dropped when this screen closes.
   const diagnosis = useQuery(getCropDiseaseDiagnosisProvider(cropId, imagePath));
   const styles = useStyles();
+  const t = useT();
 
   if (diagnosis.isPending) {
     return <Analysing cropId={cropId} imagePath={imagePath} />;
@@ -100,7 +106,7 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
     return (
       <View style={styles.centered}>
         <Text variant="medium16" style={styles.errorTitle}>
-          {FETCH_ERROR_TEXT}
+          {t('diagnosis.fetchError')}
         </Text>
         <Text variant="regular14" style={styles.errorDetail}>
           {failureText(diagnosis.error)}
@@ -120,22 +126,22 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
   return <DiagnosisResult disease={value} imagePath={imagePath} />;
 }
 
-export const QUEUED_PHOTO_TEXT =
-  "The photo is kept on this phone and will be sent when the connection returns. Its diagnosis will appear in the crop's history.";
+export const QUEUED_PHOTO_TEXT = en.diagnosis.queuedPhoto;
 
 /** No connection: the photo waits on the phone, and the farmer is told where its answer lands. */
 function Queued() {
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.centered}>
       <Text variant="medium18" accessibilityRole="header" style={styles.errorTitle}>
-        Waiting to send
+        {t('diagnosis.waitingToSend')}
       </Text>
       <Text variant="regular14" style={styles.errorDetail}>
-        {QUEUED_PHOTO_TEXT}
+        {t('diagnosis.queuedPhoto')}
       </Text>
       <PrimaryButton
-        text="Back to home"
+        text={t('diagnosis.backToHome')}
         onPressed={() => router.replace('/home')}
         style={styles.homeButton}
       />
@@ -152,11 +158,12 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
   const sizeUnknown = progress !== null && (progress.total === null || progress.total <= 0);
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.centered}>
       <LoadingIndicator />
       <Text variant="medium16" style={styles.analysing}>
-        {ANALYSING_TEXT}
+        {t('diagnosis.analysing')}
       </Text>
       <View style={styles.progress}>
         <ProgressBar
@@ -164,7 +171,7 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
           indeterminate={sizeUnknown}
           color={colors.primary}
           style={styles.progressBar}
-          accessibilityLabel="Photo upload"
+          accessibilityLabel={t('diagnosis.photoUpload')}
           testID="upload-progress"
         />
         <Text variant="regular13" style={styles.progressText}>
@@ -184,6 +191,7 @@ export function DiagnosisResult({
   imagePath: string;
 }) {
   const styles = useStyles();
+  const t = useT();
   const { height, fontScale } = useWindowDimensions();
   // With little height the card scrolls away with the details instead of leaving them a slot.
   const compact = height < 640 * Math.max(1, fontScale);
@@ -195,24 +203,26 @@ export function DiagnosisResult({
           source={{ uri: imagePath }}
           style={styles.thumbnailImage}
           resizeMode="stretch"
-          accessibilityLabel="Diagnosed photo"
+          accessibilityLabel={t('diagnosis.diagnosedPhoto')}
           testID="diagnosis-photo"
         />
       </View>
       {/* Beside the photo, or under it on a narrow card; the words wrap, never end in "...". */}
       <View style={styles.cardTexts}>
         <Text variant="medium18" style={styles.onCard}>
-          {disease?.diseaseName ?? 'Unkown disease'}
+          {disease?.diseaseName ?? t('diagnosis.unknownDisease')}
         </Text>
         <View style={styles.underName} />
         <Text variant="regular12" style={styles.cardLine}>
-          {`${disease?.cropName ?? 'Placeholder'} Plant`}
+          {disease
+            ? t('diagnosis.plantOf', { crop: disease.cropName })
+            : t('diagnosis.placeholderPlant')}
         </Text>
         {disease ? (
           <>
             <Spacer size="xs" />
             <Text variant="regular12" style={styles.cardLine}>
-              {disease.isInfected ? 'Infected' : 'Not Infected'}
+              {disease.isInfected ? t('diagnosis.infected') : t('diagnosis.notInfected')}
             </Text>
           </>
         ) : null}
@@ -229,23 +239,31 @@ export function DiagnosisResult({
           // A tab stop of its own, so the keyboard can scroll the details.
           focusable
           role="region"
-          accessibilityLabel="Diagnosis"
+          accessibilityLabel={t('diagnosis.diagnosis')}
         >
           {compact ? card : null}
-          <MoreItem title="What causes this" text={disease.causesOfDisease} onLightBackground />
-          <MoreItem title="How to identify" text={disease.howToIdentifyDisease} onLightBackground />
           <MoreItem
-            title="Treatment and recommendations"
+            title={t('diagnosis.causes')}
+            text={disease.causesOfDisease}
+            onLightBackground
+          />
+          <MoreItem
+            title={t('diagnosis.identify')}
+            text={disease.howToIdentifyDisease}
+            onLightBackground
+          />
+          <MoreItem
+            title={t('diagnosis.treatment')}
             text={disease.treatmentRecommendation}
             onLightBackground
           />
           <MoreItem
-            title="Other things to note"
+            title={t('diagnosis.otherNotes')}
             text={disease.otherThingsToNote}
             onLightBackground
           />
           <MoreItem
-            title="Confidence level"
+            title={t('diagnosis.confidence')}
             text={confidenceText(disease.confidenceLevel)}
             onLightBackground
           />

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { FlatList, Image, Platform, Pressable, View } from 'react-native';
@@ -8,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/components';
 import { Text, makeStyles, spacing } from '@/app_theme';
+import { useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import {
   diagnosisHistoryHref,
   useCropHistory,
@@ -18,14 +18,21 @@ import { selectedCrop } from '@/services/selection';
 import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
 import { LoadingIndicator } from '@/ui/widgets/loading';
 import { useOutbox, type OutboxItem } from '@/services/outbox';
+import { formatDate } from '@/ui/widgets/locale_format';
 import { OutboxRow } from '@/ui/widgets/outbox_panel';
 
-export const NO_DIAGNOSES_TEXT = 'No diagnoses of this crop yet';
-export const ENTRY_GONE_TEXT = 'This diagnosis is no longer on this device';
+export const NO_DIAGNOSES_TEXT = en.diagnosis.noDiagnoses;
+export const ENTRY_GONE_TEXT = en.diagnosis.entryGone;
 
-/** When a diagnosis arrived, as the list shows it. */
+/** When a diagnosis arrived, as the list shows it ("May 3, 2024, 9:30 AM" in English). */
 export function diagnosedAtText(at: number): string {
-  return format(at, 'MMM d, yyyy, h:mm a', { locale: enUS });
+  return formatDate(at, {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 function goBack() {
@@ -49,15 +56,20 @@ export function DiagnosisHistoryUi() {
   const crop = useAtomValue(selectedCrop);
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const t = useT();
   const cropName = crop !== null && crop.id === cropId ? crop.cropType : null;
   const title =
-    entryId !== undefined ? 'Diagnosis' : `Diagnoses${cropName ? ` of ${cropName}` : ''}`;
+    entryId !== undefined
+      ? t('diagnosis.diagnosis')
+      : cropName
+        ? t('diagnosis.diagnosesOf', { crop: cropName })
+        : t('diagnosis.diagnoses');
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={goBack}
           style={iconButtonTarget}
         />
@@ -85,7 +97,7 @@ export function DiagnosisHistoryUi() {
         ) : cropId !== null ? (
           <CropDiagnoses cropId={cropId} />
         ) : (
-          <Text variant="regular16">{NO_DIAGNOSES_TEXT}</Text>
+          <Text variant="regular16">{t('diagnosis.noDiagnoses')}</Text>
         )}
       </View>
     </View>
@@ -99,6 +111,7 @@ function CropDiagnoses({ cropId }: { cropId: number }) {
     (item) => item.write.kind === 'photo' && item.write.cropId === cropId,
   );
   const styles = useStyles();
+  const t = useT();
   if (history.status === 'loading') {
     return (
       <View style={styles.centered}>
@@ -107,7 +120,7 @@ function CropDiagnoses({ cropId }: { cropId: number }) {
     );
   }
   if (history.entries.length === 0 && waiting.length === 0) {
-    return <Text variant="regular16">{NO_DIAGNOSES_TEXT}</Text>;
+    return <Text variant="regular16">{t('diagnosis.noDiagnoses')}</Text>;
   }
   const rows: Row[] = [
     ...waiting.reverse().map((item) => ({ kind: 'waiting' as const, item })),
@@ -133,12 +146,17 @@ function apart(line: string): string {
 
 function HistoryRow({ entry }: { entry: HistoryEntry }) {
   const styles = useStyles();
+  const t = useT();
   const when = diagnosedAtText(entry.at);
-  const state = entry.disease.isInfected ? 'Infected' : 'Not Infected';
+  const state = entry.disease.isInfected ? t('diagnosis.infected') : t('diagnosis.notInfected');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${entry.disease.diseaseName}, ${state}, ${when}`}
+      accessibilityLabel={t('diagnosis.historyRow', {
+        disease: entry.disease.diseaseName,
+        state,
+        when,
+      })}
       onPress={() => router.push(diagnosisHistoryHref(entry.cropId, entry.id))}
       style={styles.row}
       testID="history-entry"
@@ -166,6 +184,7 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 function KeptDiagnosis({ id }: { id: string }) {
   const entry = useHistoryEntry(id);
   const styles = useStyles();
+  const t = useT();
   if (entry === undefined) {
     return (
       <View style={styles.centered}>
@@ -173,7 +192,7 @@ function KeptDiagnosis({ id }: { id: string }) {
       </View>
     );
   }
-  if (entry === null) return <Text variant="regular16">{ENTRY_GONE_TEXT}</Text>;
+  if (entry === null) return <Text variant="regular16">{t('diagnosis.entryGone')}</Text>;
   return <DiagnosisResult disease={entry.disease} imagePath={entry.thumbnail} />;
 }
 

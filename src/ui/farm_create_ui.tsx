@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { MyAlert } from '@/alerts';
 import { Text, spacing } from '@/app_theme';
 import { Spacer } from '@/components';
+import { t, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Farm } from '@/models/farm';
 import { parseRealText } from '@/models/json';
 import { failure, type RemoteResult } from '@/networking/remote_result';
@@ -16,22 +18,21 @@ import { CheckRow } from '@/ui/widgets/check_row';
 import { FormBody, FormScreen } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
-export const LOCATION_UNAVAILABLE_TEXT =
-  'Could not get your location. Check that location is turned on, then press Finish again.';
+export const LOCATION_UNAVAILABLE_TEXT = en.forms.locationUnavailable;
 
 /** The name rule; null when the name passes. */
 export function farmNameMessage(name: string): string | null {
-  if (name.length === 0) return 'Please enter a farm name/location';
-  if (name.length < 3) return 'Farm name must be at least 3 letters';
+  if (name.length === 0) return t('forms.farmNameMissing');
+  if (name.length < 3) return t('forms.farmNameShort');
   return null;
 }
 
 /** The size rule: present, nothing more (the number check comes when "Finish" is pressed). */
 export function farmSizeMessage(size: string): string | null {
-  return size.length === 0 ? 'Surface area of farm is required' : null;
+  return size.length === 0 ? t('forms.sizeMissing') : null;
 }
 
-export const SIZE_NOT_A_NUMBER_TEXT = 'Enter the surface area as a number';
+export const SIZE_NOT_A_NUMBER_TEXT = en.forms.sizeNotNumber;
 
 /**
  * The surface area as a number, or null when the text is not one. Phones set to a language that
@@ -54,20 +55,17 @@ function refused(warning: string, reason: string): Refusal {
 /** Steps 4 to 7 of "Finish": services, permission, position. */
 async function currentPosition(): Promise<Position | Refusal> {
   if (!(await DeviceLocation.isLocationServiceEnabled())) {
-    return refused('Enable locations to proceed', 'Location services disabled');
+    return refused(t('forms.locationOff'), 'Location services disabled');
   }
   let permission = await DeviceLocation.checkPermission();
   if (permission === 'denied') {
     permission = await DeviceLocation.requestPermission();
     if (permission === 'denied') {
-      return refused('Locations permissions denied, try again', 'Location permissions denied');
+      return refused(t('forms.locationDenied'), 'Location permissions denied');
     }
   }
   if (permission === 'deniedForever') {
-    return refused(
-      'Locations permissions denied, go to setting and enable locations to proceed',
-      'Location permissions permanently denied',
-    );
+    return refused(t('forms.locationDeniedForever'), 'Location permissions permanently denied');
   }
   return DeviceLocation.getCurrentPosition();
 }
@@ -82,7 +80,7 @@ async function registerAt(
   try {
     position = await currentPosition();
   } catch {
-    return failure(LOCATION_UNAVAILABLE_TEXT, '');
+    return failure(t('forms.locationUnavailable'), '');
   }
   if ('reason' in position) {
     console.log(position.reason);
@@ -99,6 +97,7 @@ async function registerAt(
 
 /** Registers a farm at the device's current position. */
 export function CreateFarmUI() {
+  const t = useT();
   const [name, setName] = useState('');
   const [size, setSize] = useState('');
   const [validating, setValidating] = useState(false);
@@ -121,7 +120,7 @@ export function CreateFarmUI() {
     // Caught here so that nothing is asked of the device or the service for a size like "2,5,1".
     const area = surfaceAreaValue(size);
     if (area === null) {
-      MyAlert.showWarning(SIZE_NOT_A_NUMBER_TEXT);
+      MyAlert.showWarning(t('forms.sizeNotNumber'));
       return;
     }
     void submit({ name, size: String(area) });
@@ -132,9 +131,9 @@ export function CreateFarmUI() {
 
   return (
     <FormScreen backTo={hasFarms ? '/home' : null}>
-      <FormBody title="Add New Farm" actionText="Finish" onAction={finish}>
+      <FormBody title={t('forms.farmTitle')} actionText={t('forms.finish')} onAction={finish}>
         <FormField
-          label="Farm Name"
+          label={t('forms.farmName')}
           value={name}
           onChangeText={setName}
           message={nameMessage}
@@ -144,7 +143,7 @@ export function CreateFarmUI() {
         />
         <Spacer size="md" />
         <FormField
-          label="Surface Area(hectares)"
+          label={t('forms.surfaceArea')}
           // A plain number pad has no decimal point on many Android keyboards, and farms are 2.5 ha.
           keyboardType="decimal-pad"
           value={size}
@@ -155,11 +154,10 @@ export function CreateFarmUI() {
           onSubmitEditing={finish}
         />
         <Text variant="regular14" style={styles.note}>
-          Check the following box if you are at the farm location. We will use the location to send
-          you weather updates and advice on taking care of your crops
+          {t('forms.locationNote')}
         </Text>
         <CheckRow
-          label="Get my location"
+          label={t('forms.getMyLocation')}
           checked={atFarm}
           onToggle={() => setAtFarm((ticked) => !ticked)}
         />

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
 import { BigTitleText, PrimaryButton, Spacer } from '@/components';
+import { t, useT } from '@/i18n';
 import { LoginRequest } from '@/models/login_request';
 import { useLogin } from '@/services/session';
 import { userMeState } from '@/services/user_state';
@@ -16,17 +17,18 @@ import { KEYBOARD_GAP } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
 export function userNameMessage(text: string): string | null {
-  if (text.length === 0) return 'Please enter your username';
-  if (!Utils.isValidEmail(text)) return 'Please enter a valid email address';
+  if (text.length === 0) return t('entry.login.enterUserName');
+  if (!Utils.isValidEmail(text)) return t('entry.field.invalidEmail');
   return null;
 }
 
 export function loginPasswordMessage(text: string): string | null {
-  return text.length === 0 ? 'Please enter your password' : null;
+  return text.length === 0 ? t('entry.login.enterPassword') : null;
 }
 
 /** Signs a registered farmer in with the account's e-mail address and password. */
 export function LoginUi() {
+  const t = useT();
   const { width } = useWindowDimensions();
   const styles = useStyles();
   const [userName, setUserName] = useState('');
@@ -59,10 +61,10 @@ export function LoginUi() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={KEYBOARD_GAP}
       >
-        <BigTitleText text={'Welcome back.\nGlad to see you, again'} />
+        <BigTitleText text={t('entry.login.title')} />
         <Spacer size="xxxl" />
         <PlainField
-          label="User Name"
+          label={t('entry.login.userName')}
           value={userName}
           onChangeText={setUserName}
           message={validating ? userNameMessage(userName) : null}
@@ -74,7 +76,7 @@ export function LoginUi() {
         />
         <Spacer size="lg" />
         <PasswordField
-          label="Password"
+          label={t('entry.login.password')}
           value={password}
           onChangeText={setPassword}
           message={validating ? loginPasswordMessage(password) : null}
@@ -88,14 +90,14 @@ export function LoginUi() {
         <Spacer size="xs" />
         <Spacer size="lg" />
         <PrimaryButton
-          text="Log In"
+          text={t('entry.login.logIn')}
           onPressed={() => void logIn()}
           style={[styles.button, { width: width * 0.65 }]}
         />
         <View style={styles.flexible} />
         <FooterLink
-          prompt="Don't have an account?"
-          action="Sign-up"
+          prompt={t('entry.login.noAccount')}
+          action={t('entry.login.signUp')}
           onPress={() => router.replace('/signup')}
           style={styles.link}
         />

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
 import { BigTitleText, PrimaryButton, Spacer } from '@/components';
+import { t, useT } from '@/i18n';
 import { Register } from '@/models/register';
 import { useSignUp } from '@/services/session';
 import { Utils } from '@/utils';
@@ -19,15 +20,19 @@ function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
+const MIN_USERNAME_LENGTH = 3;
+
 export function newUserNameMessage(text: string): string | null {
-  if (text.length === 0) return 'Please enter a username';
-  if (characterCount(text) < 3) return 'Username must be at least 3 letters';
+  if (text.length === 0) return t('entry.signup.enterUsername');
+  if (characterCount(text) < MIN_USERNAME_LENGTH) {
+    return t('entry.signup.usernameTooShort', { count: MIN_USERNAME_LENGTH });
+  }
   return null;
 }
 
 export function emailMessage(text: string): string | null {
-  if (text.length === 0) return 'Please enter your email';
-  if (!Utils.isValidEmail(text)) return 'Please enter a valid email address';
+  if (text.length === 0) return t('entry.signup.enterEmail');
+  if (!Utils.isValidEmail(text)) return t('entry.field.invalidEmail');
   return null;
 }
 
@@ -35,21 +40,22 @@ export function emailMessage(text: string): string | null {
 export const MIN_PASSWORD_LENGTH = 8;
 
 export function newPasswordMessage(text: string): string | null {
-  if (text.length === 0) return 'Please enter your password';
+  if (text.length === 0) return t('entry.signup.enterPassword');
   if (characterCount(text) < MIN_PASSWORD_LENGTH) {
-    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`;
+    return t('entry.signup.passwordTooShort', { count: MIN_PASSWORD_LENGTH });
   }
   return null;
 }
 
 export function confirmationMessage(confirmation: string, password: string): string | null {
-  if (confirmation.length === 0) return 'Please confirm your password';
-  if (confirmation !== password) return 'Passwords do not match';
+  if (confirmation.length === 0) return t('entry.signup.enterConfirmation');
+  if (confirmation !== password) return t('entry.signup.passwordsDiffer');
   return null;
 }
 
 /** Creates an account; a successful registration leads to the login screen. */
 export function SignUpUi() {
+  const t = useT();
   const { width, height } = useWindowDimensions();
   const styles = useStyles();
   const [userName, setUserName] = useState('');
@@ -87,10 +93,10 @@ export function SignUpUi() {
         bottomOffset={KEYBOARD_GAP}
       >
         <View style={{ minHeight: height * 0.8 }}>
-          <BigTitleText text={'Hello! Register to get\nstarted'} />
+          <BigTitleText text={t('entry.signup.title')} />
           <Spacer size="xxxl" />
           <PlainField
-            label="Username"
+            label={t('entry.signup.username')}
             value={userName}
             onChangeText={setUserName}
             message={validating ? newUserNameMessage(userName) : null}
@@ -101,7 +107,7 @@ export function SignUpUi() {
           />
           <Spacer size="lg" />
           <PlainField
-            label="Email"
+            label={t('entry.signup.email')}
             value={email}
             onChangeText={setEmail}
             message={validating ? emailMessage(email) : null}
@@ -114,7 +120,7 @@ export function SignUpUi() {
           />
           <Spacer size="lg" />
           <PasswordField
-            label="Password"
+            label={t('entry.signup.password')}
             value={password}
             onChangeText={setPassword}
             message={validating ? newPasswordMessage(password) : null}
@@ -128,7 +134,7 @@ export function SignUpUi() {
           />
           <Spacer size="lg" />
           <PasswordField
-            label="Confirm Password"
+            label={t('entry.signup.confirmPassword')}
             value={confirmation}
             onChangeText={setConfirmation}
             message={validating ? confirmationMessage(confirmation, password) : null}
@@ -141,15 +147,15 @@ export function SignUpUi() {
           />
           <Spacer size="lg" />
           <PrimaryButton
-            text="Sign Up"
+            text={t('entry.signup.signUp')}
             onPressed={() => void signUp()}
             style={[styles.button, { width: width * 0.65 }]}
           />
         </View>
         <View style={styles.strip}>
           <FooterLink
-            prompt="Already have an account?"
-            action="Log In"
+            prompt={t('entry.signup.haveAccount')}
+            action={t('entry.signup.logIn')}
             onPress={() => router.replace('/signin')}
           />
         </View>

@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { format } from 'date-fns/format';
 import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -21,6 +20,7 @@ import { Button } from 'react-native-paper';
 import { MyAlert } from '@/alerts';
 import { BigTitleText, MIN_TOUCH_TARGET, PrimaryButton, useSafeAreaPadding } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { currentLanguage, t as translate, useT } from '@/i18n';
 import { CenteredLoading } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
@@ -35,7 +35,7 @@ import { onReconnect, useIsOnline } from '@/platform/network_state';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { useCurrentUser } from '@/services/session';
 import { userMeState } from '@/services/user_state';
-import { CropsSection, TRY_AGAIN_TEXT } from '@/ui/widgets/crops_section';
+import { CropsSection } from '@/ui/widgets/crops_section';
 import { Icon } from '@/ui/widgets/icon';
 import { OutboxPanel } from '@/ui/widgets/outbox_panel';
 import {
@@ -43,7 +43,7 @@ import {
   WeatherSection,
   forecastDayLabel,
 } from '@/ui/widgets/weather_section';
-import { Utils } from '@/utils';
+import { clockTime, dayMonth, Utils } from '@/utils';
 
 export {
   CurrentEssentialWeatherCard,
@@ -69,6 +69,7 @@ export function WeatherUi() {
   const { colors } = useAppTheme();
   const themed = useThemedStyles();
   const safeArea = useSafeAreaPadding(spacing.md);
+  const t = useT();
   // Only the screen on top acts: home screens left below newer ones stay mounted.
   const focused = useIsFocused();
   const { height, fontScale } = useWindowDimensions();
@@ -103,14 +104,21 @@ export function WeatherUi() {
       <OfflineBar />
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <BigTitleText text={`Hello ${user?.username ?? 'there'}`} textAlign="left" />
+          <BigTitleText
+            text={
+              user?.username === undefined
+                ? t('home.helloThere')
+                : t('home.hello', { name: user.username })
+            }
+            textAlign="left"
+          />
           <Text variant="regular13" style={themed.assistant}>
-            I am your AI assistant to help you with agricultural insights
+            {t('home.assistant')}
           </Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Account"
+          accessibilityLabel={t('home.account')}
           onPress={() => router.push('/account_details')}
           style={themed.account}
         >
@@ -122,7 +130,7 @@ export function WeatherUi() {
         farms={farms}
         beside={
           <PrimaryButton
-            text="+ add farm"
+            text={t('home.addFarm')}
             onPressed={() => router.push('/farm_create')}
             style={styles.addFarm}
           />
@@ -163,7 +171,8 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
   const [open, setOpen] = useState(false);
-  const shown = farm?.name ?? 'Farms';
+  const t = useT();
+  const shown = farm?.name ?? t('home.farms');
   const { colors } = useAppTheme();
   const themed = useThemedStyles();
 
@@ -178,7 +187,7 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
       <View style={styles.picker}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Farm: ${shown}`}
+          accessibilityLabel={t('home.farmPicker', { name: shown })}
           aria-expanded={open}
           aria-haspopup="menu"
           onPress={() => setOpen((was) => !was)}
@@ -193,7 +202,7 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
       </View>
       {beside}
       {open ? (
-        <View accessibilityRole="menu" accessibilityLabel="Farms" style={themed.menu}>
+        <View accessibilityRole="menu" accessibilityLabel={t('home.farms')} style={themed.menu}>
           {farms.map((choice, index) => (
             <Pressable
               key={`${choice.id}-${index}`}
@@ -235,6 +244,7 @@ function ForecastArea({
   const setDay = useSetAtom(selectedForcast);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
+  const t = useT();
   const farmId = farm?.id ?? 0;
   const latitude = farm?.latitude ?? 0;
   const longitude = farm?.longitude ?? 0;
@@ -350,7 +360,7 @@ function ForecastArea({
         refreshControl={refresher}
       >
         {top === null ? null : <View style={styles.stretch}>{top}</View>}
-        <Text variant="regular16">No weather forcasts found</Text>
+        <Text variant="regular16">{t('home.noForecasts')}</Text>
         <Text variant="regular14" style={themed.problem}>
           {problem}
         </Text>
@@ -362,7 +372,7 @@ function ForecastArea({
           labelStyle={fonts.labelSemiBold16}
           contentStyle={styles.target}
         >
-          {TRY_AGAIN_TEXT}
+          {t('common.tryAgain')}
         </Button>
       </ScrollView>
     );
@@ -386,8 +396,8 @@ function ForecastArea({
         </Text>
       ) : null}
       <View style={styles.location}>
-        <Text variant="semiBold22">{found?.country ?? 'Country'}</Text>
-        <Text variant="regular14">{found?.locality ?? 'Street'}</Text>
+        <Text variant="semiBold22">{found?.country ?? t('home.country')}</Text>
+        <Text variant="regular14">{found?.locality ?? t('home.street')}</Text>
       </View>
       <DateTitle />
       <CurrentEssentialWeatherCard />
@@ -429,23 +439,49 @@ export function ageLine({
   const at = new Date(answeredAt);
   const passed = days.length > 0 && days.every((day) => dayHasPassed(day.date, now));
   const age = passed
-    ? `this forecast is from ${format(at, 'dd MMM', { locale: enUS })}`
+    ? translate('home.forecastOfDay', { date: dayMonth(at) })
     : isSameDay(at, now)
-      ? `forecast from ${format(at, 'HH:mm', { locale: enUS })}`
-      : `saved ${formatDistanceStrict(at, now, { addSuffix: true, locale: enUS })}`;
-  if (offline) return `Offline · ${age}`;
-  return age.charAt(0).toUpperCase() + age.slice(1);
+      ? translate('home.forecastFrom', { time: clockTime(at) })
+      : savedAge(at, now);
+  if (offline) return translate('home.offlineAge', { age });
+  return age.charAt(0).toLocaleUpperCase(currentLanguage()) + age.slice(1);
+}
+
+// date-fns picks the unit and rounds ("2 days"); the words are the catalog's, so every language
+// gets its own plural forms.
+const DURATION_UNITS = ['xSeconds', 'xMinutes', 'xHours', 'xDays', 'xMonths', 'xYears'] as const;
+type DurationUnit = (typeof DURATION_UNITS)[number];
+
+function isDurationUnit(token: string): token is DurationUnit {
+  return (DURATION_UNITS as readonly string[]).includes(token);
+}
+
+const catalogDurations: typeof enUS = {
+  ...enUS,
+  formatDistance: (token, count, options) =>
+    isDurationUnit(token)
+      ? translate(`home.duration.${token}`, { count })
+      : enUS.formatDistance(token, count, options),
+};
+
+/** "saved 2 days ago"; "saved in ..." for an answer the phone's clock puts after now. */
+function savedAge(at: Date, now: Date): string {
+  const duration = formatDistanceStrict(at, now, { locale: catalogDurations });
+  return at.getTime() > now.getTime()
+    ? translate('home.savedIn', { duration })
+    : translate('home.savedAgo', { duration });
 }
 
 /** A quiet strip while the platform says there is no network. */
 function OfflineBar() {
   const online = useIsOnline();
   const themed = useThemedStyles();
+  const t = useT();
   if (online) return null;
   return (
     <View style={themed.offlineBar} accessibilityRole="alert">
       <Text variant="regular12" style={themed.offlineText}>
-        No connection
+        {t('home.noConnection')}
       </Text>
     </View>
   );
@@ -453,6 +489,8 @@ function OfflineBar() {
 
 function DateTitle() {
   const day = useAtomValue(selectedForcast);
+  // Redraws the heading in a newly chosen language.
+  useT();
   const title = day === null ? Utils.getFormattedDate(new Date()) : forecastDayLabel(day.date);
   return (
     <Text variant="bold18" accessibilityRole="header" style={styles.dateTitle}>
@@ -465,19 +503,21 @@ function ExplorePanel() {
   const crop = useAtomValue(selectedCrop);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
+  const t = useT();
   const explore = () => {
     if (crop === null) {
-      MyAlert.showWarning('Select a crop to proceed');
+      MyAlert.showWarning(t('home.selectCrop'));
       return;
     }
     router.push('/camera_diagnosis');
   };
   return (
     <View style={themed.explore}>
-      <Text variant="semiBold18">{`Explore ${crop?.cropType ?? 'crop'} health`}</Text>
+      <Text variant="semiBold18">
+        {crop === null ? t('home.exploreAnyCrop') : t('home.exploreCrop', { crop: crop.cropType })}
+      </Text>
       <Text variant="regular14" style={styles.exploreText}>
-        Take a picture or upload image of your crop and get AI insights about the health and
-        properties
+        {t('home.exploreText')}
       </Text>
       <Button
         mode="outlined"
@@ -487,7 +527,7 @@ function ExplorePanel() {
         labelStyle={fonts.labelSemiBold16}
         contentStyle={styles.target}
       >
-        Explore
+        {t('home.explore')}
       </Button>
     </View>
   );

@@ -1,3 +1,6 @@
+import { applyLanguage, type LanguageTag } from '@/i18n';
+import { intlLocale } from '@/utils';
+
 import { formatReal } from '../real_text';
 
 describe('formatReal', () => {
@@ -28,5 +31,28 @@ describe('formatReal', () => {
     for (const n of [0.1, 1 / 3, -123.456, 5e-324, 1.7976931348623157e308, 2 ** 60]) {
       expect(Number.parseFloat(formatReal(n))).toBe(n);
     }
+  });
+});
+
+describe('formatReal for the farmer to read', () => {
+  afterEach(() => applyLanguage('en-US'));
+
+  // The same digits as the service's form, with the language's decimal mark and sign; Arabic keeps
+  // Latin digits and leads a negative with a left-to-right mark so its sign stays on the left.
+  it.each<[LanguageTag, string[]]>([
+    ['en-US', ['25.0', '-1.5', '0.85', '123456789012.0', '1e-7', '-0.0', 'NaN']],
+    ['fr', ['25,0', '-1,5', '0,85', '123456789012,0', '1e-7', '-0,0', 'NaN']],
+    ['ar', ['25.0', '\u200e-1.5', '0.85', '123456789012.0', '1e-7', '\u200e-0.0', 'NaN']],
+  ])('in %s', async (tag, texts) => {
+    await applyLanguage(tag);
+    const shown = [25, -1.5, 0.85, 123456789012, 1e-7, -0, NaN].map((n) =>
+      formatReal(n, intlLocale()),
+    );
+    expect(shown).toEqual(texts);
+  });
+
+  it('keeps the service form without a locale, whatever the language', async () => {
+    await applyLanguage('fr');
+    expect([25, -1.5, 0.85].map((n) => formatReal(n))).toEqual(['25.0', '-1.5', '0.85']);
   });
 });

@@ -181,6 +181,8 @@ describe('CreateFarmUI', () => {
     [' 12,75 ', 12.75],
     ['3', 3],
     [',5', 0.5],
+    ['0,75', 0.75],
+    ['100.25', 100.25],
   ])('reads the surface area %j, a decimal comma as a point, and sends %p', async (typed, size) => {
     allowLocation();
     await showForm();
@@ -190,7 +192,7 @@ describe('CreateFarmUI', () => {
     expect(stringifyJson(sentFarm().toJson())).toContain(`"size":${String(size)}`);
   });
 
-  it.each(['2,5,1', '2.5,1', '2,5.1', 'abc', ','])(
+  it.each(['2,5,1', '2.5,1', '2,5.1', '1.000,5', '2,,5', '2 5', '2,5 ha', 'abc', ','])(
     'warns about the surface area %j before asking for anything',
     async (typed) => {
       allowLocation();

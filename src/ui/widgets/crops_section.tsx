@@ -5,6 +5,8 @@ import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from '
 import { Button, IconButton } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET, MoreItem } from '@/components';
+import { t as translate, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
 import type { CropAdvice } from '@/models/crop_advice';
@@ -16,14 +18,16 @@ import { diagnosisHistoryHref } from '@/services/diagnosis_history';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
+import { intlLocale } from '@/utils';
 
 /** The "Crops" strip of the home screen: the farm's crops and the add-crop control. */
 export function CropsSection() {
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={styles.section}>
-      <Text variant="semiBold16">Crops</Text>
+      <Text variant="semiBold16">{t('home.crops')}</Text>
       <View style={styles.sectionRow}>
         <View style={styles.cropsSpace}>
           <CropsWidget />
@@ -32,7 +36,7 @@ export function CropsSection() {
           icon="plus-circle-outline"
           size={28}
           iconColor={colors.onSurface}
-          accessibilityLabel="Add crop"
+          accessibilityLabel={t('home.addCrop')}
           onPress={() => router.push('/crop_create')}
           style={styles.addCrop}
         />
@@ -41,7 +45,7 @@ export function CropsSection() {
   );
 }
 
-export const TRY_AGAIN_TEXT = 'Try again';
+export const TRY_AGAIN_TEXT = en.common.tryAgain;
 
 /** The crops of the selected farm, in the order of the cached crop list. */
 export function CropsWidget() {
@@ -50,6 +54,7 @@ export function CropsWidget() {
   const queryClient = useQueryClient();
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
 
   let message: string | null = null;
   let reason: string | null = null;
@@ -58,9 +63,9 @@ export function CropsWidget() {
   // A refresh that failed leaves the list it had: the home screen says how old it is.
   const list = crops.data;
   if (crops.status === 'pending') {
-    message = 'Fetching crops...';
+    message = t('home.fetchingCrops');
   } else if (list === undefined) {
-    message = 'Error fetching crops';
+    message = t('home.cropsError');
     reason = failureText(crops.error);
     failed = true;
   } else if (list.error !== null) {
@@ -68,11 +73,11 @@ export function CropsWidget() {
     failed = true;
   } else {
     shown = farm ? (list.value ?? []).filter((crop) => crop.farmId === farm.id) : [];
-    if (shown.length === 0) message = 'No crops found, add to see insights';
+    if (shown.length === 0) message = t('home.noCrops');
   }
   // "Try again" pressed: the failure goes while the list is asked for again.
   if (failed && crops.isFetching) {
-    message = 'Fetching crops...';
+    message = t('home.fetchingCrops');
     reason = null;
     failed = false;
   }
@@ -96,7 +101,7 @@ export function CropsWidget() {
             onPress={() => void refreshCrops(queryClient)}
             contentStyle={styles.target}
           >
-            {TRY_AGAIN_TEXT}
+            {t('common.tryAgain')}
           </Button>
         ) : null}
       </View>
@@ -129,6 +134,7 @@ export function CropsItem({ crop }: { crop: Crop }) {
   const isSelected = selected !== null && selected.id === crop.id;
   const styles = useStyles();
   const { colors } = useAppTheme();
+  const t = useT();
   const tile = (
     // The pill keeps its size; the strip of room above and below it takes the taps too.
     <Pressable
@@ -153,7 +159,7 @@ export function CropsItem({ crop }: { crop: Crop }) {
         icon="history"
         size={22}
         iconColor={colors.onSurface}
-        accessibilityLabel={`Diagnoses of ${crop.cropType}`}
+        accessibilityLabel={t('home.diagnosesOf', { crop: crop.cropType })}
         onPress={() => router.push(diagnosisHistoryHref(crop.id))}
         style={styles.addCrop}
       />
@@ -163,7 +169,9 @@ export function CropsItem({ crop }: { crop: Crop }) {
 
 /** "N/A" stands for the -1 the service (or the record) uses when it gave no confidence. */
 export function confidenceText(confidenceLevel: number): string {
-  return confidenceLevel === -1 ? 'N/A' : formatReal(confidenceLevel);
+  return confidenceLevel === -1
+    ? translate('home.notAvailable')
+    : formatReal(confidenceLevel, intlLocale());
 }
 
 /** The advice key's date: the forecast day's date up to its first "T". */
@@ -185,6 +193,7 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
   const expanded = useAtomValue(expandProvider);
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
   const onCard = (text: string) => (
     <Text variant="regular14" style={styles.onCard}>
       {text}
@@ -209,17 +218,17 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
         style={styles.onCardRetry}
         contentStyle={styles.target}
       >
-        {TRY_AGAIN_TEXT}
+        {t('common.tryAgain')}
       </Button>
     </View>
   );
 
-  if (advice.status === 'pending') return onCard('Fetching insights...');
+  if (advice.status === 'pending') return onCard(t('home.fetchingInsights'));
   const failed = advice.status === 'error' || advice.data.error !== null;
   // "Try again" pressed: the failure goes while the advice is asked for again.
-  if (failed && advice.isFetching) return onCard('Fetching insights...');
+  if (failed && advice.isFetching) return onCard(t('home.fetchingInsights'));
   if (advice.status === 'error') {
-    return retry('Error fetching insights', failureText(advice.error));
+    return retry(t('home.insightsError'), failureText(advice.error));
   }
   const { error, value } = advice.data;
   if (error !== null) return retry(error);
@@ -233,6 +242,7 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
 
 function AdviceDetails({ advice }: { advice: CropAdvice }) {
   const styles = useStyles();
+  const t = useT();
   return (
     <ScrollView
       nestedScrollEnabled
@@ -241,22 +251,18 @@ function AdviceDetails({ advice }: { advice: CropAdvice }) {
       // A tab stop of its own, so the keyboard can scroll the advice.
       focusable
       role="region"
-      accessibilityLabel="Advice"
+      accessibilityLabel={t('home.advice')}
     >
-      <MoreItem title="Advice type:" text={advice.adviceType} onLightBackground={false} />
-      <MoreItem title="Insight:" text={advice.advice} onLightBackground={false} />
+      <MoreItem title={t('home.adviceType')} text={advice.adviceType} onLightBackground={false} />
+      <MoreItem title={t('home.insight')} text={advice.advice} onLightBackground={false} />
       <MoreItem
-        title="Other things to note:"
+        title={t('home.otherThings')}
         text={advice.otherThingsToNote}
         onLightBackground={false}
       />
+      <MoreItem title={t('home.adviceDuration')} text={advice.duration} onLightBackground={false} />
       <MoreItem
-        title="How long is advice valide:"
-        text={advice.duration}
-        onLightBackground={false}
-      />
-      <MoreItem
-        title="Confidence level:"
+        title={t('home.confidence')}
         text={confidenceText(advice.confidenceLevel)}
         onLightBackground={false}
       />

@@ -2,33 +2,99 @@ import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
 import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
-import { EARLIEST_PICKABLE_DAY, datePickerRequest } from '@/utils';
+import { i18n, t, useLanguage, useT } from '@/i18n';
+import { EARLIEST_PICKABLE_DAY, datePickerRequest, intlLocale } from '@/utils';
 import { FormField } from '@/ui/widgets/form_fields';
 import { Icon } from '@/ui/widgets/icon';
 import { pressedState } from '@/ui/widgets/a11y_state';
+import { formatDate } from '@/ui/widgets/locale_format';
 
 /** The smallest a day, a year or an icon button may be: the touch target Android asks for. */
 const TARGET = 48;
-const WEEK_DAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const TYPED_FORMAT = 'MM/dd/yyyy';
-export const TYPED_DATE_LABEL = 'Date (MM/DD/YYYY)';
-export const TYPED_DATE_FORMAT_MESSAGE = 'Enter the date as MM/DD/YYYY';
-export const TYPED_DATE_RANGE_MESSAGE = 'Pick a day between 01/01/1960 and today';
+// The English texts, as the catalog fills them in for the American order.
+const english = i18n.getFixedT('en-US');
+export const TYPED_DATE_LABEL = english('forms.typedDateLabel', { pattern: 'MM/DD/YYYY' });
+export const TYPED_DATE_FORMAT_MESSAGE = english('forms.typedDateFormat', {
+  pattern: 'MM/DD/YYYY',
+});
+export const TYPED_DATE_RANGE_MESSAGE = english('forms.typedDateRange', { first: '01/01/1960' });
 
 type Range = { first: Date; last: Date };
+type Part = 'day' | 'month' | 'year';
+
+/** The one-letter names of the days of the week, Sunday first, in the current language. */
+function weekDays(locale: string): string[] {
+  const names = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
+  // 1 January 2023 was a Sunday.
+  return Array.from({ length: 7 }, (_, index) => names.format(new Date(2023, 0, 1 + index)));
+}
 
 function monthTitle(month: Date): string {
-  return format(month, 'MMMM yyyy', { locale: enUS });
+  return formatDate(month, { month: 'long', year: 'numeric' });
+}
+
+/**
+ * The order the current language writes a day's parts in by numbers (month first in American
+ * English, day first in most others), read from how Intl writes a day whose parts all differ.
+ */
+function typedOrder(locale: string = intlLocale()): Part[] {
+  const written = new Intl.DateTimeFormat(locale, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date(2033, 10, 22));
+  const at: Record<Part, number> = {
+    day: written.indexOf('22'),
+    month: written.indexOf('11'),
+    year: written.indexOf('2033'),
+  };
+  const parts: Part[] = ['month', 'day', 'year'];
+  if (parts.some((part) => at[part] < 0)) return parts;
+  return parts.sort((a, b) => at[a] - at[b]);
+}
+
+const PATTERN: Record<Part, string> = { day: 'dd', month: 'MM', year: 'yyyy' };
+
+/** The date-fns pattern of a typed day in `order`: "MM/dd/yyyy" for American English. */
+function typedFormat(order: readonly Part[]): string {
+  return order.map((part) => PATTERN[part]).join('/');
+}
+
+/** What the farmer is told to type: "MM/DD/YYYY", in the current language's letters and order. */
+function typedPattern(order: readonly Part[]): string {
+  const letters: Record<Part, string> = {
+    day: t('forms.dayLetters'),
+    month: t('forms.monthLetters'),
+    year: t('forms.yearLetters'),
+  };
+  return order.map((part) => letters[part]).join('/');
+}
+
+type TypedDay = Date | 'format' | 'range';
+
+function readTypedDay(text: string, range: Range, order: readonly Part[]): TypedDay {
+  const trimmed = text.trim();
+  const shape = order.map((part) => (part === 'year' ? '\\d{4}' : '\\d{2}')).join('/');
+  if (!new RegExp(`^${shape}$`).test(trimmed)) return 'format';
+  const day = parse(trimmed, typedFormat(order), new Date(2000, 0, 1));
+  if (!isValid(day)) return 'format';
+  return within(day, range) ? day : 'range';
+}
+
+/** Why a typed day cannot be picked, as the field says it. */
+function typedMessage(kind: 'format' | 'range', order: readonly Part[]): string {
+  return kind === 'format'
+    ? t('forms.typedDateFormat', { pattern: typedPattern(order) })
+    : t('forms.typedDateRange', { first: format(EARLIEST_PICKABLE_DAY, typedFormat(order)) });
 }
 
 function sameDay(a: Date | null, b: Date): boolean {
@@ -44,13 +110,11 @@ function within(day: Date, { first, last }: Range): boolean {
   return day >= first && day <= last;
 }
 
-/** The day typed as MM/DD/YYYY, or why it is not one that can be picked. */
+/** The day typed in the current language's order (MM/DD/YYYY in English), or why it cannot be picked. */
 export function readTypedDate(text: string, range: Range): Date | string {
-  const trimmed = text.trim();
-  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(trimmed)) return TYPED_DATE_FORMAT_MESSAGE;
-  const day = parse(trimmed, TYPED_FORMAT, new Date(2000, 0, 1));
-  if (!isValid(day)) return TYPED_DATE_FORMAT_MESSAGE;
-  return within(day, range) ? day : TYPED_DATE_RANGE_MESSAGE;
+  const order = typedOrder();
+  const read = readTypedDay(text, range, order);
+  return read instanceof Date ? read : typedMessage(read, order);
 }
 
 /** Draws the dialog of the open `selectDate` request; mounted once in the root layout. */
@@ -89,18 +153,22 @@ function DateDialog({
   const [month, setMonth] = useState(() => startOfMonth(range.last));
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState('');
-  const [typedMessage, setTypedMessage] = useState<string | null>(null);
+  // Why the typed day was refused; its words are made as it is drawn, in the current language.
+  const [refusal, setRefusal] = useState<'format' | 'range' | null>(null);
   const { colors, fonts } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
+  const language = useLanguage();
+  const order = useMemo(() => typedOrder(intlLocale(language)), [language]);
 
   const confirm = () => {
     if (!typing || typed.trim() === '') {
       onConfirm(picked);
       return;
     }
-    const read = readTypedDate(typed, range);
-    if (typeof read === 'string') {
-      setTypedMessage(read);
+    const read = readTypedDay(typed, range, order);
+    if (!(read instanceof Date)) {
+      setRefusal(read);
       return;
     }
     onConfirm(read);
@@ -108,15 +176,15 @@ function DateDialog({
 
   const toggleTyping = () => {
     if (typing) {
-      const read = readTypedDate(typed, range);
-      if (typeof read !== 'string') {
+      const read = readTypedDay(typed, range, order);
+      if (read instanceof Date) {
         setPicked(read);
         setMonth(startOfMonth(read));
       }
     } else {
-      setTyped(picked ? format(picked, TYPED_FORMAT) : '');
+      setTyped(picked ? format(picked, typedFormat(order)) : '');
     }
-    setTypedMessage(null);
+    setRefusal(null);
     setTyping(!typing);
   };
 
@@ -124,7 +192,7 @@ function DateDialog({
     <Modal visible transparent={false} animationType="fade" onRequestClose={onDismiss}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.bar}>
-          <IconTarget icon="close" label="Close" onPress={onDismiss} />
+          <IconTarget icon="close" label={t('common.close')} onPress={onDismiss} />
           <Button
             mode="text"
             onPress={confirm}
@@ -132,33 +200,35 @@ function DateDialog({
             labelStyle={fonts.labelSemiBold16}
             contentStyle={styles.barButton}
           >
-            OK
+            {t('forms.ok')}
           </Button>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text variant="medium16" accessibilityRole="header">
-            Select date
+            {t('forms.selectDate')}
           </Text>
           <View style={styles.pickedRow}>
             <Text variant="semiBold22" style={styles.pickedText}>
-              {picked ? format(picked, 'MMM d, yyyy', { locale: enUS }) : ' '}
+              {picked
+                ? formatDate(picked, { month: 'short', day: 'numeric', year: 'numeric' })
+                : ' '}
             </Text>
             <IconTarget
               icon={typing ? 'calendar' : 'pencil'}
-              label={typing ? 'Pick date from calendar' : 'Type in date'}
+              label={typing ? t('forms.pickFromCalendar') : t('forms.typeDate')}
               onPress={toggleTyping}
             />
           </View>
           <View style={styles.divider} />
           {typing ? (
             <FormField
-              label={TYPED_DATE_LABEL}
+              label={t('forms.typedDateLabel', { pattern: typedPattern(order) })}
               value={typed}
               onChangeText={(text) => {
                 setTyped(text);
-                setTypedMessage(null);
+                setRefusal(null);
               }}
-              message={typedMessage}
+              message={refusal === null ? null : typedMessage(refusal, order)}
               keyboardType="number-pad"
               maxLength={10}
               autoFocus
@@ -195,6 +265,9 @@ function Calendar({
   const { width } = useWindowDimensions();
   const { colors } = useAppTheme();
   const styles = useStyles();
+  const t = useT();
+  const language = useLanguage();
+  const week = useMemo(() => weekDays(intlLocale(language)), [language]);
   const first = startOfMonth(range.first);
   const last = startOfMonth(range.last);
   const title = monthTitle(month);
@@ -228,13 +301,13 @@ function Calendar({
           <View style={styles.arrows}>
             <IconTarget
               icon="chevron-left"
-              label="Previous month"
+              label={t('forms.previousMonth')}
               disabled={month <= first}
               onPress={() => onMonth(addMonths(month, -1))}
             />
             <IconTarget
               icon="chevron-right"
-              label="Next month"
+              label={t('forms.nextMonth')}
               disabled={month >= last}
               onPress={() => onMonth(addMonths(month, 1))}
             />
@@ -256,7 +329,7 @@ function Calendar({
               aria-hidden
               importantForAccessibility="no-hide-descendants"
             >
-              {WEEK_DAYS.map((name, index) => (
+              {week.map((name, index) => (
                 <Text key={index} variant="regular12" style={[styles.weekDay, { width: cell }]}>
                   {name}
                 </Text>

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { Text, spacing, useAppTheme } from '@/app_theme';
 import { iconButtonTarget } from '@/components';
+import { useT } from '@/i18n';
 
 // Paper's outlined field: 16 inside each edge, and an adornment (the eye) takes about 40 more.
 const LABEL_INSET = 2 * spacing.md;
@@ -163,6 +164,7 @@ export function PasswordField({
     onToggleShown: () => void;
     autoComplete: 'current-password' | 'new-password';
   }) {
+  const t = useT();
   return (
     <FormField
       ref={ref}
@@ -180,7 +182,7 @@ export function PasswordField({
         <TextInput.Icon
           icon={shown ? 'eye' : 'eye-off-outline'}
           onPress={onToggleShown}
-          accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+          accessibilityLabel={t(shown ? 'entry.field.hidePassword' : 'entry.field.showPassword')}
           forceTextInputFocus={false}
           style={styles.eye}
         />

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
 import { BigTitleText, iconButtonTarget, PrimaryButton, Spacer } from '@/components';
+import { useT } from '@/i18n';
 
 export type FormScreenProps = {
   children: ReactNode;
@@ -20,6 +21,7 @@ export type FormScreenProps = {
  */
 export function FormScreen({ children, backTo = null }: FormScreenProps) {
   const themed = useThemedStyles();
+  const t = useT();
   const behind = router.canGoBack();
   const back = behind ? () => router.back() : backTo !== null ? () => router.replace(backTo) : null;
   return (
@@ -29,7 +31,7 @@ export function FormScreen({ children, backTo = null }: FormScreenProps) {
           // Paper's own back arrow draws its icon as an unnamed picture on the web.
           <Appbar.Action
             icon="arrow-left"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={back}
             style={iconButtonTarget}
           />

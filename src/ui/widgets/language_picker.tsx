@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
@@ -15,7 +15,8 @@ import {
 import { restartForLayout } from '@/platform/language_layout';
 import { Icon } from '@/ui/widgets/icon';
 
-const nameOf = (tag: LanguageTag) => LANGUAGES.find((language) => language.tag === tag)?.name ?? tag;
+const nameOf = (tag: LanguageTag) =>
+  LANGUAGES.find((language) => language.tag === tag)?.name ?? tag;
 
 /**
  * The language the app speaks: the phone's, or one the farmer picks. Each language is named in its
@@ -42,21 +43,31 @@ export function LanguagePicker() {
   };
 
   const options: { tag: LanguageTag | null; label: string; lang: string }[] = [
-    { tag: null, label: t('account.phoneLanguage', { name: nameOf(phoneLanguage()) }), lang: current },
-    ...LANGUAGES.map((language) => ({ tag: language.tag, label: language.name, lang: language.tag })),
+    {
+      tag: null,
+      label: t('account.phoneLanguage', { name: nameOf(phoneLanguage()) }),
+      lang: current,
+    },
+    ...LANGUAGES.map((language) => ({
+      tag: language.tag,
+      label: language.name,
+      lang: language.tag,
+    })),
   ];
 
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${t('account.language')}: ${nameOf(current)}`}
+        accessibilityLabel={`${t('account.language')} ${nameOf(current)}`}
         aria-expanded={open}
         onPress={toggle}
         style={styles.row}
       >
         <View style={styles.texts}>
-          <Text variant="medium16">{t('account.language')}</Text>
+          {/* The browser joins the two lines without a gap when it reads what the row shows; a
+              trailing space (drawn as nothing) keeps the name the words one reads. */}
+          <Text variant="medium16">{`${t('account.language')}${Platform.OS === 'web' ? ' ' : ''}`}</Text>
           <Text variant="regular14">{nameOf(current)}</Text>
         </View>
         <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.outline} />

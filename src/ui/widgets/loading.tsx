@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Platform, View } from 'react-native';
 
 import { makeStyles } from '@/app_theme';
+import { useT } from '@/i18n';
 import { createExternalStore } from '@/utils';
 
 const BAR_COUNT = 5;
@@ -9,6 +10,7 @@ const useNative = Platform.OS !== 'web';
 
 /** 60 by 60: black bars that grow and shrink in turn. */
 export function LoadingIndicator() {
+  const t = useT();
   const styles = useStyles();
   const [values] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0.3)));
 
@@ -43,7 +45,7 @@ export function LoadingIndicator() {
     <View
       style={styles.indicator}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('entry.loading')}
       testID="loading-indicator"
     >
       {values.map((value, index) => (

@@ -1,6 +1,8 @@
 import { Image, Pressable, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/components';
+import { t, useT } from '@/i18n';
+import en from '@/i18n/catalogs/en-US';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import {
   cancelItem,
@@ -11,21 +13,21 @@ import {
 } from '@/services/outbox';
 import { Icon } from '@/ui/widgets/icon';
 
-export const WAITING_TEXT = 'Waiting to send';
-export const SENDING_TEXT = 'Sending...';
-export const STOPPED_TEXT = 'Log in again to send';
+export const WAITING_TEXT = en.home.waiting;
+export const SENDING_TEXT = en.home.sending;
+export const STOPPED_TEXT = en.home.stopped;
 
 /** What the farmer reads of an item's state; a refusal is the service's own words. */
 export function statusText(status: OutboxStatus, error: string | null): string {
   switch (status) {
     case 'waiting':
-      return WAITING_TEXT;
+      return t('home.waiting');
     case 'sending':
-      return SENDING_TEXT;
+      return t('home.sending');
     case 'stopped':
-      return STOPPED_TEXT;
+      return t('home.stopped');
     case 'refused':
-      return error ?? 'The service refused this.';
+      return error ?? t('home.refused');
   }
 }
 
@@ -33,6 +35,8 @@ export function statusText(status: OutboxStatus, error: string | null): string {
 export function OutboxRow({ item }: { item: OutboxItem }) {
   const styles = useStyles();
   const { colors } = useAppTheme();
+  // Redraws the row's texts when the language changes.
+  const t = useT();
   const title = outboxTitle(item.write);
   const sending = item.status === 'sending';
   const refused = item.status === 'refused';
@@ -56,7 +60,7 @@ export function OutboxRow({ item }: { item: OutboxItem }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Cancel ${title}`}
+        accessibilityLabel={t('home.cancelItem', { title })}
         accessibilityState={{ disabled: sending }}
         disabled={sending}
         onPress={() => void cancelItem(item.key)}
@@ -72,11 +76,12 @@ export function OutboxRow({ item }: { item: OutboxItem }) {
 export function OutboxPanel() {
   const items = useOutbox();
   const styles = useStyles();
+  const t = useT();
   if (items.length === 0) return null;
   return (
-    <View style={styles.panel} accessibilityLabel={WAITING_TEXT} accessibilityRole="summary">
+    <View style={styles.panel} accessibilityLabel={t('home.waiting')} accessibilityRole="summary">
       <Text variant="bold14" accessibilityRole="header">
-        {WAITING_TEXT}
+        {t('home.waiting')}
       </Text>
       {items.map((item) => (
         <OutboxRow key={item.key} item={item} />

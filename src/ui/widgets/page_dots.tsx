@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme, type AppColors } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
+import { useT } from '@/i18n';
 
 export type DotsDecorator = {
   size: { width: number; height: number };
@@ -32,12 +33,13 @@ export type DotsProps = {
 /** One dot per page, the current one drawn long; pressing a dot picks its page. */
 export function Dots({ count, current, onPick }: DotsProps) {
   const { colors } = useAppTheme();
+  const t = useT();
   const decorator = getDotsDecorator(colors);
   return (
     <View
       style={styles.dots}
       accessibilityRole="tablist"
-      accessibilityLabel={`Page ${current + 1} of ${count}`}
+      accessibilityLabel={t('entry.intro.pageOf', { page: current + 1, total: count })}
     >
       {Array.from({ length: count }, (_, index) => {
         const active = index === current;
@@ -48,7 +50,7 @@ export function Dots({ count, current, onPick }: DotsProps) {
             key={index}
             onPress={() => onPick(index)}
             accessibilityRole="tab"
-            accessibilityLabel={`Page ${index + 1}`}
+            accessibilityLabel={t('entry.intro.page', { page: index + 1 })}
             aria-selected={active}
             style={styles.target}
           >

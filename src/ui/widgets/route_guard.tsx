@@ -6,14 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing } from '@/app_theme';
 import { BigTitleText, PrimaryButton } from '@/components';
+import { useT } from '@/i18n';
 import { selectedCrop } from '@/services/selection';
 import { useCurrentUser, useSessionRestored } from '@/services/session';
 import { camerasListed, fillCameras } from '@/services/start_up';
 import { CenteredLoading } from '@/ui/widgets/loading';
-
-export const NO_CROP_TEXT = 'Select a crop to proceed';
-export const NO_CROP_DETAIL = 'Pick one of your crops on the home screen, then press "Explore".';
-export const BACK_TO_HOME_TEXT = 'Back to home';
 
 /** Back to the screen below when there is one, else a home screen in this one's place. */
 export function goHome(): void {
@@ -51,15 +48,16 @@ export function SignedIn({ children }: { children: ReactNode }) {
 export function WithSelectedCrop({ children }: { children: ReactNode }) {
   const crop = useAtomValue(selectedCrop);
   const styles = useStyles();
+  const t = useT();
   if (crop !== null) return children;
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.notice}>
-        <BigTitleText text={NO_CROP_TEXT} textAlign="left" />
+        <BigTitleText text={t('diagnosis.noCrop')} textAlign="left" />
         <Text variant="regular16" style={styles.detail}>
-          {NO_CROP_DETAIL}
+          {t('diagnosis.noCropDetail', { explore: t('home.explore') })}
         </Text>
-        <PrimaryButton text={BACK_TO_HOME_TEXT} onPressed={goHome} />
+        <PrimaryButton text={t('diagnosis.backToHome')} onPressed={goHome} />
       </View>
     </SafeAreaView>
   );

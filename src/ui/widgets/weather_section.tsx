@@ -3,12 +3,13 @@ import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, WeatherItem } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme, type AppTextVariant } from '@/app_theme';
+import { useT } from '@/i18n';
 import { formatReal } from '@/models/real_text';
 import type { Weather } from '@/models/weather';
 import { parseForecastDate } from '@/services/extensions';
 import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { weatherConditionOf } from '@/services/weather_condition';
-import { Utils } from '@/utils';
+import { intlLocale, Utils } from '@/utils';
 import { AdviceWidget } from '@/ui/widgets/crops_section';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
@@ -30,17 +31,29 @@ export function CurrentEssentialWeatherCard() {
   const day = useAtomValue(selectedForcast);
   const crop = useAtomValue(selectedCrop);
   const [expanded, setExpanded] = useAtom(expandProvider);
+  const t = useT();
+  const locale = intlLocale();
+  const figure = (value: number | undefined) => formatReal(value ?? 0, locale);
 
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={styles.figures}>
-        <WeatherItem label="Feels like" value={`${formatReal(day?.temperatureHigh ?? 0)}°C`} />
-        <WeatherItem label="Wind speed" value={`${formatReal(day?.windSpeed ?? 0)}m/s`} />
-        <WeatherItem label="Humidity" value={`${formatReal(day?.humidity ?? 0)}%`} />
+        <WeatherItem
+          label={t('home.feelsLike')}
+          value={t('home.cardTemperature', { value: figure(day?.temperatureHigh) })}
+        />
+        <WeatherItem
+          label={t('home.windSpeed')}
+          value={t('home.cardWindSpeed', { value: figure(day?.windSpeed) })}
+        />
+        <WeatherItem
+          label={t('home.humidity')}
+          value={t('home.cardHumidity', { value: figure(day?.humidity) })}
+        />
       </View>
       {crop === null ? (
         <Text variant="titleLarge" style={styles.noCrop}>
-          No crop selected
+          {t('home.noCropSelected')}
         </Text>
       ) : (
         <Pressable
@@ -50,7 +63,7 @@ export function CurrentEssentialWeatherCard() {
           style={styles.cropLine}
         >
           <Text variant="medium16" style={styles.cropLineText}>
-            {`See insights for ${crop.cropType}`}
+            {t('home.seeInsights', { crop: crop.cropType })}
           </Text>
           <Icon
             name={expanded ? 'chevron-up-circle-outline' : 'chevron-down-circle-outline'}
@@ -68,10 +81,11 @@ export function CurrentEssentialWeatherCard() {
 export function WeatherSection({ days }: { days: readonly Weather[] }) {
   const expanded = useAtomValue(expandProvider);
   const styles = useStyles();
+  const t = useT();
   return (
     <FadePresence visible={!expanded} durationMs={600}>
       <View style={styles.periodRow}>
-        <PeriodSelectionItem label="Days" selected />
+        <PeriodSelectionItem label={t('home.days')} selected />
       </View>
       <ScrollView
         horizontal
@@ -105,9 +119,12 @@ export function WeatherWidget({ day }: { day: Weather }) {
   const selected = useAtomValue(selectedForcast);
   const select = useSetAtom(selectedForcast);
   const isSelected = selected !== null && selected.date === day.date;
+  const t = useT();
   const condition = weatherConditionOf(day);
   const label = forecastDayLabel(day.date);
-  const temperature = `${formatReal(day.temperatureHigh)} °C`;
+  const temperature = t('home.tileTemperature', {
+    value: formatReal(day.temperatureHigh, intlLocale()),
+  });
   const { colors } = useAppTheme();
   const styles = useStyles();
   const emphasis: AppTextVariant = 'semiBold16';
@@ -117,7 +134,11 @@ export function WeatherWidget({ day }: { day: Weather }) {
     <Pressable
       accessibilityRole="button"
       // What the tile shows comes first, in its order; the picture's weather follows.
-      accessibilityLabel={`${label} ${temperature}, ${condition.name} weather`}
+      accessibilityLabel={t('home.tileLabel', {
+        day: label,
+        temperature,
+        condition: condition.shownName(),
+      })}
       {...pressedState(isSelected)}
       onPress={() => select(day)}
       style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}

@@ -1,5 +1,50 @@
 import type english from '../en-US/diagnosis';
 import type { Catalog } from '../types';
 
-const diagnosis: Catalog<typeof english> = {};
+const diagnosis: Catalog<typeof english> = {
+  cameraTitle: 'أمراض المحاصيل',
+  flash: 'الفلاش',
+  takePicture: 'التقاط صورة',
+  send: 'إرسال',
+  gallery: 'المعرض',
+  retake: 'إعادة الالتقاط',
+  photoToSend: 'الصورة المراد إرسالها',
+  noCamera: 'لم يتم العثور على كاميرا في هذا الجهاز',
+  cameraNotAllowedWeb:
+    'لا يُسمح لـ Sowlark باستخدام الكاميرا. اسمح بالكاميرا لهذا الموقع من إعدادات المواقع في متصفحك، ثم افتح هذه الشاشة مرة أخرى. لا يزال بإمكانك اختيار صورة من المعرض.',
+  cameraNotAllowedPhone:
+    'لا يُسمح لـ Sowlark باستخدام الكاميرا. اسمح بالكاميرا لتطبيق Sowlark من إعدادات هاتفك (التطبيقات، Sowlark، الأذونات)، ثم افتح هذه الشاشة مرة أخرى. لا يزال بإمكانك اختيار صورة من المعرض.',
+  analysing: 'جارٍ تحليل الصورة...',
+  fetchError: 'حدث خطأ أثناء جلب النتائج',
+  photoUpload: 'رفع الصورة',
+  preparingPhoto: 'جارٍ تجهيز الصورة...',
+  sentOf: 'أُرسل {{sent}} من {{total}}',
+  sent: 'أُرسل {{sent}}',
+  kilobytes: '{{size}} كيلوبايت',
+  megabytes: '{{size}} ميغابايت',
+  waitingToSend: 'بانتظار الإرسال',
+  queuedPhoto:
+    'الصورة محفوظة على هذا الهاتف وستُرسل عند عودة الاتصال. سيظهر تشخيصها في سجل المحصول.',
+  backToHome: 'العودة إلى الرئيسية',
+  diagnosedPhoto: 'الصورة المشخَّصة',
+  unknownDisease: 'مرض غير معروف',
+  plantOf: 'نبات {{crop}}',
+  placeholderPlant: 'نبات غير معروف',
+  infected: 'مصاب',
+  notInfected: 'غير مصاب',
+  diagnosis: 'التشخيص',
+  causes: 'ما الذي يسببه',
+  identify: 'كيف تتعرف عليه',
+  treatment: 'العلاج والتوصيات',
+  otherNotes: 'أمور أخرى يجب ملاحظتها',
+  confidence: 'مستوى الثقة',
+  notAvailable: 'غير متوفر',
+  diagnoses: 'التشخيصات',
+  diagnosesOf: 'تشخيصات {{crop}}',
+  noDiagnoses: 'لا توجد تشخيصات لهذا المحصول بعد',
+  entryGone: 'لم يعد هذا التشخيص موجودًا على هذا الجهاز',
+  historyRow: '{{disease}}، {{state}}، {{when}}',
+  noCrop: 'اختر محصولًا للمتابعة',
+  noCropDetail: 'اختر أحد محاصيلك في الشاشة الرئيسية، ثم اضغط «{{explore}}».',
+};
 export default diagnosis;

@@ -1,5 +1,46 @@
 import type english from '../en-US/forms';
 import type { Catalog } from '../types';
 
-const forms: Catalog<typeof english> = {};
+const forms: Catalog<typeof english> = {
+  farmTitle: 'إضافة مزرعة جديدة',
+  finish: 'إنهاء',
+  farmName: 'اسم المزرعة',
+  surfaceArea: 'المساحة (هكتار)',
+  locationNote:
+    'حدّد المربع التالي إذا كنت في موقع المزرعة. سنستخدم الموقع لنرسل إليك أحوال الطقس ونصائح للعناية بمحاصيلك.',
+  getMyLocation: 'استخدام موقعي',
+  farmNameMissing: 'يرجى إدخال اسم المزرعة أو موقعها',
+  farmNameShort: 'يجب أن يتكون اسم المزرعة من 3 أحرف على الأقل',
+  sizeMissing: 'مساحة المزرعة مطلوبة',
+  sizeNotNumber: 'أدخل المساحة رقمًا',
+  locationOff: 'فعّل خدمة الموقع للمتابعة',
+  locationDenied: 'رُفض إذن الموقع، حاول مرة أخرى',
+  locationDeniedForever: 'رُفض إذن الموقع. افتح الإعدادات وفعّل الموقع للمتابعة',
+  locationUnavailable: 'تعذّر تحديد موقعك. تأكد من تفعيل خدمة الموقع، ثم اضغط «إنهاء» مرة أخرى.',
+  cropTitle: 'إضافة محصول جديد إلى مزرعة {{farm}}',
+  save: 'حفظ',
+  cropName: 'اسم المحصول',
+  cropNotes: 'وصف المحصول أو ملاحظات عنه',
+  cropNameMissing: 'يرجى إدخال اسم المحصول',
+  cropNameShort: 'يجب أن يتكون اسم المحصول من 3 أحرف على الأقل',
+  notesMissing: 'الوصف القصير مطلوب',
+  dateMissing: 'يرجى اختيار تاريخ الزراعة',
+  noFarmTitle: 'أضف مزرعة أولًا',
+  noFarmNote: 'تُضاف المحاصيل إلى مزرعة. أضف مزرعتك أولًا، ثم أضف محاصيلها.',
+  addFarm: '+ إضافة مزرعة',
+  datePlanted: 'تاريخ الزراعة',
+  datePlantedOn: 'تاريخ الزراعة: {{date}}',
+  selectDate: 'اختر التاريخ',
+  ok: 'موافق',
+  pickFromCalendar: 'اختر التاريخ من التقويم',
+  typeDate: 'اكتب التاريخ',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+  dayLetters: 'DD',
+  monthLetters: 'MM',
+  yearLetters: 'YYYY',
+  typedDateLabel: 'التاريخ ({{pattern}})',
+  typedDateFormat: 'أدخل التاريخ بالشكل {{pattern}}',
+  typedDateRange: 'اختر يومًا بين {{first}} واليوم',
+};
 export default forms;

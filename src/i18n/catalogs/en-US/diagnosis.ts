@@ -1,2 +1,49 @@
-const diagnosis = {};
+// The camera, the diagnosis of a photo and a crop's history of them.
+const diagnosis = {
+  cameraTitle: 'Crop Disease',
+  flash: 'Flash',
+  takePicture: 'Take picture',
+  send: 'Send',
+  gallery: 'Gallery',
+  retake: 'Retake',
+  photoToSend: 'Photo to send',
+  noCamera: 'No camera found on this device',
+  cameraNotAllowedWeb:
+    "Sowlark is not allowed to use the camera. Allow the camera for this site in your browser's site settings, then open this screen again. You can still pick a photo from the gallery.",
+  cameraNotAllowedPhone:
+    "Sowlark is not allowed to use the camera. Allow the camera for Sowlark in your phone's settings (Apps, Sowlark, Permissions), then open this screen again. You can still pick a photo from the gallery.",
+  analysing: 'Analysing image...',
+  fetchError: 'Error fetching insights',
+  photoUpload: 'Photo upload',
+  preparingPhoto: 'Preparing photo...',
+  sentOf: '{{sent}} of {{total}} sent',
+  sent: '{{sent}} sent',
+  kilobytes: '{{size}} KB',
+  megabytes: '{{size}} MB',
+  waitingToSend: 'Waiting to send',
+  queuedPhoto:
+    "The photo is kept on this phone and will be sent when the connection returns. Its diagnosis will appear in the crop's history.",
+  backToHome: 'Back to home',
+  diagnosedPhoto: 'Diagnosed photo',
+  unknownDisease: 'Unkown disease',
+  plantOf: '{{crop}} Plant',
+  placeholderPlant: 'Placeholder Plant',
+  infected: 'Infected',
+  notInfected: 'Not Infected',
+  diagnosis: 'Diagnosis',
+  causes: 'What causes this',
+  identify: 'How to identify',
+  treatment: 'Treatment and recommendations',
+  otherNotes: 'Other things to note',
+  confidence: 'Confidence level',
+  notAvailable: 'N/A',
+  diagnoses: 'Diagnoses',
+  diagnosesOf: 'Diagnoses of {{crop}}',
+  noDiagnoses: 'No diagnoses of this crop yet',
+  entryGone: 'This diagnosis is no longer on this device',
+  historyRow: '{{disease}}, {{state}}, {{when}}',
+  noCrop: 'Select a crop to proceed',
+  // {{explore}} is the home screen's button, named as it shows it.
+  noCropDetail: 'Pick one of your crops on the home screen, then press "{{explore}}".',
+};
 export default diagnosis;

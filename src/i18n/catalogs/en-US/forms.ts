@@ -1,2 +1,47 @@
-const forms = {};
+// The farm and crop forms, and the date dialog they open.
+const forms = {
+  farmTitle: 'Add New Farm',
+  finish: 'Finish',
+  farmName: 'Farm Name',
+  surfaceArea: 'Surface Area(hectares)',
+  locationNote:
+    'Check the following box if you are at the farm location. We will use the location to send you weather updates and advice on taking care of your crops',
+  getMyLocation: 'Get my location',
+  farmNameMissing: 'Please enter a farm name/location',
+  farmNameShort: 'Farm name must be at least 3 letters',
+  sizeMissing: 'Surface area of farm is required',
+  sizeNotNumber: 'Enter the surface area as a number',
+  locationOff: 'Enable locations to proceed',
+  locationDenied: 'Locations permissions denied, try again',
+  locationDeniedForever:
+    'Locations permissions denied, go to setting and enable locations to proceed',
+  locationUnavailable:
+    'Could not get your location. Check that location is turned on, then press Finish again.',
+  cropTitle: 'Add New Crop to {{farm}} farm',
+  save: 'Save',
+  cropName: 'Crop Name',
+  cropNotes: 'Description or crop notes',
+  cropNameMissing: 'Please enter the crop name',
+  cropNameShort: 'Crop name must be at least 3 letters',
+  notesMissing: 'Small description is required',
+  dateMissing: 'Please pick the planting date',
+  noFarmTitle: 'Add a farm first',
+  noFarmNote: 'Crops are added to a farm. Add your farm first, then add its crops.',
+  addFarm: '+ add farm',
+  datePlanted: 'Date planted',
+  datePlantedOn: 'Date planted: {{date}}',
+  selectDate: 'Select date',
+  ok: 'OK',
+  pickFromCalendar: 'Pick date from calendar',
+  typeDate: 'Type in date',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  // The letters standing for each part of a typed date, put in the language's own order.
+  dayLetters: 'DD',
+  monthLetters: 'MM',
+  yearLetters: 'YYYY',
+  typedDateLabel: 'Date ({{pattern}})',
+  typedDateFormat: 'Enter the date as {{pattern}}',
+  typedDateRange: 'Pick a day between {{first}} and today',
+};
 export default forms;

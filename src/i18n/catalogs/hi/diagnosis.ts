@@ -1,5 +1,50 @@
 import type english from '../en-US/diagnosis';
 import type { Catalog } from '../types';
 
-const diagnosis: Catalog<typeof english> = {};
+const diagnosis: Catalog<typeof english> = {
+  cameraTitle: 'फ़सल रोग',
+  flash: 'फ़्लैश',
+  takePicture: 'फ़ोटो लें',
+  send: 'भेजें',
+  gallery: 'गैलरी',
+  retake: 'फिर से लें',
+  photoToSend: 'भेजने के लिए फ़ोटो',
+  noCamera: 'इस डिवाइस पर कोई कैमरा नहीं मिला',
+  cameraNotAllowedWeb:
+    'Sowlark को कैमरा इस्तेमाल करने की अनुमति नहीं है। ब्राउज़र की साइट सेटिंग में इस साइट के लिए कैमरा की अनुमति दें, फिर यह स्क्रीन दोबारा खोलें। आप अब भी गैलरी से फ़ोटो चुन सकते हैं।',
+  cameraNotAllowedPhone:
+    'Sowlark को कैमरा इस्तेमाल करने की अनुमति नहीं है। फ़ोन की सेटिंग (ऐप्स, Sowlark, अनुमतियाँ) में Sowlark को कैमरा की अनुमति दें, फिर यह स्क्रीन दोबारा खोलें। आप अब भी गैलरी से फ़ोटो चुन सकते हैं।',
+  analysing: 'फ़ोटो की जाँच हो रही है...',
+  fetchError: 'जानकारी लाने में गड़बड़ी हुई',
+  photoUpload: 'फ़ोटो भेजना',
+  preparingPhoto: 'फ़ोटो तैयार हो रही है...',
+  sentOf: '{{total}} में से {{sent}} भेजा गया',
+  sent: '{{sent}} भेजा गया',
+  kilobytes: '{{size}} KB',
+  megabytes: '{{size}} MB',
+  waitingToSend: 'भेजे जाने की प्रतीक्षा में',
+  queuedPhoto:
+    'फ़ोटो इस फ़ोन पर रखी है और कनेक्शन लौटने पर भेजी जाएगी। इसकी जाँच का नतीजा फ़सल के इतिहास में दिखेगा।',
+  backToHome: 'होम पर लौटें',
+  diagnosedPhoto: 'जाँची गई फ़ोटो',
+  unknownDisease: 'अज्ञात रोग',
+  plantOf: '{{crop}} का पौधा',
+  placeholderPlant: 'अनजान पौधा',
+  infected: 'संक्रमित',
+  notInfected: 'संक्रमित नहीं',
+  diagnosis: 'जाँच',
+  causes: 'यह किस वजह से होता है',
+  identify: 'कैसे पहचानें',
+  treatment: 'इलाज और सुझाव',
+  otherNotes: 'ध्यान देने की अन्य बातें',
+  confidence: 'भरोसे का स्तर',
+  notAvailable: 'उपलब्ध नहीं',
+  diagnoses: 'जाँचें',
+  diagnosesOf: '{{crop}} की जाँचें',
+  noDiagnoses: 'इस फ़सल की अभी कोई जाँच नहीं हुई',
+  entryGone: 'यह जाँच अब इस डिवाइस पर नहीं है',
+  historyRow: '{{disease}}, {{state}}, {{when}}',
+  noCrop: 'आगे बढ़ने के लिए कोई फ़सल चुनें',
+  noCropDetail: 'होम स्क्रीन पर अपनी कोई फ़सल चुनें, फिर "{{explore}}" दबाएँ।',
+};
 export default diagnosis;

@@ -1,5 +1,76 @@
 import type english from '../en-US/entry';
 import type { Catalog } from '../types';
 
-const entry: Catalog<typeof english> = {};
+const entry: Catalog<typeof english> = {
+  intro: {
+    label: 'परिचय',
+    diseaseTitle: 'फ़सल के रोग की पहचान',
+    diseaseText: 'अपनी फ़सलों की फ़ोटो भेजें और AI से तुरंत रोग की पहचान और इलाज की सलाह पाएँ।',
+    weatherTitle: 'खेत का मौसम पूर्वानुमान',
+    weatherText:
+      'खेती के काम की योजना बनाने के लिए अपने इलाके का सटीक मौसम पूर्वानुमान और चेतावनियाँ पाएँ।',
+    soilTitle: 'मिट्टी की सेहत की जाँच',
+    soilText: 'तस्वीरों से मिट्टी की सेहत जाँचें और उसे सुधारने की काम की सलाह पाएँ।',
+    skip: 'छोड़ें',
+    done: 'हो गया',
+    nextPage: 'अगला पेज',
+    pageOf: '{{total}} में से पेज {{page}}',
+    page: 'पेज {{page}}',
+  },
+  login: {
+    title: 'फिर से स्वागत है।\nआपको दोबारा देखकर खुशी हुई',
+    userName: 'यूज़रनेम',
+    password: 'पासवर्ड',
+    logIn: 'लॉग इन करें',
+    noAccount: 'खाता नहीं है?',
+    signUp: 'साइन अप करें',
+    enterUserName: 'कृपया अपना यूज़रनेम डालें',
+    enterPassword: 'कृपया अपना पासवर्ड डालें',
+  },
+  signup: {
+    title: 'नमस्ते! शुरू करने के लिए\nरजिस्टर करें',
+    username: 'यूज़रनेम',
+    email: 'ईमेल',
+    password: 'पासवर्ड',
+    confirmPassword: 'पासवर्ड की पुष्टि करें',
+    signUp: 'साइन अप करें',
+    haveAccount: 'पहले से खाता है?',
+    logIn: 'लॉग इन करें',
+    enterUsername: 'कृपया एक यूज़रनेम डालें',
+    usernameTooShort_one: 'यूज़रनेम में कम से कम {{count}} अक्षर होना चाहिए',
+    usernameTooShort_other: 'यूज़रनेम में कम से कम {{count}} अक्षर होने चाहिए',
+    enterEmail: 'कृपया अपना ईमेल डालें',
+    enterPassword: 'कृपया अपना पासवर्ड डालें',
+    passwordTooShort_one: 'पासवर्ड कम से कम {{count}} अक्षर का होना चाहिए',
+    passwordTooShort_other: 'पासवर्ड कम से कम {{count}} अक्षरों का होना चाहिए',
+    enterConfirmation: 'कृपया अपने पासवर्ड की पुष्टि करें',
+    passwordsDiffer: 'पासवर्ड मेल नहीं खाते',
+  },
+  field: {
+    invalidEmail: 'कृपया सही ईमेल पता डालें',
+    showPassword: 'पासवर्ड दिखाएँ',
+    hidePassword: 'पासवर्ड छिपाएँ',
+  },
+  loading: 'लोड हो रहा है',
+  alert: {
+    warning: 'चेतावनी',
+    success: 'बधाई हो',
+    close: 'सूचना बंद करें',
+    spoken: '{{title}}। {{message}}',
+  },
+  result: {
+    loggedIn: 'लॉग इन सफल रहा',
+    registered: 'रजिस्ट्रेशन सफल रहा',
+    farmCreated: 'खेत सफलतापूर्वक जोड़ा गया',
+    cropCreated: 'फ़सल सफलतापूर्वक जोड़ी गई',
+  },
+  failure: {
+    unreachable: 'Sowlark से जुड़ नहीं सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+    unexpected: 'Sowlark सेवा से अनपेक्षित जवाब आया। कृपया थोड़ी देर में फिर से कोशिश करें।',
+    tooManyRequests: 'बहुत ज़्यादा अनुरोध। थोड़ा रुककर फिर से कोशिश करें।',
+    server: 'सर्वर में गड़बड़ी',
+    loginRefused: 'यूज़रनेम या पासवर्ड गलत है',
+    photoTooLarge: 'यह फ़ोटो भेजने के लिए बहुत बड़ी है',
+  },
+};
 export default entry;

@@ -1,5 +1,50 @@
 import type english from '../en-US/diagnosis';
 import type { Catalog } from '../types';
 
-const diagnosis: Catalog<typeof english> = {};
+const diagnosis: Catalog<typeof english> = {
+  cameraTitle: 'Magonjwa ya mazao',
+  flash: 'Mwako',
+  takePicture: 'Piga picha',
+  send: 'Tuma',
+  gallery: 'Matunzio',
+  retake: 'Piga tena',
+  photoToSend: 'Picha ya kutuma',
+  noCamera: 'Hakuna kamera kwenye kifaa hiki',
+  cameraNotAllowedWeb:
+    'Sowlark hairuhusiwi kutumia kamera. Ruhusu kamera kwa tovuti hii kwenye mipangilio ya kivinjari chako, kisha fungua skrini hii tena. Bado unaweza kuchagua picha kutoka kwenye matunzio.',
+  cameraNotAllowedPhone:
+    'Sowlark hairuhusiwi kutumia kamera. Ruhusu kamera kwa Sowlark kwenye mipangilio ya simu yako (Programu, Sowlark, Ruhusa), kisha fungua skrini hii tena. Bado unaweza kuchagua picha kutoka kwenye matunzio.',
+  analysing: 'Inachunguza picha...',
+  fetchError: 'Hitilafu katika kupata majibu',
+  photoUpload: 'Kutuma picha',
+  preparingPhoto: 'Inaandaa picha...',
+  sentOf: '{{sent}} kati ya {{total}} zimetumwa',
+  sent: '{{sent}} zimetumwa',
+  kilobytes: '{{size}} KB',
+  megabytes: '{{size}} MB',
+  waitingToSend: 'Inasubiri kutumwa',
+  queuedPhoto:
+    'Picha imehifadhiwa kwenye simu hii na itatumwa mtandao ukirudi. Uchunguzi wake utaonekana kwenye historia ya zao.',
+  backToHome: 'Rudi mwanzo',
+  diagnosedPhoto: 'Picha iliyochunguzwa',
+  unknownDisease: 'Ugonjwa usiojulikana',
+  plantOf: 'Mmea wa {{crop}}',
+  placeholderPlant: 'Mmea usiojulikana',
+  infected: 'Umeambukizwa',
+  notInfected: 'Haujaambukizwa',
+  diagnosis: 'Uchunguzi',
+  causes: 'Kinachousababisha',
+  identify: 'Jinsi ya kuutambua',
+  treatment: 'Matibabu na mapendekezo',
+  otherNotes: 'Mambo mengine ya kuzingatia',
+  confidence: 'Kiwango cha uhakika',
+  notAvailable: 'Haipo',
+  diagnoses: 'Uchunguzi',
+  diagnosesOf: 'Uchunguzi wa {{crop}}',
+  noDiagnoses: 'Bado hakuna uchunguzi wa zao hili',
+  entryGone: 'Uchunguzi huu haupo tena kwenye kifaa hiki',
+  historyRow: '{{disease}}, {{state}}, {{when}}',
+  noCrop: 'Chagua zao ili kuendelea',
+  noCropDetail: 'Chagua moja ya mazao yako kwenye skrini ya mwanzo, kisha bonyeza "{{explore}}".',
+};
 export default diagnosis;

@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 async function open() {
-  fireEvent.press(screen.getByRole('button', { name: /^(Language|Langue): / }));
+  fireEvent.press(screen.getByRole('button', { name: /^(Language|Langue) / }));
   await act(async () => {});
 }
 
@@ -24,7 +24,7 @@ describe('the language picker', () => {
     expect(screen.getByRole('radio', { name: "Phone's language (English)" })).toBeChecked();
 
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Français' })));
-    expect(screen.getByRole('button', { name: 'Langue: Français' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Langue Français' })).toBeOnTheScreen();
     expect(await memoryPreferences.getString(LANGUAGE_KEY)).toBe('fr');
 
     await open();
@@ -39,7 +39,7 @@ describe('the language picker', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: /^Langue du téléphone/ }));
     });
-    expect(screen.getByRole('button', { name: 'Language: English' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Language English' })).toBeOnTheScreen();
     expect(await memoryPreferences.getString(LANGUAGE_KEY)).toBeNull();
   });
 });
