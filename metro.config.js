@@ -22,7 +22,16 @@ const paperIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const reactNativeWeb = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Asked for through react-native-web's index, or straight (as its Babel plugin rewrites imports).
+  const i18nManager =
+    moduleName === 'react-native-web/dist/exports/I18nManager' ||
+    (moduleName === './exports/I18nManager' && context.originModulePath.includes(reactNativeWeb));
+  if (platform === 'web' && i18nManager) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'i18n_manager.web.js') };
+  }
   if (platform === 'web' && moduleName === 'react-native-keyboard-controller') {
     return {
       type: 'sourceFile',

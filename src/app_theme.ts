@@ -4,7 +4,9 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
+import { createElement, type ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { isRtl, useLanguage } from '@/i18n';
 import {
   MD3LightTheme,
   configureFonts,
@@ -249,8 +251,29 @@ export function appTheme(): AppTheme {
 /** The theme the screens read: Paper's `useTheme`, typed with the app's colours, variants and spacing. */
 export const useAppTheme = () => useTheme<AppTheme>();
 
-/** Paper's `Text`, typed to take the app's variants besides Material's. */
-export const Text = customText<AppTextVariant>();
+const PaperText = customText<AppTextVariant>();
+type TextProps = ComponentProps<typeof PaperText>;
+
+/**
+ * Paper's `Text`, typed to take the app's variants besides Material's. Paper sets every text left
+ * to right from the native layout direction, which the web never has: for a right-to-left
+ * language each web text reads in its own words' direction, and "left" and "right" swap as they
+ * do on a phone.
+ */
+export function Text(props: TextProps) {
+  const language = useLanguage();
+  const rtl = Platform.OS === 'web' && isRtl(language);
+  if (!rtl) return createElement(PaperText, props);
+  const align = StyleSheet.flatten(props.style)?.textAlign;
+  const mirrored =
+    align === 'right' ? 'left' : align === 'center' || align === 'justify' ? align : 'right';
+  return createElement(PaperText, {
+    ...props,
+    // Each text takes its own direction from its words (the browser's dir="auto"), so an English
+    // answer of the service keeps its full stop at its end inside an Arabic screen.
+    style: [props.style, { writingDirection: 'auto', textAlign: mirrored }],
+  });
+}
 
 /**
  * A style sheet drawn from the theme: `makeStyles(theme => ({...}))` gives a hook that returns the

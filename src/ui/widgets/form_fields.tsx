@@ -1,10 +1,16 @@
 import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { Text, spacing, useAppTheme } from '@/app_theme';
 import { iconButtonTarget } from '@/components';
-import { useT } from '@/i18n';
+import { isRtl, useLanguage, useT } from '@/i18n';
 
 // Paper's outlined field: 16 inside each edge, and an adornment (the eye) takes about 40 more.
 const LABEL_INSET = 2 * spacing.md;
@@ -69,7 +75,11 @@ export function FormField({
   // Paper draws the label on one line inside the box and cuts a longer one short with "...";
   // a label that does not fit (large text, a zoomed browser) is drawn above the box, wrapping.
   const room = fieldWidth - LABEL_INSET - (input.right ? ADORNMENT_ROOM : 0);
-  const above = fieldWidth > 0 && labelWidth > room;
+  // Paper places its floating label for a left-to-right page only; on a right-to-left web page it
+  // would sit outside the box, so there the label is always drawn above it.
+  const language = useLanguage();
+  const rtlWeb = Platform.OS === 'web' && isRtl(language);
+  const above = rtlWeb || (fieldWidth > 0 && labelWidth > room);
   // Outlined box drawn in the outline colour, black when focused, filled white.
   return (
     <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
