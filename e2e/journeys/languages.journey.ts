@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import ar from '../../src/i18n/catalogs/ar';
 import en from '../../src/i18n/catalogs/en-US';
 import fr from '../../src/i18n/catalogs/fr';
+import hi from '../../src/i18n/catalogs/hi';
 import { LANGUAGES } from '../../src/i18n/languages';
 import { pseudoCatalog } from '../../src/i18n/pseudo';
 import { A11yWalk, WALK_SIZES, type CheckOptions, type Finding } from '../a11y';
@@ -60,6 +61,15 @@ const ARABIC: Language = {
   catalog: ar,
   rtl: true,
   figure: '[\u200e\u061c]?[-\u2212]?\\d+\\.\\d+',
+};
+// Hindi writes the decimal point and, in this app, Latin digits.
+const HINDI: Language = {
+  key: 'hi',
+  name: 'Hindi',
+  tag: 'hi',
+  catalog: hi,
+  rtl: false,
+  figure: '[-\u2212]?\\d+\\.\\d+',
 };
 const PSEUDO: Language = {
   key: 'xa',
@@ -584,6 +594,80 @@ export const journeys: Journey[] = [
       walk.finish(blocked);
       w.finish();
       check(unmirrored.length === 0, `not mirrored:\n${unmirrored.join('\n')}`);
+    },
+  },
+  {
+    name: 'languages: a Hindi farmer on the same path, in Devanagari, with nothing cut',
+    contextOptions: { ...PHONE.contextOptions, ...PLACE, locale: 'hi-IN' },
+    run: async (ctx) => {
+      const { page, shot } = ctx;
+      const w = new Wording(page, HINDI);
+      let shotName = '';
+      const walk = new A11yWalk(page, PHONE, 'lang-hi', () => shot(shotName));
+      let n = 0;
+      let blocked: unknown;
+      try {
+        await straightPath(ctx, {
+          w,
+          farm: 'उत्तर खेत',
+          crop: 'मक्का',
+          notes: 'बाड़ के साथ दो कतारें',
+          size: '2.5',
+          at: async (screen, options) => {
+            w.screen = screen;
+            n += 1;
+            shotName = `lang-hi-${String(n).padStart(2, '0')}-${screen}`;
+            await walk.check(screen, options);
+            await w.scan();
+          },
+        });
+        const faces = (await page.evaluate(
+          `Array.from(document.fonts).filter((f) => /Devanagari/i.test(f.family)).map((f) => f.family + ' ' + f.status)`,
+        )) as string[];
+        console.log(`    Devanagari faces: ${faces.join(', ') || 'none'}`);
+        check(
+          faces.some((face) => face.endsWith(' loaded')),
+          `no Devanagari face was loaded: ${faces.join(', ')}`,
+        );
+      } catch (error) {
+        blocked = error;
+      }
+      walk.finish(blocked);
+      w.finish();
+    },
+  },
+  {
+    name: 'languages: the Arabic introduction turns its pages from the left, by the arrow and by a swipe',
+    contextOptions: { ...PHONE.contextOptions, ...PLACE, locale: 'ar' },
+    run: async ({ page, webUrl, shot }) => {
+      const w = new Wording(page, ARABIC);
+      await page.goto(webUrl + '/');
+      await w.text('entry.intro.diseaseTitle');
+      await (await w.button('entry.intro.nextPage')).click();
+      await w.text('entry.intro.weatherTitle');
+      await page.waitForTimeout(500);
+      await shot('lang-ar-intro-2');
+      // Page two stands where page one stood: the strip moved to the right, as Arabic reads.
+      const second = await boxOf(
+        page.getByText(w.say('entry.intro.weatherTitle')).filter({ visible: true }).first(),
+        'the second title',
+      );
+      const width = PHONE.contextOptions.viewport!.width;
+      check(
+        second.x >= 0 && second.x + second.width <= width,
+        `the second page is not in view: x ${Math.round(second.x)}`,
+      );
+      // A swipe to the right (the finger moving right) turns to the next page.
+      const strip = page.getByRole('region').first();
+      const box = await boxOf(strip, 'the pages');
+      const y = box.y + box.height / 3;
+      await page.mouse.move(box.x + 60, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 60, y, { steps: 12 });
+      await page.mouse.up();
+      await w.text('entry.intro.soilTitle');
+      await shot('lang-ar-intro-3');
+      w.finish();
     },
   },
   {

@@ -13,6 +13,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isRtl, useLanguage } from '@/i18n';
+
+// The strip is laid out and scrolled left to right and drawn mirrored; its pages read right to left.
+const MIRRORED_STRIP = { transform: [{ scaleX: -1 }], direction: 'ltr' } as const;
+const MIRRORED_PAGE = { transform: [{ scaleX: -1 }], direction: 'rtl' } as const;
+
 /** How long a move made with `moveTo` (an arrow or a dot) takes. */
 export const PAGE_MOVE_MS = 350;
 // The standard ease-in curve (cubic-bezier 0.42, 0, 1, 1).
@@ -136,6 +142,12 @@ export type PagerProps = {
 /** Whole-width pages that follow a swipe and glide to a page asked for with `moveTo`. */
 export function Pager({ control, pages, style, pageStyle, label }: PagerProps) {
   const { attach, pageWidth, pagingEnabled, onScroll, onScrollBeginDrag, onLayout } = control;
+  // A right-to-left page scrolls from its right edge, where the browser counts offsets the other
+  // way: the strip is drawn mirrored and each page mirrored back, so the next page comes from the
+  // left and a swipe to the right turns to it, while the offsets stay the ones a left-to-right
+  // strip has.
+  const language = useLanguage();
+  const mirrored = Platform.OS === 'web' && isRtl(language);
   return (
     <ScrollView
       ref={attach}
@@ -148,14 +160,17 @@ export function Pager({ control, pages, style, pageStyle, label }: PagerProps) {
       onScroll={onScroll}
       onScrollBeginDrag={onScrollBeginDrag}
       onLayout={onLayout}
-      style={style}
+      style={[style, mirrored ? MIRRORED_STRIP : null]}
       // A tab stop of its own, so the keyboard's arrows can turn the pages too.
       focusable
       role="region"
       accessibilityLabel={label}
     >
       {pages.map((page) => (
-        <View key={page.key} style={[pageStyle, { width: pageWidth }]}>
+        <View
+          key={page.key}
+          style={[pageStyle, { width: pageWidth }, mirrored ? MIRRORED_PAGE : null]}
+        >
           {page.content}
         </View>
       ))}
