@@ -48,3 +48,25 @@ export async function refreshCrops(
   }
   await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
 }
+
+/** When the crop list was asked for ahead of the home screen (at log-in), for that screen to use. */
+let askedAhead: number | null = null;
+/** Past this, the home screen asks afresh. */
+const AHEAD_LIFE_MS = 30_000;
+
+/** Asks for the crop list before the home screen exists; that screen's first visit takes it. */
+export function fetchCropsAhead(queryClient: QueryClient): void {
+  askedAhead = Date.now();
+  void queryClient.prefetchQuery(getCropsProvider());
+}
+
+/**
+ * The crop list for a new home screen visit: the one asked for ahead when there is one (running
+ * or answered), else a refresh that shares a request the crops row has just started.
+ */
+export function refreshCropsForVisit(queryClient: QueryClient): Promise<void> {
+  const ahead = askedAhead;
+  askedAhead = null;
+  if (ahead !== null && Date.now() - ahead <= AHEAD_LIFE_MS) return Promise.resolve();
+  return refreshCrops(queryClient, { shareRunning: true });
+}

@@ -7,7 +7,7 @@ import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
 import type { User } from '@/models/user';
 import { Networking } from '@/networking/networking';
-import { getCropsProvider } from '@/services/crop_list';
+import { fetchCropsAhead } from '@/services/crop_list';
 import { startForecastEarly } from '@/services/forecast';
 import type { ProviderContainer } from '@/services/providers';
 import {
@@ -87,7 +87,7 @@ export function useLogin() {
       // The home screen's data is asked for now, in parallel, not once its screen has loaded.
       const user = userMeState.value;
       if (user === null || user.farms.length === 0) return;
-      void queryClient.prefetchQuery(getCropsProvider());
+      fetchCropsAhead(queryClient);
       const kept = store.get(selectedFarm);
       const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
       if (farm !== undefined) startForecastEarly(farm.id);

@@ -29,6 +29,7 @@ import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
 import { failureText } from '@/networking/service_error';
 import { retryFailedAdvice } from '@/services/advice';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
+import { refreshCropsForVisit } from '@/services/crop_list';
 import { useFarmForecast } from '@/services/forecast';
 import { RUN_STARTED_AT, useSavedForecast } from '@/services/persistence';
 import { onReconnect, useIsOnline } from '@/platform/network_state';
@@ -78,8 +79,9 @@ export function WeatherUi() {
   const compact = height < 640 * Math.max(1, fontScale);
 
   useEffect(() => {
-    // The crops row may already be fetching for this visit; one request serves both.
-    void refreshCrops(queryClient, { shareRunning: true });
+    // The crops row may already be fetching for this visit, or the log-in asked ahead; one
+    // request serves them all.
+    void refreshCropsForVisit(queryClient);
   }, [queryClient]);
 
   useEffect(() => {

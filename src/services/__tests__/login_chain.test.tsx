@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LoginRequest } from '@/models/login_request';
-import { getCropsProvider } from '@/services/crop_list';
+import { getCropsProvider, refreshCropsForVisit } from '@/services/crop_list';
 import { getFarmForecastProvider } from '@/services/forecast';
 import {
   createProviderContainer,
@@ -59,6 +59,8 @@ describe('logging in', () => {
   it('starts the crops and the first farm forecast with the user, and home asks for neither again', async () => {
     await logIn([5, 6]);
     await act(async () => {
+      // What a new home screen does: its visit's refresh, then its reads.
+      await refreshCropsForVisit(container.queryClient);
       await container.queryClient.fetchQuery(getCropsProvider());
       await container.queryClient.fetchQuery(getFarmForecastProvider(5, 'first-visit'));
     });
