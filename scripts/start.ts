@@ -42,10 +42,14 @@ function busyLine(
   return `Port ${port} for ${what} ${cause}: stop what uses it, or choose another with ${setting}, e.g. ${setting}=${another} npm start`;
 }
 
-/** Listens on the port to prove it is ours; the server is kept to hold it, or closed. */
+/**
+ * Listens on the port to prove it is ours; the server is kept to hold it, or closed. A browser
+ * opened on the address while the app builds is turned away at once: a connection left open would
+ * keep the hold from closing, and the app would never be served.
+ */
 function claim(port: number): Promise<net.Server> {
   return new Promise((resolve, reject) => {
-    const server = net.createServer();
+    const server = net.createServer((socket) => socket.destroy());
     server.once('error', reject);
     server.listen({ port, host, exclusive: true }, () => resolve(server));
   });

@@ -100,6 +100,22 @@ function hold(port: number): Promise<net.Server> {
   });
 }
 
+/** Whether a connection to the port is closed by the other side within a second. */
+function closedByPeer(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, 1000);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
 async function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
@@ -177,6 +193,9 @@ describe('npm start when a step fails or is stopped', () => {
     // The build runs beside the service, and the web port is held for the app meanwhile.
     expect(await listening(service)).toBe(true);
     expect(await listening(web)).toBe(true);
+    // A browser opened on the app's address meanwhile is turned away at once, not left waiting:
+    // a connection held open would keep the port's hold, and the run, from ever closing.
+    expect(await closedByPeer(web)).toBe(true);
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);
     expect(leftovers(run.mark)).toEqual([]);
