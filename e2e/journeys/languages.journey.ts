@@ -473,6 +473,69 @@ const TITLE_LINES = `(() => {
 })()`;
 
 /** A box on the screen now, for a fact of a mirrored screen. */
+/**
+ * The straight path with the axe walk and the catalog scan on every screen, then a check that the
+ * faces for the language's script came in: without them a phone lacking the script draws boxes.
+ * The walk and the wording report what they found at the end, also when the path was blocked.
+ */
+async function walkedPath(
+  ctx: JourneyContext,
+  {
+    w,
+    walk,
+    shotPrefix,
+    setShot,
+    script,
+    farm,
+    crop,
+    notes,
+    also,
+  }: {
+    w: Wording;
+    walk: A11yWalk;
+    shotPrefix: string;
+    setShot: (name: string) => void;
+    script: string;
+    farm: string;
+    crop: string;
+    notes: string;
+    also?: (screen: string) => Promise<void>;
+  },
+): Promise<void> {
+  const { page } = ctx;
+  let n = 0;
+  let blocked: unknown;
+  try {
+    await straightPath(ctx, {
+      w,
+      farm,
+      crop,
+      notes,
+      size: '2.5',
+      at: async (screen, options) => {
+        w.screen = screen;
+        n += 1;
+        setShot(`${shotPrefix}-${String(n).padStart(2, '0')}-${screen}`);
+        await walk.check(screen, options);
+        await w.scan();
+        await also?.(screen);
+      },
+    });
+    const faces = (await page.evaluate(
+      `Array.from(document.fonts).filter((f) => /${script}/i.test(f.family)).map((f) => f.family + ' ' + f.status)`,
+    )) as string[];
+    console.log(`    ${script} faces: ${faces.join(', ') || 'none'}`);
+    check(
+      faces.some((face) => face.endsWith(' loaded')),
+      `no ${script} face was loaded: ${faces.join(', ')}`,
+    );
+  } catch (error) {
+    blocked = error;
+  }
+  walk.finish(blocked);
+  w.finish();
+}
+
 async function boxOf(locator: Locator, what: string) {
   const box = await locator.boundingBox();
   if (box === null) throw new Error(`${what} has no box`);
@@ -557,42 +620,23 @@ export const journeys: Journey[] = [
         'crop-form': async () => (await titleOnTheRight()) ?? (await backOnTheRight()),
         diagnosis: backOnTheRight,
       };
-      let n = 0;
-      let blocked: unknown;
-      try {
-        await straightPath(ctx, {
-          w,
-          farm: 'مزرعة الوادي',
-          crop: 'ذرة',
-          notes: 'صفّان على طول السياج',
-          size: '2.5',
-          at: async (screen, options) => {
-            w.screen = screen;
-            n += 1;
-            shotName = `lang-ar-${String(n).padStart(2, '0')}-${screen}`;
-            await walk.check(screen, options);
-            await w.scan();
-            const fact = mirrored[screen];
-            const wrong = fact === undefined ? null : await fact();
-            if (wrong !== null) unmirrored.push(`${screen}: ${wrong}`);
-          },
-        });
-        // The Arabic faces came in: without them a phone without Arabic fonts draws boxes.
-        const faces = (await page.evaluate(
-          `Array.from(document.fonts).filter((f) => /Arabic/i.test(f.family)).map((f) => f.family + ' ' + f.status)`,
-        )) as string[];
-        console.log(`    Arabic faces: ${faces.join(', ') || 'none'}`);
-        check(
-          faces.some((face) => face.endsWith(' loaded')),
-          `no Arabic face was loaded: ${faces.join(', ')}`,
-        );
-      } catch (error) {
-        blocked = error;
-      }
+      await walkedPath(ctx, {
+        w,
+        walk,
+        shotPrefix: 'lang-ar',
+        setShot: (name) => (shotName = name),
+        script: 'Arabic',
+        farm: 'مزرعة الوادي',
+        crop: 'ذرة',
+        notes: 'صفّان على طول السياج',
+        also: async (screen) => {
+          const fact = mirrored[screen];
+          const wrong = fact === undefined ? null : await fact();
+          if (wrong !== null) unmirrored.push(`${screen}: ${wrong}`);
+        },
+      });
       console.log(`    screens not mirrored: ${unmirrored.length}`);
       for (const wrong of unmirrored) console.log(`      ${wrong}`);
-      walk.finish(blocked);
-      w.finish();
       check(unmirrored.length === 0, `not mirrored:\n${unmirrored.join('\n')}`);
     },
   },
@@ -604,36 +648,16 @@ export const journeys: Journey[] = [
       const w = new Wording(page, HINDI);
       let shotName = '';
       const walk = new A11yWalk(page, PHONE, 'lang-hi', () => shot(shotName));
-      let n = 0;
-      let blocked: unknown;
-      try {
-        await straightPath(ctx, {
-          w,
-          farm: 'उत्तर खेत',
-          crop: 'मक्का',
-          notes: 'बाड़ के साथ दो कतारें',
-          size: '2.5',
-          at: async (screen, options) => {
-            w.screen = screen;
-            n += 1;
-            shotName = `lang-hi-${String(n).padStart(2, '0')}-${screen}`;
-            await walk.check(screen, options);
-            await w.scan();
-          },
-        });
-        const faces = (await page.evaluate(
-          `Array.from(document.fonts).filter((f) => /Devanagari/i.test(f.family)).map((f) => f.family + ' ' + f.status)`,
-        )) as string[];
-        console.log(`    Devanagari faces: ${faces.join(', ') || 'none'}`);
-        check(
-          faces.some((face) => face.endsWith(' loaded')),
-          `no Devanagari face was loaded: ${faces.join(', ')}`,
-        );
-      } catch (error) {
-        blocked = error;
-      }
-      walk.finish(blocked);
-      w.finish();
+      await walkedPath(ctx, {
+        w,
+        walk,
+        shotPrefix: 'lang-hi',
+        setShot: (name) => (shotName = name),
+        script: 'Devanagari',
+        farm: 'उत्तर खेत',
+        crop: 'मक्का',
+        notes: 'बाड़ के साथ दो कतारें',
+      });
     },
   },
   {
