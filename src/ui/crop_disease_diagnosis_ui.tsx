@@ -19,9 +19,8 @@ import {
   type UploadProgress,
 } from '@/services/diagnosis';
 import { selectedCrop, selectedImage } from '@/services/selection';
-import { formatFixed } from '@/ui/widgets/locale_format';
 import { LeaveForHome } from '@/ui/widgets/route_guard';
-import { intlLocale } from '@/utils';
+import { intlLocale, formatFixed } from '@/utils';
 
 export const ANALYSING_TEXT = en.diagnosis.analysing;
 export const FETCH_ERROR_TEXT = en.diagnosis.fetchError;

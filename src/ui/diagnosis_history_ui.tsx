@@ -18,8 +18,8 @@ import { selectedCrop } from '@/services/selection';
 import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
 import { LoadingIndicator } from '@/ui/widgets/loading';
 import { useOutbox, type OutboxItem } from '@/services/outbox';
-import { formatDate } from '@/ui/widgets/locale_format';
 import { OutboxRow } from '@/ui/widgets/outbox_panel';
+import { formatDate } from '@/utils';
 
 export const NO_DIAGNOSES_TEXT = en.diagnosis.noDiagnoses;
 export const ENTRY_GONE_TEXT = en.diagnosis.entryGone;

@@ -12,11 +12,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { i18n, t, useLanguage, useT } from '@/i18n';
-import { EARLIEST_PICKABLE_DAY, datePickerRequest, intlLocale } from '@/utils';
+import { EARLIEST_PICKABLE_DAY, datePickerRequest, intlLocale, formatDate } from '@/utils';
 import { FormField } from '@/ui/widgets/form_fields';
 import { Icon } from '@/ui/widgets/icon';
 import { pressedState } from '@/ui/widgets/a11y_state';
-import { formatDate } from '@/ui/widgets/locale_format';
 
 /** The smallest a day, a year or an icon button may be: the touch target Android asks for. */
 const TARGET = 48;

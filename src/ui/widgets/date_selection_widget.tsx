@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { currentLanguage, useT } from '@/i18n';
 import { Icon } from '@/ui/widgets/icon';
-import { formatDate } from '@/ui/widgets/locale_format';
+import { formatDate } from '@/utils';
 
 /**
  * A "yyyy-MM-dd" day as the form shows it: in the current language's words, but in English as
