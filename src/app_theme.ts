@@ -255,15 +255,13 @@ const PaperText = customText<AppTextVariant>();
 type TextProps = ComponentProps<typeof PaperText>;
 
 /**
- * Paper's `Text`, typed to take the app's variants besides Material's. Paper sets every text left
- * to right from the native layout direction, which the web never has: for a right-to-left
- * language each web text reads in its own words' direction, and "left" and "right" swap as they
- * do on a phone.
+ * Paper sets every text left to right from the native layout direction, which the web never has:
+ * for a right-to-left language each web text reads in its own words' direction, and "left" and
+ * "right" swap as they do on a phone.
  */
-export function Text(props: TextProps) {
+function WebText(props: TextProps) {
   const language = useLanguage();
-  const rtl = Platform.OS === 'web' && isRtl(language);
-  if (!rtl) return createElement(PaperText, props);
+  if (!isRtl(language)) return createElement(PaperText, props);
   const align = StyleSheet.flatten(props.style)?.textAlign;
   const mirrored =
     align === 'right' ? 'left' : align === 'center' || align === 'justify' ? align : 'right';
@@ -274,6 +272,13 @@ export function Text(props: TextProps) {
     style: [props.style, { writingDirection: 'auto', textAlign: mirrored }],
   });
 }
+
+/**
+ * Paper's `Text`, typed to take the app's variants besides Material's. A phone lays texts out in
+ * its own direction, so only the web's texts follow the language here.
+ */
+export const Text: (props: TextProps) => ReturnType<typeof PaperText> =
+  Platform.OS === 'web' ? WebText : PaperText;
 
 /**
  * A style sheet drawn from the theme: `makeStyles(theme => ({...}))` gives a hook that returns the
