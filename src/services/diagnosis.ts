@@ -9,7 +9,7 @@ import { leanPhoto, photoThumbnail, releaseLeanPhoto } from '@/platform/photo_sc
 import { dropPhoto, keepPhoto } from '@/platform/photo_store';
 import { getCropsProvider } from '@/services/crop_list';
 import { addToHistory, THUMBNAIL_SIDE } from '@/services/diagnosis_history';
-import { canKeep, enqueue, flush, isUnanswered, mustQueue } from '@/services/outbox';
+import { sendOrKeepWith } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
@@ -73,24 +73,9 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
         () => false,
       );
       let queued = false;
-      const keepForLater = async (): Promise<DiagnosisAnswer> => {
-        const thumbnail = await photoThumbnail(sentPath, THUMBNAIL_SIDE).catch(() => BLANK_IMAGE);
-        await enqueue(
-          { kind: 'photo', cropId: id, cropType: cropTypeOf(client, id), thumbnail },
-          idempotencyKey,
-        );
-        queued = true;
-        return { error: null, value: null, queued: true };
-      };
       try {
-        if (kept && canKeep() && mustQueue()) {
-          const answer = await keepForLater();
-          void flush();
-          return answer;
-        }
-        let result: RemoteResult<CropDisease | null>;
-        try {
-          result = await CropRemote.fetchCropDisease(
+        const sendPhoto = () =>
+          CropRemote.fetchCropDisease(
             id,
             sentPath,
             (sent, total) => {
@@ -100,14 +85,25 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
             },
             { idempotencyKey },
           );
-        } catch (error) {
-          if (kept && isUnanswered(error) && userMeState.value !== null)
-            return await keepForLater();
-          throw error;
+        // Only a photo the app's storage holds can wait; another is sent, or fails, as it is.
+        const sent = kept
+          ? await sendOrKeepWith(
+              idempotencyKey,
+              async () => ({
+                kind: 'photo' as const,
+                cropId: id,
+                cropType: cropTypeOf(client, id),
+                thumbnail: await photoThumbnail(sentPath, THUMBNAIL_SIDE).catch(() => BLANK_IMAGE),
+              }),
+              sendPhoto,
+              isUnreachableFailure,
+            )
+          : { kept: false as const, result: await sendPhoto() };
+        if (sent.kept) {
+          queued = true;
+          return { error: null, value: null, queued: true };
         }
-        if (kept && isUnreachableFailure(result) && canKeep()) {
-          return await keepForLater();
-        }
+        const { result } = sent;
         const userId = userMeState.value?.id;
         const disease = result.error === null ? result.value : null;
         if (disease !== null && userId !== undefined) {

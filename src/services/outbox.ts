@@ -45,10 +45,9 @@ import { createExternalStore } from '@/utils';
 export const OUTBOX_SCHEMA = 'sowlark-outbox-1';
 export const OUTBOX_KEY_PREFIX = 'outbox@';
 export const QUEUED_TEXT = en.home.queued;
-export const PHOTO_GONE_TEXT = en.home.photoGone;
 /** Retries while the network is there but the service is not: from 2 s, doubling, up to 30 s. */
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_LAST_MS = 30_000;
+const RETRY_FIRST_MS = 2000;
+const RETRY_LAST_MS = 30_000;
 
 export function outboxKeyOf(userId: number): string {
   return `${OUTBOX_KEY_PREFIX}${userId}`;
@@ -193,11 +192,6 @@ function patch(userId: number, key: string, fields: Partial<OutboxItem>): Promis
   );
 }
 
-/** Whether anything of the signed-in user still waits to go (refusals wait for the farmer). */
-function hasPending(state: Outbox): boolean {
-  return state.items.some((item) => item.status !== 'refused');
-}
-
 type Outcome =
   | { kind: 'sent' }
   | { kind: 'unanswered' }
@@ -205,7 +199,7 @@ type Outcome =
   | { kind: 'refused'; text: string };
 
 /** Whether a raised error means no answer came (so sending again with the key is safe). */
-export function isUnanswered(error: unknown): boolean {
+function isUnanswered(error: unknown): boolean {
   return problemOf(error) !== 'unreadable';
 }
 
@@ -364,38 +358,59 @@ export async function enqueue(write: OutboxWrite, key: string): Promise<void> {
 }
 
 /** Whether a write can be kept: the queue follows the signed-in user (it is not started in some tests). */
-export function canKeep(): boolean {
+function canKeep(): boolean {
   const userId = userMeState.value?.id;
   return userId !== undefined && outbox.get().userId === userId;
 }
 
 /** Whether a new write must join the queue, so that writes go in the order they were made. */
-export function mustQueue(): boolean {
-  return hasPending(outbox.get());
+function mustQueue(): boolean {
+  // Refusals wait for the farmer, not for the connection.
+  return outbox.get().items.some((item) => item.status !== 'refused');
 }
 
+/** What became of a write: the service's answer, or kept on the phone to send later. */
+export type Sent<R> = { kept: true } | { kept: false; result: R };
+
 /**
- * Sends a farm or crop now, or keeps it to send later: behind waiting writes, or when no answer
- * came. The result is the send's own, or a success that says it is kept.
+ * Sends a write now, or keeps it to send later: behind waiting writes, or when no answer came (a
+ * raised lost connection, or a result `noAnswer` tells as one). `write` is made only to be kept.
  */
+export async function sendOrKeepWith<R>(
+  key: string,
+  write: () => OutboxWrite | Promise<OutboxWrite>,
+  send: () => Promise<R>,
+  noAnswer: (result: R) => boolean = () => false,
+): Promise<Sent<R>> {
+  await loaded;
+  const keep = async (): Promise<Sent<R>> => {
+    await enqueue(await write(), key);
+    return { kept: true };
+  };
+  if (canKeep() && mustQueue()) {
+    const kept = await keep();
+    void flush();
+    return kept;
+  }
+  let result: R;
+  try {
+    result = await send();
+  } catch (error) {
+    if (!isUnanswered(error) || !canKeep()) throw error;
+    return keep();
+  }
+  if (noAnswer(result) && canKeep()) return keep();
+  return { kept: false, result };
+}
+
+/** A farm or crop sent now or kept: the send's own result, or a success that says it is kept. */
 export async function sendOrKeep(
   write: OutboxWrite,
   key: string,
   send: () => Promise<RemoteResult<string>>,
 ): Promise<RemoteResult<string>> {
-  await loaded;
-  if (mustQueue()) {
-    await enqueue(write, key);
-    void flush();
-    return keptResult();
-  }
-  try {
-    return await send();
-  } catch (error) {
-    if (!isUnanswered(error) || !canKeep()) throw error;
-    await enqueue(write, key);
-    return keptResult();
-  }
+  const sent = await sendOrKeepWith(key, () => write, send);
+  return sent.kept ? keptResult() : sent.result;
 }
 
 /** Whether a form's result says its write was kept to send later. */
