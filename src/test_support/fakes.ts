@@ -224,3 +224,18 @@ export const memoryPhotoStore = {
     }
   },
 };
+
+/** A diagnosis answer as the service sends it, for the suites that upload a photo. */
+export const diagnosisJson = {
+  farm_id: 4,
+  is_infected: true,
+  crop_name: 'Maize',
+  crop_type: 'Maize',
+  disease_name: 'Leaf blight',
+  treatment_recommendation: 'Remove affected leaves',
+  how_to_identify_disease: 'Brown lesions',
+  causes_of_disease: 'Fungus',
+  other_things_to_note: '',
+  confidence_level: 0.87,
+  images: [],
+};

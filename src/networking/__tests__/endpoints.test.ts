@@ -20,6 +20,7 @@ import {
 import { UsersRemote } from '@/networking/users_remote';
 import { userMeState } from '@/services/user_state';
 import {
+  diagnosisJson,
   jsonReply,
   memoryPreferences,
   memorySecureStore,
@@ -56,19 +57,6 @@ const cropJson = {
   planted_on: '2024-03-01',
   updated_at: '',
   havested_on: '',
-};
-const diagnosisJson = {
-  farm_id: 4,
-  is_infected: true,
-  crop_name: 'Maize',
-  crop_type: 'Maize',
-  disease_name: 'Leaf blight',
-  treatment_recommendation: 'Remove affected leaves',
-  how_to_identify_disease: 'Brown lesions',
-  causes_of_disease: 'Fungus',
-  other_things_to_note: '',
-  confidence_level: 0.87,
-  images: [],
 };
 
 const service = serveTestService();

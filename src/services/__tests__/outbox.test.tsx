@@ -33,7 +33,12 @@ import {
   type ProviderContainer,
 } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
-import { jsonReply, memoryPhotoStore, memorySecureStore } from '@/test_support/fakes';
+import {
+  diagnosisJson,
+  jsonReply,
+  memoryPhotoStore,
+  memorySecureStore,
+} from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
 
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
@@ -53,19 +58,6 @@ const farm = (name: string) =>
   Farm.fromJson({ name, size: '2.5', latitude: '-1.28', longitude: '36.82' });
 const crop = (cropType: string) =>
   Crop.fromJson({ crop_type: cropType, notes: 'rows', planted_on: '2024-03-01', farm_id: 4 });
-const diagnosisJson = {
-  farm_id: 4,
-  is_infected: true,
-  crop_name: 'Maize',
-  crop_type: 'Maize',
-  disease_name: 'Leaf blight',
-  treatment_recommendation: 'Remove affected leaves',
-  how_to_identify_disease: 'Brown lesions',
-  causes_of_disease: 'Fungus',
-  other_things_to_note: '',
-  confidence_level: 0.87,
-  images: [],
-};
 
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
 const photoPath = path.join(photoDir, 'leaf.jpg');
