@@ -34,38 +34,48 @@ describe('writes made at the same moment', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps or refuses each on its own, and answers each only once it is stored', async () => {
-    const missingOwner = userId + 1_000;
-    const owners = Array.from({ length: 9 }, (_, index) =>
-      index % 3 === 1 ? missingOwner : userId,
-    );
-    // Read back through a connection of its own the moment each answer comes.
-    const outcomes = await Promise.allSettled(
-      owners.map((owner, index) =>
-        store.insertFarm(farm(owner, `Plot ${index}`)).then(async (row) => {
-          const seen = await queryRows(dataDir, 'SELECT name FROM farms WHERE id = ?', [row.id]);
-          return { row, seen: seen.map((found) => found.name) };
-        }),
-      ),
-    );
-    outcomes.forEach((outcome, index) => {
-      if (owners[index] === missingOwner) {
-        assert.equal(outcome.status, 'rejected');
-        assert.ok(outcome.status === 'rejected' && isForeignKeyViolation(outcome.reason));
-      } else {
-        assert.equal(outcome.status, 'fulfilled');
-        assert.ok(outcome.status === 'fulfilled');
-        assert.equal(outcome.value.row.name, `Plot ${index}`);
-        assert.deepEqual(outcome.value.seen, [`Plot ${index}`]);
-      }
+  // All landing: each answer must be its own row; one failing: the rest still land.
+  const batches: [string, string, (index: number) => boolean][] = [
+    ['every write good', 'Field', () => false],
+    ['every third write refused', 'Plot', (index) => index % 3 === 1],
+  ];
+  for (const [label, prefix, refused] of batches) {
+    it(`keeps or refuses each on its own, and answers each only once it is stored: ${label}`, async () => {
+      const missingOwner = userId + 1_000;
+      const owners = Array.from({ length: 9 }, (_, index) =>
+        refused(index) ? missingOwner : userId,
+      );
+      // Read back through a connection of its own the moment each answer comes.
+      const outcomes = await Promise.allSettled(
+        owners.map((owner, index) =>
+          store.insertFarm(farm(owner, `${prefix} ${index}`)).then(async (row) => {
+            const seen = await queryRows(dataDir, 'SELECT name FROM farms WHERE id = ?', [row.id]);
+            return { row, seen: seen.map((found) => found.name) };
+          }),
+        ),
+      );
+      outcomes.forEach((outcome, index) => {
+        if (owners[index] === missingOwner) {
+          assert.equal(outcome.status, 'rejected');
+          assert.ok(outcome.status === 'rejected' && isForeignKeyViolation(outcome.reason));
+        } else {
+          assert.equal(outcome.status, 'fulfilled');
+          assert.ok(outcome.status === 'fulfilled');
+          assert.equal(outcome.value.row.name, `${prefix} ${index}`);
+          assert.deepEqual(outcome.value.seen, [`${prefix} ${index}`]);
+        }
+      });
+      const stored = (await store.farmsOfUser(userId))
+        .map((row) => row.name)
+        .filter((name) => name.startsWith(prefix));
+      const expected = owners.flatMap((owner, index) =>
+        owner === userId ? [`${prefix} ${index}`] : [],
+      );
+      assert.deepEqual(stored, expected);
     });
-    const stored = (await store.farmsOfUser(userId)).map((row) => row.name);
-    assert.deepEqual(stored.sort(), ['Plot 0', 'Plot 2', 'Plot 3', 'Plot 5', 'Plot 6', 'Plot 8']);
-  });
+  }
 
-  // PostgreSQL sends each write at once; SQLite holds them to commit together.
-  const holdsWrites = ENGINE === 'sqlite';
-  it('stores a write still waiting when the store is closed', { skip: !holdsWrites }, async () => {
+  it('stores a write still waiting when the store is closed', async () => {
     const pending = store.insertFarm(farm(userId, 'Last Plot'));
     await store.close();
     const row = await pending;

@@ -83,8 +83,19 @@ const TEXTS = {
   farmsOfUser: 'SELECT * FROM farms WHERE user_id = $1 ORDER BY id',
   farmOfUser: 'SELECT * FROM farms WHERE id = $1 AND user_id = $2',
   farmById: 'SELECT * FROM farms WHERE id = $1',
+  // Many rows in one statement, in the order given: ids are drawn in the order of ord.
+  insertFarms: `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
+       SELECT v.user_id, v.name, v.size, v.latitude, v.longitude, v.at, v.at
+       FROM unnest($1::integer[], $2::text[], $3::float8[], $4::float8[], $5::float8[], $6::text[])
+         WITH ORDINALITY AS v(user_id, name, size, latitude, longitude, at, ord)
+       ORDER BY v.ord RETURNING *`,
   insertCrop: `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
        VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
+  insertCrops: `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
+       SELECT v.farm_id, v.crop_type, v.notes, v.planted_on, v.havested_on, v.at, v.at
+       FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
+         WITH ORDINALITY AS v(farm_id, crop_type, notes, planted_on, havested_on, at, ord)
+       ORDER BY v.ord RETURNING *`,
   cropsOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE f.user_id = $1 ORDER BY f.id, c.id`,
   cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
@@ -180,16 +191,103 @@ class PipelinedReads {
   }
 }
 
+/** Rows sent in one statement at most; more wait for the next. */
+const MAX_BATCH = 500;
+
+interface PendingInsert<Row> {
+  values: unknown[];
+  resolve: (row: Row) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Group commit: the inserts into one table made in one turn of the event loop
+ * go out as one multi-row INSERT, so they share one transaction and one flush
+ * of the log; each is answered once that has committed. When the statement
+ * fails, none of it was stored, and its rows are sent again one by one, so a
+ * failing insert is refused alone. A connection lost on the way is not
+ * retried: the commit may have happened, as with a single insert.
+ */
+class InsertBatches<Row extends { id: number }> {
+  private queue: PendingInsert<Row>[] = [];
+  private readonly sending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly single: Statement,
+    private readonly many: Statement,
+  ) {}
+
+  add(values: unknown[]): Promise<Row> {
+    return new Promise<Row>((resolve, reject) => {
+      if (this.queue.push({ values, resolve, reject }) === 1) setImmediate(this.flush);
+    });
+  }
+
+  private readonly flush = () => {
+    while (this.queue.length > 0) {
+      const sent = this.send(this.queue.splice(0, MAX_BATCH));
+      this.sending.add(sent);
+      void sent.finally(() => this.sending.delete(sent));
+    }
+  };
+
+  private async one(pending: PendingInsert<Row>): Promise<void> {
+    try {
+      const result = await this.pool.query<Row>({ ...this.single, values: pending.values });
+      pending.resolve(result.rows[0] as Row);
+    } catch (error) {
+      pending.reject(error);
+    }
+  }
+
+  private async send(batch: PendingInsert<Row>[]): Promise<void> {
+    if (batch.length === 1) return this.one(batch[0] as PendingInsert<Row>);
+    const columns = (batch[0] as PendingInsert<Row>).values.map((_, index) =>
+      batch.map((pending) => pending.values[index]),
+    );
+    let rows: Row[];
+    try {
+      rows = (await this.pool.query<Row>({ ...this.many, values: columns })).rows;
+    } catch (error) {
+      if (!(error instanceof pg.DatabaseError)) {
+        for (const pending of batch) pending.reject(error);
+        return;
+      }
+      // One after another, so ids still follow the order the writes came in.
+      for (const pending of batch) await this.one(pending);
+      return;
+    }
+    rows.sort((a, b) => a.id - b.id);
+    batch.forEach((pending, index) => {
+      const row = rows[index];
+      if (row) pending.resolve(row);
+      else pending.reject(new Error('A row of a multi-row insert came back missing'));
+    });
+  }
+
+  /** Sends what is still waiting and lets every insert on its way finish. */
+  async close(): Promise<void> {
+    this.flush();
+    await Promise.allSettled([...this.sending]);
+  }
+}
+
 /** The store in a PostgreSQL database, shared by every process that names it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   private closed = false;
   private sweptAt = Number.NEGATIVE_INFINITY;
+  private readonly farmInserts: InsertBatches<FarmRow>;
+  private readonly cropInserts: InsertBatches<CropRow>;
 
   private constructor(
     private readonly pool: pg.Pool,
     private readonly reads: PipelinedReads,
-  ) {}
+  ) {
+    this.farmInserts = new InsertBatches(pool, SQL.insertFarm, SQL.insertFarms);
+    this.cropInserts = new InsertBatches(pool, SQL.insertCrop, SQL.insertCrops);
+  }
 
   static async open(databaseUrl: string): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE });
@@ -257,15 +355,16 @@ export class PostgresStore implements Store {
     return this.readOne(SQL.userByEmail, [identityKey(email)]);
   }
 
-  async insertFarm(farm: NewFarm): Promise<FarmRow> {
-    return (await this.one<FarmRow>(SQL.insertFarm, [
+  insertFarm(farm: NewFarm): Promise<FarmRow> {
+    if (this.closed) return Promise.reject(new Error('The store is closed'));
+    return this.farmInserts.add([
       farm.userId,
       farm.name,
       farm.size,
       farm.latitude,
       farm.longitude,
       farm.now,
-    ])) as FarmRow;
+    ]);
   }
 
   farmsOfUser(userId: number): Promise<FarmRow[]> {
@@ -280,15 +379,16 @@ export class PostgresStore implements Store {
     return this.readOne(SQL.farmById, [farmId]);
   }
 
-  async insertCrop(crop: NewCrop): Promise<CropRow> {
-    return (await this.one<CropRow>(SQL.insertCrop, [
+  insertCrop(crop: NewCrop): Promise<CropRow> {
+    if (this.closed) return Promise.reject(new Error('The store is closed'));
+    return this.cropInserts.add([
       crop.farmId,
       crop.cropType,
       crop.notes,
       crop.plantedOn,
       crop.havestedOn,
       crop.now,
-    ])) as CropRow;
+    ]);
   }
 
   cropsOfUser(userId: number): Promise<CropRow[]> {
@@ -365,6 +465,8 @@ export class PostgresStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // Inserts still waiting are committed, not dropped.
+    await Promise.all([this.farmInserts.close(), this.cropInserts.close()]);
     await Promise.all([this.reads.close(), this.pool.end()]);
   }
 }
