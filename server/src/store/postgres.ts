@@ -96,8 +96,10 @@ const TEXTS = {
        FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
          WITH ORDINALITY AS v(farm_id, crop_type, notes, planted_on, havested_on, at, ord)
        ORDER BY v.ord RETURNING *`,
-  cropsOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
-       WHERE f.user_id = $1 ORDER BY f.id, c.id`,
+  // The list as one JSON value: one field to parse instead of eight a row.
+  // Its values are integers, text and nulls, which come back exactly.
+  cropsOfUser: `SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json) AS rows
+       FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = $1`,
   cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE c.id = $1 AND f.user_id = $2`,
   forgetFailures: 'DELETE FROM login_failures WHERE at < $1',
@@ -391,8 +393,8 @@ export class PostgresStore implements Store {
     ]);
   }
 
-  cropsOfUser(userId: number): Promise<CropRow[]> {
-    return this.read(SQL.cropsOfUser, [userId]);
+  async cropsOfUser(userId: number): Promise<CropRow[]> {
+    return (await this.readOne<{ rows: CropRow[] }>(SQL.cropsOfUser, [userId]))?.rows ?? [];
   }
 
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
