@@ -1,7 +1,9 @@
 // Measures the Sowlark web export beside a bare Expo app of the same framework versions, in one
 // run and one browser, so that the ratios hold even when the machine is busy.
 // Usage: npm run bench:web -- [--app DIR] [--runs 7] [--no-lighthouse] [--first-text TEXT]
+//                              [--only login]
 //   --app DIR  the checkout to measure (default: this one), with its node_modules in place.
+//   --only login  measures the login chain alone: no bare app, no first-screen loads, no Lighthouse.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   mkdirSync,
@@ -22,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
+import { preloadFirstScreenFonts } from './build_web';
 import { freePort, startDevService, stopDevService } from './dev_service';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -189,7 +192,13 @@ export function serveCompressed(dir: string, port: number): Promise<http.Server>
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-type Args = { app: string; runs: number; lighthouse: boolean; firstText: string };
+type Args = {
+  app: string;
+  runs: number;
+  lighthouse: boolean;
+  firstText: string;
+  onlyLogin: boolean;
+};
 
 const BARE_TEXT = 'A bare Expo app';
 const DEFAULT_FIRST_TEXT = 'Crops Disease detection';
@@ -200,6 +209,7 @@ function parseArgs(argv: readonly string[]): Args {
     runs: 7,
     lighthouse: true,
     firstText: DEFAULT_FIRST_TEXT,
+    onlyLogin: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
@@ -212,6 +222,7 @@ function parseArgs(argv: readonly string[]): Args {
     if (flag === '--app') args.app = path.resolve(value);
     else if (flag === '--runs' && /^[1-9]\d*$/.test(value)) args.runs = Number(value);
     else if (flag === '--first-text') args.firstText = value;
+    else if (flag === '--only' && value === 'login') args.onlyLogin = true;
     else throw new Error(`unknown option or bad value: ${flag} ${value}`);
     i += 1;
   }
@@ -314,6 +325,12 @@ function exportWeb(appDir: string, outDir: string, serviceUrl: string, tmpDir: s
     // a private one keeps this build cold and away from builds others run at the same time.
     TMPDIR: tmpDir,
   });
+}
+
+/** Sowlark as `npm start` serves it: the export, then the first screen's font preloads. */
+async function exportSowlark(appDir: string, outDir: string, serviceUrl: string, tmpDir: string) {
+  await exportWeb(appDir, outDir, serviceUrl, tmpDir);
+  await preloadFirstScreenFonts(outDir);
 }
 
 function jsFiles(dir: string): string[] {
@@ -783,6 +800,41 @@ function loadResources(load: Load, origin: string): string[] {
     });
 }
 
+/** The app's login chain and the ideal chain, alternating which goes first. */
+async function measureLogins(browser: Browser, webUrl: string, serviceUrl: string, runs: number) {
+  progress('login chain');
+  const farmer = await seedFarmer(serviceUrl);
+  const logins: LoginRun[] = [];
+  const ideals: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const steps = [
+      async () => logins.push(await loginOnce(browser, webUrl, serviceUrl, farmer)),
+      async () => ideals.push(await idealOnce(browser, webUrl, serviceUrl, farmer)),
+    ];
+    for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
+    progress(
+      `login ${i + 1}/${runs}: app ${ms(logins.at(-1)?.ms ?? NaN)}, ideal ${ms(ideals.at(-1) ?? NaN)}`,
+    );
+  }
+  return { logins, ideals };
+}
+
+/** The login part of the report alone, for `--only login`. */
+function loginReport(logins: readonly LoginRun[], ideals: readonly number[]): string[] {
+  const login = [median(logins.map((entry) => entry.ms)), median(ideals)] as const;
+  return [
+    '| login chain | Sowlark | ideal chain | ratio |',
+    '|---|---|---|---|',
+    `| "Log In" to forecast and crops shown | ${ms(login[0])} | ${ms(login[1])} | ${ratioText(...login)} |`,
+    '',
+    `  login, Sowlark: ${logins.map((entry) => Math.round(entry.ms)).join(', ')}`,
+    `  login, ideal chain: ${ideals.map((value) => Math.round(value)).join(', ')}`,
+    '',
+    `The app's requests in the last login, from the click:`,
+    ...(logins.at(-1)?.requests ?? []).map((line) => `  ${line}`),
+  ];
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'sowlark-bench-'));
@@ -810,15 +862,39 @@ async function main() {
     const service = await startDevService({ allowedOrigin: webUrl.sowlark });
     cleanups.push(() => stopDevService(service));
 
-    const bareDir = path.join(tmp, 'bare');
-    writeBareApp(bareDir);
     const dist = { sowlark: path.join(tmp, 'dist-sowlark'), bare: path.join(tmp, 'dist-bare') };
     const metroTmp = path.join(tmp, 'metro');
     mkdirSync(metroTmp);
+    if (args.onlyLogin) {
+      progress(`building Sowlark from ${args.app}`);
+      await exportSowlark(args.app, dist.sowlark, service.url, metroTmp);
+      const server = await serveCompressed(dist.sowlark, ports.sowlark);
+      cleanups.push(() => server.close());
+      const browser = await launchBrowser();
+      cleanups.push(() => browser.close());
+      const version = browser.version();
+      const { logins, ideals } = await measureLogins(
+        browser,
+        webUrl.sowlark,
+        service.url,
+        args.runs,
+      );
+      const out = [
+        `Sowlark login chain, ${new Date().toISOString()}`,
+        `app: ${describeCheckout(args.app)}`,
+        `browser: headless chromium ${version}; medians of ${args.runs} logins, alternating`,
+        '',
+        ...loginReport(logins, ideals),
+      ];
+      process.stdout.write(`${out.join('\n')}\n`);
+      return;
+    }
+    const bareDir = path.join(tmp, 'bare');
+    writeBareApp(bareDir);
     progress('building the bare app');
     await exportWeb(bareDir, dist.bare, service.url, metroTmp);
     progress(`building Sowlark from ${args.app}`);
-    await exportWeb(args.app, dist.sowlark, service.url, metroTmp);
+    await exportSowlark(args.app, dist.sowlark, service.url, metroTmp);
 
     const servers = {
       sowlark: await serveCompressed(dist.sowlark, ports.sowlark),
@@ -855,20 +931,7 @@ async function main() {
       lingerMs: 3000,
     });
 
-    progress('login chain');
-    const farmer = await seedFarmer(service.url);
-    const logins: LoginRun[] = [];
-    const ideals: number[] = [];
-    for (let i = 0; i < args.runs; i += 1) {
-      const steps = [
-        async () => logins.push(await loginOnce(browser, webUrl.sowlark, service.url, farmer)),
-        async () => ideals.push(await idealOnce(browser, webUrl.sowlark, service.url, farmer)),
-      ];
-      for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
-      progress(
-        `login ${i + 1}/${args.runs}: app ${ms(logins.at(-1)?.ms ?? NaN)}, ideal ${ms(ideals.at(-1) ?? NaN)}`,
-      );
-    }
+    const { logins, ideals } = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
     await browser.close();
 
     const lighthouse = args.lighthouse
