@@ -23,6 +23,9 @@ function storeKey(key: string): string {
 // Reads see every write asked for before them, waited for or not.
 const enqueue = createSerialQueue();
 
+/** The keystore needs no opening: nothing to prepare. */
+export function prepare(): void {}
+
 export function getItem(key: string): Promise<string | null> {
   return enqueue(() => SecureStore.getItemAsync(storeKey(key)));
 }

@@ -119,6 +119,15 @@ async function removeItem(key: string): Promise<void> {
 // Reads see every write asked for before them, waited for or not.
 const enqueue = createSerialQueue();
 
+/**
+ * Opens the database and loads (or creates) the key ahead of a write that is about to come: the
+ * first open, its upgrade and the key's creation then run while the farmer types, not on the main
+ * thread in the middle of a login. Nothing is stored; a failure here is left to the write.
+ */
+export function prepare(): void {
+  encryptionKey().catch(() => undefined);
+}
+
 export function getItem(key: string): Promise<string | null> {
   return enqueue(() => readItem(key));
 }

@@ -57,6 +57,11 @@ export const TokenService = {
     }
   },
 
+  /** Readies the store for a token about to be written (at a login), without writing anything. */
+  prepare(): void {
+    SecureStore.prepare();
+  },
+
   /** Drops the copy in memory, for a store changed behind this module (a test's fake). */
   forget(): void {
     remembered = undefined;

@@ -59,6 +59,7 @@ export function createMemorySecureStore() {
       const tokens: unknown = require('@/services/token_service');
       (tokens as { TokenService?: { forget?: () => void } }).TokenService?.forget?.();
     },
+    prepare: () => undefined,
     getItem: async (key: string) => {
       if (state.failReads) throw new Error('keystore locked');
       return entries.get(key) ?? null;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { BigTitleText, PrimaryButton, Spacer } from '@/components';
 import { t, useT } from '@/i18n';
 import { LoginRequest } from '@/models/login_request';
 import { useLogin } from '@/services/session';
+import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 import { Utils } from '@/utils';
 import { FooterLink } from '@/ui/widgets/footer_link';
@@ -36,6 +37,9 @@ export function LoginUi() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [validating, setValidating] = useState(false);
   const passwordField = useRef<FieldHandle>(null);
+
+  // The token store is opened while the farmer types, so a login does not wait on its first open.
+  useEffect(() => TokenService.prepare(), []);
 
   const login = useLogin();
   const submit = useSubmit(login.mutateAsync, () => {

@@ -134,6 +134,26 @@ describe('the web secure store', () => {
     await expect(store.getItem('b')).rejects.toThrow();
   });
 
+  it('prepares its database and key ahead of a write, storing no value, and the write uses them', async () => {
+    const store = reload();
+    const openedBefore = opens;
+    const keys = () => databases.values().next().value?.stores.get('keys');
+    store.prepare();
+    for (let turn = 0; turn < 100 && keys()?.get('main') === undefined; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const prepared = keys()?.get('main');
+    expect(prepared).toBeDefined();
+    expect(values()).toEqual([]);
+
+    // A login right after: no second open, no second key.
+    store.prepare();
+    await store.setItem('TokenService@access_token', 'secret-token');
+    expect(keys()?.get('main')).toBe(prepared);
+    expect(opens - openedBefore).toBe(1);
+    await expect(reload().getItem('TokenService@access_token')).resolves.toBe('secret-token');
+  });
+
   it('carries out operations in the order they were made', async () => {
     const store = reload();
     const openedBefore = opens;
