@@ -3,10 +3,12 @@ import { stringifyJson } from '@/models/json';
 import { AuthToken } from '@/models/token';
 import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
+import type { User } from '@/models/user';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 
 import { FORM_UTF8_TYPE, httpClient, JSON_UTF8_TYPE } from './http_client';
+import { UsersRemote } from './users_remote';
 import { failure, type RemoteResult, success } from './remote_result';
 import { isSuccessStatus, jsonObjectOf, loginErrorText, serviceErrorText } from './service_error';
 
@@ -42,8 +44,14 @@ export function formEncode(fields: readonly (readonly [string, string])[]): stri
 }
 
 export const Networking = {
-  /** Exchanges the credentials for a token, stores it and loads the user. */
-  async loginUser(request: LoginRequest): Promise<RemoteResult<string>> {
+  /**
+   * Exchanges the credentials for a token, stores it and loads the user. `onUser` runs the moment
+   * the user is read, before anything is stored: what the next screen needs can be asked for then.
+   */
+  async loginUser(
+    request: LoginRequest,
+    { onUser }: { onUser?: (user: User) => void } = {},
+  ): Promise<RemoteResult<string>> {
     // The record's fields in its own order ("username", "password"), then the grant.
     const fields = Object.entries(request.toJson()).map(
       ([name, value]) => [name, typeof value === 'string' ? value : String(value)] as const,
@@ -59,12 +67,13 @@ export const Networking = {
       return failure(loginErrorText(response.text, response.status), '');
     }
     const token = AuthToken.fromJson(jsonObjectOf(response.text, 'a token answer'));
-    // Not waited for before the refresh: the secure store runs its operations
-    // in order, so the refresh's token read sees this write. Login still
-    // reports a failed write, once the refresh is done.
+    // Not waited for before the refresh: the token service holds the token in memory from here
+    // on. Login still reports a failed write, once the refresh is done.
     const storing = TokenService.setToken(token);
     storing.catch(() => undefined);
-    await userMeState.fetch();
+    const user = await UsersRemote.fetchUserMe();
+    onUser?.(user);
+    await userMeState.take(user);
     await storing;
     return success(t('entry.result.loggedIn'));
   },

@@ -1,7 +1,9 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { FarmRemote } from '@/networking/farm_remote';
 import { CACHED } from '@/services/providers';
+
+const FORECAST_KEY = 'getFarmForecastProvider';
 
 /**
  * The forecast of one farm for one home screen (`visit`), kept only while that screen watches
@@ -11,36 +13,80 @@ import { CACHED } from '@/services/providers';
 export function getFarmForecastProvider(farmId: number, visit: string) {
   return queryOptions({
     ...CACHED,
-    queryKey: ['getFarmForecastProvider', farmId, visit] as const,
+    queryKey: [FORECAST_KEY, farmId, visit] as const,
     queryFn: () => takeEarlyForecast(farmId) ?? FarmRemote.fetchFarmWeatherForcast(farmId),
     gcTime: 0,
   });
 }
 
-type Forecast = ReturnType<typeof FarmRemote.fetchFarmWeatherForcast>;
+type Forecast = Awaited<ReturnType<typeof FarmRemote.fetchFarmWeatherForcast>>;
 
 /** A forecast asked for before its home screen existed, for the first home screen to take. */
-let early: { farmId: number; answer: Forecast; at: number } | null = null;
+type Early = {
+  farmId: number;
+  answer: Promise<Forecast>;
+  at: number;
+  /** The answer once it is in, for an entry waiting without a request of its own. */
+  arrived?: Forecast;
+  stop: () => void;
+};
+let early: Early | null = null;
 /** Past this, the home screen asks afresh: the early answer belongs to a sign-in long gone. */
 const EARLY_LIFE_MS = 30_000;
 
 /**
  * Asks for a farm's forecast as soon as the user is known at sign-in, while the home screen is
  * still on its way: the first home screen showing that farm takes this answer instead of asking.
+ * That screen's entry gets the answer the moment both exist, even before the screen would ask (it
+ * asks only after its first drawing), so the forecast is drawn with the first frames that can.
  */
-export function startForecastEarly(farmId: number): void {
+export function startForecastEarly(queryClient: QueryClient, farmId: number): void {
+  early?.stop();
   const answer = FarmRemote.fetchFarmWeatherForcast(farmId);
-  // Taken or not, a failure here is the home screen's to show, never an unhandled one.
-  answer.catch(() => undefined);
-  early = { farmId, answer, at: Date.now() };
+  const cache = queryClient.getQueryCache();
+  const mine: Early = { farmId, answer, at: Date.now(), stop: () => undefined };
+  const handOver = () => {
+    if (early !== mine || Date.now() - mine.at > EARLY_LIFE_MS) {
+      mine.stop();
+      return;
+    }
+    if (mine.arrived === undefined) return;
+    // Only a watched entry (an unwatched one is dropped, its data with it) that has not asked
+    // yet: one that asked has taken the answer already.
+    const waiting = cache
+      .findAll({ queryKey: [FORECAST_KEY, farmId] })
+      .find(
+        (query) =>
+          query.getObserversCount() > 0 &&
+          query.state.data === undefined &&
+          query.state.fetchStatus === 'idle',
+      );
+    if (waiting === undefined) return;
+    early = null;
+    mine.stop();
+    queryClient.setQueryData(waiting.queryKey, mine.arrived);
+  };
+  // Taken or not, a failure here is the home screen's to show (through its own request's turn),
+  // never an unhandled one.
+  answer.then(
+    (value) => {
+      mine.arrived = value;
+      handOver();
+    },
+    () => undefined,
+  );
+  mine.stop = cache.subscribe((event) => {
+    if (event.type === 'observerAdded') handOver();
+  });
+  early = mine;
 }
 
-function takeEarlyForecast(farmId: number): Forecast | null {
+function takeEarlyForecast(farmId: number): Promise<Forecast> | null {
   const taken = early;
+  if (taken === null) return null;
   early = null;
-  if (taken === null || taken.farmId !== farmId || Date.now() - taken.at > EARLY_LIFE_MS) {
-    return null;
-  }
+  taken.stop();
+  if (taken.farmId !== farmId || Date.now() - taken.at > EARLY_LIFE_MS) return null;
   return taken.answer;
 }
 

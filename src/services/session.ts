@@ -74,24 +74,23 @@ export function forgetSessionRestore(): void {
  * Logs in; the operation itself stores the token and loads the user. Whatever was cached before
  * belongs to the session before (a failure a 401 left, such as advice that could not be fetched)
  * and is dropped, so it is asked for again with the new token. The crops and the forecast of the
- * farm home will show start at once.
+ * farm home will show start the moment the user is read, before it is stored.
  */
 export function useLogin() {
   const queryClient = useQueryClient();
   const store = useStore();
   return useMutation({
-    mutationFn: (request: LoginRequest) => Networking.loginUser(request),
-    onSuccess: (result) => {
-      if (result.error !== null) return;
-      queryClient.removeQueries();
-      // The home screen's data is asked for now, in parallel, not once its screen has loaded.
-      const user = userMeState.value;
-      if (user === null || user.farms.length === 0) return;
-      fetchCropsAhead(queryClient);
-      const kept = store.get(selectedFarm);
-      const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
-      if (farm !== undefined) startForecastEarly(farm.id);
-    },
+    mutationFn: (request: LoginRequest) =>
+      Networking.loginUser(request, {
+        onUser: (user) => {
+          queryClient.removeQueries();
+          if (user.farms.length === 0) return;
+          fetchCropsAhead(queryClient);
+          const kept = store.get(selectedFarm);
+          const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
+          if (farm !== undefined) startForecastEarly(queryClient, farm.id);
+        },
+      }),
   });
 }
 

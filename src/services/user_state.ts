@@ -47,9 +47,14 @@ export class UserMeState extends AbstractState<User> {
   /** Loads the user from the service and makes it current; raises before anything changes. */
   async fetch({ onUnauthorized }: { onUnauthorized?: () => Promise<void> } = {}): Promise<User> {
     const user = await UsersRemote.fetchUserMe({ onUnauthorized });
+    await this.take(user);
+    return user;
+  }
+
+  /** Makes a user just read from the service current (and no longer stale), then stores it. */
+  async take(user: User): Promise<void> {
     await this.setValue(user);
     this.stale = false;
-    return user;
   }
 
   /**

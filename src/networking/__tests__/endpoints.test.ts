@@ -200,6 +200,21 @@ describe('Networking.loginUser', () => {
     expect(service.requestsTo('/users/me')).toHaveLength(0);
   });
 
+  it('hands the user over before storing it, and still fails on a token write that fails', async () => {
+    service.on('POST /token', jsonReply(200, { access_token: 'tok', token_type: 'bearer' }));
+    service.on('GET /users/me', jsonReply(200, userJson([farmJson])));
+    memorySecureStore.state.failWrites = true;
+    const handed: string[] = [];
+    await expect(
+      Networking.loginUser(new LoginRequest({ username: 'ada', password: 'pw' }), {
+        onUser: (user) =>
+          handed.push(`${user.username}, stored: ${memoryPreferences.entries.has('state@user')}`),
+      }),
+    ).rejects.toThrow('keystore locked');
+    expect(handed).toEqual(['Ada, stored: false']);
+    expect(memorySecureStore.entries.size).toBe(0);
+  });
+
   it('raises when the user refresh fails, with the token already written', async () => {
     service.on('POST /token', jsonReply(200, { access_token: 'tok', token_type: 'bearer' }));
     service.on('GET /users/me', jsonReply(500, { detail: 'down' }));

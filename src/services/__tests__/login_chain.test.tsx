@@ -4,8 +4,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { LoginRequest } from '@/models/login_request';
+import { FarmRemote } from '@/networking/farm_remote';
 import { getCropsProvider, refreshCropsForVisit } from '@/services/crop_list';
-import { getFarmForecastProvider } from '@/services/forecast';
+import { getFarmForecastProvider, useFarmForecast } from '@/services/forecast';
 import {
   createProviderContainer,
   ProviderContainerView,
@@ -13,7 +14,7 @@ import {
 } from '@/services/providers';
 import { useLogin } from '@/services/session';
 import { userMeState } from '@/services/user_state';
-import { jsonReply } from '@/test_support/fakes';
+import { jsonReply, memorySecureStore } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
 
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
@@ -33,9 +34,12 @@ beforeEach(() => {
   service.on('GET /crops', jsonReply(200, []));
   service.on('GET /farm-weather-forecast', jsonReply(200, { forecast: [] }));
 });
-afterEach(() => container.queryClient.clear());
+afterEach(() => {
+  container.queryClient.clear();
+  jest.restoreAllMocks();
+});
 
-async function logIn(farms: number[]) {
+function serveUser(farms: number[]) {
   service.on(
     'GET /users/me',
     jsonReply(200, {
@@ -47,6 +51,10 @@ async function logIn(farms: number[]) {
       farms: farms.map(farmJson),
     }),
   );
+}
+
+async function logIn(farms: number[]) {
+  serveUser(farms);
   const { result } = renderHook(() => useLogin(), { wrapper });
   await act(() =>
     result.current.mutateAsync(new LoginRequest({ username: 'ada', password: 'pw' })),
@@ -81,6 +89,73 @@ describe('logging in', () => {
       'GET /farm-weather-forecast?farm_id=5&days=3',
       'GET /farm-weather-forecast?farm_id=6&days=3',
     ]);
+  });
+
+  it('sends the crops and the forecast before the token has been written, and ends only once it is', async () => {
+    serveUser([5]);
+    let write = () => {};
+    const written = new Promise<void>((resolve) => (write = resolve));
+    jest.spyOn(memorySecureStore, 'setItem').mockImplementation(() => written);
+    const { result } = renderHook(() => useLogin(), { wrapper });
+    let ended = false;
+    const login = result.current
+      .mutateAsync(new LoginRequest({ username: 'ada', password: 'pw' }))
+      .finally(() => (ended = true));
+    await act(async () => {
+      for (let turn = 0; turn < 200 && paths().length < 4; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    });
+    expect(paths()).toEqual([
+      'POST /token',
+      'GET /users/me',
+      'GET /crops',
+      'GET /farm-weather-forecast?farm_id=5&days=3',
+    ]);
+    // Every signed-in request carried the token held in memory meanwhile.
+    expect(service.requests.slice(1).map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok',
+      'Bearer tok',
+      'Bearer tok',
+    ]);
+    expect(ended).toBe(false);
+    await act(async () => {
+      write();
+      await login;
+    });
+  });
+
+  // The first home screen watches the farm's forecast before it asks (it asks after its first
+  // drawing): whichever of the two comes first, the early answer lands in its entry.
+  it.each([
+    ['the answer arrives after the screen watches', false],
+    ['the answer is in before the screen watches', true],
+  ])('%s: the waiting screen shows it, and nothing is asked again', async (_, answeredFirst) => {
+    const fetchForecast = FarmRemote.fetchFarmWeatherForcast.bind(FarmRemote);
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const spy = jest.spyOn(FarmRemote, 'fetchFarmWeatherForcast').mockImplementation(async (id) => {
+      await held;
+      return fetchForecast(id);
+    });
+    await logIn([5]);
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (answeredFirst) {
+      answer();
+      await settle();
+    }
+    const { result, rerender } = renderHook(
+      ({ asked }: { asked: boolean }) => useFarmForecast(5, 'first-visit', asked),
+      { wrapper, initialProps: { asked: false } },
+    );
+    answer();
+    await settle();
+    expect(result.current.data).toEqual({ error: null, value: [] });
+    rerender({ asked: true });
+    await settle();
+    expect(result.current.data).toEqual({ error: null, value: [] });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(paths().filter((path) => path.includes('forecast'))).toHaveLength(1);
   });
 
   it('asks for nothing ahead for a farmer with no farm yet (the farm form comes next)', async () => {
