@@ -1,9 +1,7 @@
 import './plural_rules';
 
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
 
 import * as Preferences from '@/platform/preferences';
 import { LANGUAGE_KEY } from '@/services/language_key';
@@ -11,6 +9,7 @@ import { LANGUAGE_KEY } from '@/services/language_key';
 import en, { type EnglishCatalog } from './catalogs/en-US';
 import { catalogLoaders } from './loaders';
 import { pseudoCatalog } from './pseudo';
+import { translate, type KeyOf, type TextValues, type Tree } from './translate';
 import {
   DEFAULT_LANGUAGE,
   isLanguageTag,
@@ -22,25 +21,18 @@ import {
 
 export { LANGUAGES, isRtl, matchLanguage, type LanguageTag } from './languages';
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    defaultNS: 'translation';
-    resources: { translation: EnglishCatalog };
-  }
-}
-
 export { LANGUAGE_KEY };
+export type { TextValues };
 
-export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  resources: { [DEFAULT_LANGUAGE]: { translation: en } },
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  // React escapes what it draws; escaping here too would show "&amp;" in a farm's name.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-});
+/** The key of a text: "home.title"; a plural text by its base name. */
+export type TextKey = KeyOf<EnglishCatalog>;
+
+/** A language's texts: `t('home.greeting', { name })`. */
+export type Translate = (key: TextKey, values?: TextValues) => string;
+
+let language: LanguageTag = DEFAULT_LANGUAGE;
+const catalogs = new Map<LanguageTag, Tree>([[DEFAULT_LANGUAGE, en]]);
+const languageListeners = new Set<() => void>();
 
 // English is in the first bundle; every other language is read when it is first chosen.
 const LOADERS = catalogLoaders(() => Promise.resolve({ default: pseudoCatalog(en) }));
@@ -52,12 +44,25 @@ export async function catalogOf(tag: LanguageTag): Promise<object> {
 }
 
 /** The texts of the current language: `t('home.title')`, outside React. */
-export const t = i18n.t.bind(i18n);
+export const t: Translate = (key, values) =>
+  translate(catalogs.get(language), language, en, DEFAULT_LANGUAGE, key, values);
+
+// One function per language, so that a screen's `t` changes exactly when its texts do.
+const fixedTexts = new Map<LanguageTag, Translate>();
+
+/** The texts of one language, whatever the current one is (its catalog must be in). */
+export function textsOf(tag: LanguageTag): Translate {
+  let texts = fixedTexts.get(tag);
+  if (texts === undefined) {
+    texts = (key, values) => translate(catalogs.get(tag), tag, en, DEFAULT_LANGUAGE, key, values);
+    fixedTexts.set(tag, texts);
+  }
+  return texts;
+}
 
 /** The current language's tag. */
 export function currentLanguage(): LanguageTag {
-  const language = i18n.language;
-  return isLanguageTag(language) ? language : DEFAULT_LANGUAGE;
+  return language;
 }
 
 /** The phone's languages, most preferred first, as the app matches them. */
@@ -79,10 +84,9 @@ export function onLanguageChange(listener: (tag: LanguageTag) => void): () => vo
 
 /** Makes `tag` the language of every text, once its catalog is in. */
 export async function applyLanguage(tag: LanguageTag): Promise<void> {
-  if (!i18n.hasResourceBundle(tag, 'translation')) {
-    i18n.addResourceBundle(tag, 'translation', await catalogOf(tag));
-  }
-  await i18n.changeLanguage(tag);
+  if (!catalogs.has(tag)) catalogs.set(tag, (await catalogOf(tag)) as Tree);
+  language = tag;
+  for (const listener of [...languageListeners]) listener();
   for (const listener of [...directionListeners]) listener(tag);
 }
 
@@ -110,8 +114,8 @@ export async function chooseLanguage(tag: LanguageTag | null): Promise<void> {
 }
 
 const subscribe = (listener: () => void) => {
-  i18n.on('languageChanged', listener);
-  return () => i18n.off('languageChanged', listener);
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
 };
 
 /** The current language; redraws when it changes. */
@@ -120,8 +124,8 @@ export function useLanguage(): LanguageTag {
 }
 
 /** The texts of the current language, for a screen: redraws when the language changes. */
-export function useT() {
-  return useTranslation().t;
+export function useT(): Translate {
+  return textsOf(useLanguage());
 }
 
 /** Whether the current language reads right to left. */

@@ -11,7 +11,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
-import { i18n, t, useLanguage, useT } from '@/i18n';
+import { t, textsOf, useLanguage, useT } from '@/i18n';
 import { EARLIEST_PICKABLE_DAY, datePickerRequest, intlLocale, formatDate } from '@/utils';
 import { FormField } from '@/ui/widgets/form_fields';
 import { Icon } from '@/ui/widgets/icon';
@@ -20,7 +20,7 @@ import { pressedState } from '@/ui/widgets/a11y_state';
 /** The smallest a day, a year or an icon button may be: the touch target Android asks for. */
 const TARGET = 48;
 // The English texts, as the catalog fills them in for the American order.
-const english = i18n.getFixedT('en-US');
+const english = textsOf('en-US');
 export const TYPED_DATE_LABEL = english('forms.typedDateLabel', { pattern: 'MM/DD/YYYY' });
 export const TYPED_DATE_FORMAT_MESSAGE = english('forms.typedDateFormat', {
   pattern: 'MM/DD/YYYY',
