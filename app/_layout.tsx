@@ -4,29 +4,26 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '@/ui/paper';
 
-import { MessageHost } from '@/alerts';
 import { startLanguage } from '@/i18n';
 import { followLanguage } from '@/platform/language_layout';
-import { appTheme, firstScreenFonts, laterFonts } from '@/app_theme';
+import { appTheme, firstScreenFonts, laterFonts, waitsForFonts } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
 import { appIconFont } from '@/ui/widgets/app_icon';
 import { paperSettings } from '@/ui/widgets/icon';
 import {
+  AppProviders,
   DatePickerHost,
+  MessageHost,
   SessionExpiryHost,
   prefetchScreens,
-  startPersistenceWithScreens,
+  startWithScreens,
 } from '@/ui/routes';
-import { appProviderContainer } from '@/services/app_container';
-import { ProviderContainerView } from '@/services/providers';
-import { fillCameras } from '@/services/start_up';
-import { followNetworkState } from '@/platform/network_state';
 import { registerServiceWorker } from '@/platform/service_worker';
 
-// The splash stays up until the first screen's faces are ready.
+// The splash stays up until the first screen's faces (on a phone) and its language are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function MyApp() {
@@ -41,17 +38,11 @@ export default function MyApp() {
 
   // The saved answers of the signed-in user come back in the background; nothing waits for them.
   useEffect(() => {
-    followNetworkState();
     registerServiceWorker();
-    return startPersistenceWithScreens(appProviderContainer().queryClient);
+    return startWithScreens();
   }, []);
 
-  // Only the camera screen needs the list; it waits for it there.
-  useEffect(() => {
-    fillCameras().catch(() => undefined);
-  }, []);
-
-  const ready = (fontsLoaded || fontError !== null) && languageReady;
+  const ready = (!waitsForFonts || fontsLoaded || fontError !== null) && languageReady;
 
   useEffect(() => {
     if (!ready) return;
@@ -67,7 +58,7 @@ export default function MyApp() {
   return (
     // Edge-to-edge Android does not resize for the keyboard; the forms follow it through this.
     <KeyboardProvider>
-      <ProviderContainerView container={appProviderContainer()}>
+      <AppProviders>
         <PaperProvider theme={appTheme()} settings={paperSettings}>
           <Stack
             screenOptions={{
@@ -95,7 +86,7 @@ export default function MyApp() {
           {/* The app is light only: dark icons, except over the camera, which sets its own. */}
           <StatusBar style="dark" />
         </PaperProvider>
-      </ProviderContainerView>
+      </AppProviders>
     </KeyboardProvider>
   );
 }

@@ -1,5 +1,6 @@
 // Exports the web build pointed at one service address, with the worker that opens it offline.
 import { spawn } from 'node:child_process';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -30,6 +31,48 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
   return { count, size };
+}
+
+// The faces the first screen draws in (app_theme's first-screen weights) and the icon font.
+const FIRST_SCREEN_FONTS = [
+  /\/Outfit_(400Regular|500Medium|700Bold)\.[0-9a-f]+\.ttf$/,
+  /\/app_icons\.[0-9a-f]+\.ttf$/,
+];
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Lets the page fetch the first screen's faces alongside its scripts: the app asks for them only
+ * once its script has run, which on a weak network leaves the text in a fallback face for longer.
+ * Returns the addresses preloaded.
+ */
+export async function preloadFirstScreenFonts(outDir: string): Promise<string[]> {
+  const assets = path.join(outDir, 'assets');
+  const fonts = (await filesUnder(assets).catch(() => []))
+    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
+    .filter((address) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(address)))
+    .sort();
+  const indexFile = path.join(outDir, 'index.html');
+  const html = (await readFile(indexFile, 'utf8')).replace(
+    /\s*<link rel="preload" as="font"[^>]*>/g,
+    '',
+  );
+  const links = fonts
+    .map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`)
+    .join('');
+  await writeFile(indexFile, html.replace('</head>', `${links}</head>`));
+  return fonts;
+}
+
+/** What every web export gets after Metro's: the font preloads, then the offline worker. */
+export async function finishExport(outDir: string): Promise<void> {
+  await preloadFirstScreenFonts(outDir);
+  await writeServiceWorker(outDir);
 }
 
 export function buildWeb({
@@ -63,7 +106,5 @@ export function buildWeb({
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${log}`)),
     );
-  }).then(async () => {
-    await writeServiceWorker(outDir);
-  });
+  }).then(() => finishExport(outDir));
 }

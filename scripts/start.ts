@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeServiceWorker } from './build_web';
+import { finishExport } from './build_web';
 import { serveStatic } from './static_server';
 
 type PortUse = { port: number; setting: 'PORT' | 'WEB_PORT'; what: string };
@@ -189,7 +189,7 @@ function buildWeb(outDir: string, serviceUrl: string): Promise<void> {
         void shutdown(1, `The web build failed (${exitText(code, signal)}).`);
         return;
       }
-      writeServiceWorker(outDir).then(
+      finishExport(outDir).then(
         () => resolve(),
         (error: unknown) => {
           void shutdown(1, `The web build's offline worker failed: ${String(error)}`);

@@ -4,16 +4,11 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
+import { FontDisplay, type FontSource } from 'expo-font';
 import { createElement, type ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { isRtl, useLanguage } from '@/i18n';
-import {
-  MD3LightTheme,
-  configureFonts,
-  customText,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { MD3LightTheme, configureFonts, customText, useTheme, type MD3Theme } from '@/ui/paper';
 
 export type OutfitWeight = '300' | '400' | '500' | '600' | '700' | '900';
 
@@ -27,23 +22,42 @@ const families: Record<OutfitWeight, string> = {
   '900': 'Outfit-Black',
 };
 
-/** The font map handed to the loader before the first screen. */
-export const outfitFonts = {
-  [families['300']]: Outfit_300Light,
-  [families['400']]: Outfit_400Regular,
-  [families['500']]: Outfit_500Medium,
-  [families['600']]: Outfit_600SemiBold,
-  [families['700']]: Outfit_700Bold,
-  [families['900']]: Outfit_900Black,
+const outfitFiles: Record<OutfitWeight, number> = {
+  '300': Outfit_300Light,
+  '400': Outfit_400Regular,
+  '500': Outfit_500Medium,
+  '600': Outfit_600SemiBold,
+  '700': Outfit_700Bold,
+  '900': Outfit_900Black,
 };
+
+/** Every Outfit face by its family name, as the loader takes them. */
+export const outfitFonts = Object.fromEntries(
+  (Object.keys(outfitFiles) as OutfitWeight[]).map((weight) => [
+    families[weight],
+    outfitFiles[weight],
+  ]),
+);
 
 // The faces of the introduction, a first visit's first screen: only these hold it back.
 const firstScreenWeights: readonly OutfitWeight[] = ['400', '500', '700'];
 
-/** The faces loaded before the first screen is drawn. */
-export const firstScreenFonts = Object.fromEntries(
-  firstScreenWeights.map((weight) => [families[weight], outfitFonts[families[weight]]]),
+/**
+ * The faces of the first screen. A phone reads them from its own package and draws once they are
+ * in; a page draws at once in a fallback face and swaps each in as it arrives (the page preloads
+ * them), so a weak network never holds the first screen's text back.
+ */
+export const firstScreenFonts: Record<string, FontSource> = Object.fromEntries(
+  firstScreenWeights.map((weight) => {
+    const file = outfitFiles[weight];
+    const source: FontSource =
+      Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file;
+    return [families[weight], source];
+  }),
 );
+
+/** Whether the first screen waits for its faces. */
+export const waitsForFonts = Platform.OS !== 'web';
 
 /** The faces loaded once the first screen stands; only text in them waits for them. */
 export const laterFonts = Object.fromEntries(

@@ -1,0 +1,60 @@
+/**
+ * @jest-environment node
+ */
+// The export's first-screen font preloads: only the faces the first screen draws, named as the
+// app will ask for them, once however often the step runs.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { preloadFirstScreenFonts } from '../build_web';
+
+const outfit = 'assets/node_modules/@expo-google-fonts/outfit';
+const files = [
+  `${outfit}/400Regular/Outfit_400Regular.5fc3fef1a1a55711c147d344132a468d.ttf`,
+  `${outfit}/500Medium/Outfit_500Medium.3af2e072a31b85b3c0a55ede786b31ab.ttf`,
+  `${outfit}/700Bold/Outfit_700Bold.91486df4e5279497efb060b0d3cc797b.ttf`,
+  `${outfit}/300Light/Outfit_300Light.61ca2433c112de1e9b1e3e8369e66862.ttf`,
+  'assets/node_modules/@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.9312b42d104b5903a29b24a65a77933b.ttf',
+  'assets/assets/fonts/app_icons.93a86f0c9886f205a26c3ffbee611680.ttf',
+];
+
+let dist: string;
+beforeEach(() => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'sowlark-export-'));
+  for (const file of files) {
+    mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+    writeFileSync(path.join(dist, file), '');
+  }
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    '<html><head><title>Sowlark</title></head><body><script src="/e.js" defer></script></body></html>',
+  );
+});
+afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+it('preloads the first screen faces and the icon font in the head, and nothing else', async () => {
+  const preloaded = await preloadFirstScreenFonts(dist);
+  expect(preloaded).toEqual([
+    '/assets/assets/fonts/app_icons.93a86f0c9886f205a26c3ffbee611680.ttf',
+    `/${files[0]}`,
+    `/${files[1]}`,
+    `/${files[2]}`,
+  ]);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const head = html.slice(0, html.indexOf('</head>'));
+  for (const href of preloaded) {
+    // Fonts are fetched in anonymous mode: a preload without crossorigin would be fetched twice.
+    expect(head).toContain(
+      `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`,
+    );
+  }
+  expect(html).not.toMatch(/Light|NotoSans/);
+});
+
+it('writes each preload once when the step runs again', async () => {
+  await preloadFirstScreenFonts(dist);
+  await preloadFirstScreenFonts(dist);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  expect(html.match(/rel="preload"/g)).toHaveLength(4);
+});
