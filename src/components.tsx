@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme, type Spacing } from '@/app_theme';
@@ -15,43 +14,9 @@ export const iconButtonTarget: ViewStyle = {
   borderRadius: MIN_TOUCH_TARGET / 2,
 };
 
-/** The filled-button shape every primary action uses: a rounded rectangle, radius 8. */
-export const primaryButtonStyle: ViewStyle = { borderRadius: 8 };
-
 /** Empty space down a column, one step of the spacing scale high. */
 export function Spacer({ size }: { size: keyof Spacing }) {
   return <View style={{ height: spacing[size] }} />;
-}
-
-export function PrimaryButton({
-  text,
-  onPressed,
-  style,
-  disabled,
-}: {
-  text: string;
-  onPressed: () => void;
-  style?: StyleProp<ViewStyle>;
-  disabled?: boolean;
-}) {
-  const theme = useAppTheme();
-  const styles = useStyles();
-  return (
-    <Button
-      mode="contained"
-      onPress={onPressed}
-      disabled={disabled}
-      buttonColor={theme.colors.primary}
-      textColor={theme.colors.onPrimary}
-      style={[primaryButtonStyle, disabled ? styles.disabledButton : null, style]}
-      // Size, spacing and height stay the theme's button label (labelLarge); only the weight is bold.
-      labelStyle={[theme.fonts.labelBold, { color: theme.colors.onPrimary }]}
-      // Paper's button is 40 high; its content grows to a whole touch target.
-      contentStyle={styles.target}
-    >
-      {text}
-    </Button>
-  );
 }
 
 /**
@@ -148,8 +113,6 @@ export function WeatherItem({ label, value }: { label: string; value: string }) 
 }
 
 const useStyles = makeStyles(({ colors }) => ({
-  disabledButton: { opacity: 0.6, backgroundColor: colors.primary },
-  target: { minHeight: MIN_TOUCH_TARGET },
   moreItem: { paddingTop: spacing.lg, alignItems: 'flex-start', alignSelf: 'stretch' },
   onDark: { color: colors.onPrimary, letterSpacing: 0.05, textAlign: 'left' },
   onLight: { letterSpacing: 0.05, textAlign: 'left' },

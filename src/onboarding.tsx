@@ -6,13 +6,13 @@ import {
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
 import { Dots } from '@/ui/widgets/page_dots';
+import { IconOnlyButton, TextButton } from '@/ui/widgets/light_buttons';
 import { Pager, usePager } from '@/ui/widgets/pager';
 
 const images: Record<string, ImageSourcePropType> = {
@@ -111,33 +111,26 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
         <View style={styles.controls}>
           <View style={[styles.side, styles.start]}>
             {onLastPage ? null : (
-              <Button
-                mode="text"
+              <TextButton
+                label={t('entry.intro.skip')}
                 onPress={onComplete}
                 labelStyle={fonts.labelRegular16}
-                contentStyle={styles.target}
-              >
-                {t('entry.intro.skip')}
-              </Button>
+              />
             )}
           </View>
           {narrow ? null : dots}
           <View style={[styles.side, styles.end]}>
             {onLastPage ? (
-              <Button
-                mode="text"
+              <TextButton
+                label={t('entry.intro.done')}
                 onPress={onComplete}
                 labelStyle={fonts.labelSemiBold16}
-                contentStyle={styles.target}
-              >
-                {t('entry.intro.done')}
-              </Button>
+              />
             ) : (
-              <IconButton
+              <IconOnlyButton
                 icon="arrow-right"
+                label={t('entry.intro.nextPage')}
                 onPress={() => pager.moveTo(Math.min(last, pager.current + 1))}
-                accessibilityLabel={t('entry.intro.nextPage')}
-                style={styles.iconTarget}
               />
             )}
           </View>
@@ -172,8 +165,6 @@ const styles = StyleSheet.create({
   text: { textAlign: 'center' },
   controls: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   side: { flex: 1, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  target: { minHeight: MIN_TOUCH_TARGET },
-  iconTarget: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
   start: { alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
 });

@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { currentLanguage, t, type LanguageTag } from '@/i18n';
 import { calendarFields, type DateValue, isToday, isTomorrow } from '@/services/extensions';
 
@@ -51,18 +48,29 @@ export function formatFixed(n: number, digits: number): string {
   }).format(n);
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+// English month abbreviations, as date-fns writes them, without its formatter in the first script.
+const SHORT_MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
 /**
  * A day and month of a local date: "05 Mar" in English, as the app has always written it; the
  * locale's own short form otherwise ("5 mars").
  */
 export function dayMonth(date: Date, tag: LanguageTag = currentLanguage()): string {
-  if (tag === 'en-US') return format(date, 'dd MMM', { locale: enUS });
+  if (tag === 'en-US') return `${twoDigits(date.getDate())} ${SHORT_MONTHS[date.getMonth()]}`;
   return new Intl.DateTimeFormat(intlLocale(tag), { day: 'numeric', month: 'short' }).format(date);
+}
+
+/** A local day as "yyyy-MM-dd". */
+function localDay(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** A clock time of a local moment: "14:05" in English; the locale's own form otherwise. */
 export function clockTime(date: Date, tag: LanguageTag = currentLanguage()): string {
-  if (tag === 'en-US') return format(date, 'HH:mm', { locale: enUS });
+  if (tag === 'en-US') return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   return new Intl.DateTimeFormat(intlLocale(tag), { hour: '2-digit', minute: '2-digit' }).format(
     date,
   );
@@ -102,5 +110,5 @@ export async function selectDate(onSelected: (day: string) => void): Promise<voi
     datePickerRequest.get()?.resolve(null);
     datePickerRequest.set({ resolve });
   });
-  if (picked) onSelected(format(picked, 'yyyy-MM-dd', { locale: enUS }));
+  if (picked) onSelected(localDay(picked));
 }

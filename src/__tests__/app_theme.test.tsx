@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MyAlert } from '@/alerts';
 import { appTheme, colorScheme, outfit, type AppColors, type AppTheme } from '@/app_theme';
-import { PrimaryButton } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
 import { LoadingOverlay, LoadingOverlayHost } from '@/ui/widgets/loading';
 

@@ -12,7 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ALERT_LOWER_EDGE, MessageHost, MyAlert } from '@/alerts';
 import { appTheme, colorScheme } from '@/app_theme';
-import { BigTitleText, MoreItem, PrimaryButton } from '@/components';
+import { BigTitleText, MoreItem } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import { renderInApp, renderRoutesInApp } from '@/test_support/render';
 import { selectDate } from '@/utils';

@@ -1,5 +1,5 @@
 import { applyLanguage, type LanguageTag } from '@/i18n';
-import { parseForecastDate } from '@/services/extensions';
+import { parseForecastDate } from '@/services/forecast_date';
 import { Utils } from '@/utils';
 
 describe('Utils.getFormattedDate', () => {

@@ -1,5 +1,3 @@
-import { parseISO } from 'date-fns/parseISO';
-
 /**
  * A moment together with the time zone its fields are read in: local time,
  * or universal time for a text that carried "Z" or an offset (such a value
@@ -8,22 +6,6 @@ import { parseISO } from 'date-fns/parseISO';
 export type DateValue = { readonly date: Date; readonly utc: boolean };
 
 const DAY_MS = 86_400_000;
-
-// A zone designator ends the time part: "Z", "+05", "+0530" or "+05:30".
-const ZONE_AT_END = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
-
-/**
- * Reads an ISO 8601 date or date-time with date-fns `parseISO`: a date-only
- * text is local midnight (unlike `new Date(text)`, which gives UTC midnight
- * and shifts the day west of Greenwich). Null when the text is not a date.
- */
-export function parseForecastDate(text: string): DateValue | null {
-  const date = parseISO(text);
-  if (Number.isNaN(date.getTime())) return null;
-  const parts = text.split(/[T ]/);
-  const timePart = parts.length === 2 ? (parts[1] ?? '') : /z/i.test(text) ? 'Z' : '';
-  return { date, utc: ZONE_AT_END.test(timePart) };
-}
 
 /** A plain Date counts as local time. */
 export function toDateValue(d: Date | DateValue): DateValue {
@@ -53,5 +35,3 @@ export function isToday(d: Date | DateValue, now: Date = new Date()): boolean {
 export function isTomorrow(d: Date | DateValue, now: Date = new Date()): boolean {
   return sameDayAs(d, new Date(now.getTime() + DAY_MS));
 }
-
-export const DateHelpers = { isToday, isTomorrow, parseForecastDate } as const;

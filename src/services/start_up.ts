@@ -1,5 +1,8 @@
 import { cameras } from '@/constants/app_url';
 import { listCameras } from '@/platform/cameras';
+import { followNetworkState } from '@/platform/network_state';
+import { appProviderContainer } from '@/services/app_container';
+import { startPersistence } from '@/services/persistence';
 
 let listing: Promise<void> | undefined;
 let listingDone = false;
@@ -16,4 +19,14 @@ export function fillCameras(): Promise<void> {
 /** Whether `cameras` holds the listing already. */
 export function camerasListed(): boolean {
   return listingDone;
+}
+
+/**
+ * What the signed-in screens rely on: the connection followed, the camera list filled (only the
+ * camera screen waits for it) and the signed-in user's saved answers restored in the background.
+ */
+export function startServices(): () => void {
+  followNetworkState();
+  fillCameras().catch(() => undefined);
+  return startPersistence(appProviderContainer().queryClient).stop;
 }

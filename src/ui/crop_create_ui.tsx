@@ -4,7 +4,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BigTitleText, PrimaryButton, Spacer } from '@/components';
+import { BigTitleText, Spacer } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { Text, spacing } from '@/app_theme';
 import { t, useT } from '@/i18n';
 import en from '@/i18n/catalogs/en-US';

@@ -5,7 +5,8 @@ import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTarget, MoreItem, PrimaryButton, Spacer } from '@/components';
+import { iconButtonTarget, MoreItem, Spacer } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import en from '@/i18n/catalogs/en-US';
 import { failureText } from '@/networking/service_error';

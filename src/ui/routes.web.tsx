@@ -9,23 +9,15 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { QueryClient } from '@tanstack/react-query';
-
 import { createExternalStore, datePickerRequest } from '@/utils';
 
 type Screens = typeof import('@/ui/screens');
-type DatePicker = typeof import('@/ui/widgets/date_picker_host');
 
 let importScreens = (): Promise<Screens> => import('@/ui/screens');
-let importDatePicker = (): Promise<DatePicker> => import('@/ui/widgets/date_picker_host');
 
-/** Replaces how the two pieces are fetched, for tests, which run without the bundler's split. */
-export function setPieceImports(imports: {
-  screens: () => Promise<Screens>;
-  datePicker: () => Promise<DatePicker>;
-}): void {
+/** Replaces how the piece is fetched, for tests, which run without the bundler's split. */
+export function setPieceImports(imports: { screens: () => Promise<Screens> }): void {
   importScreens = imports.screens;
-  importDatePicker = imports.datePicker;
 }
 
 type Part = keyof Screens;
@@ -58,14 +50,15 @@ export function prefetchScreens(): void {
 }
 
 /**
- * Follows the signed-in user's saved answers from when the piece is in: only its screens sign a
- * farmer in or restore one, so nothing is missed, and a first visit does not load it for this.
+ * Starts the signed-in screens' services (the connection, the camera list, the saved answers) when
+ * the piece is in: only its screens sign a farmer in or restore one, so nothing is missed, and a
+ * first visit does not load it for this.
  */
-export function startPersistenceWithScreens(queryClient: QueryClient): () => void {
+export function startWithScreens(): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
   const start = (screens: Screens) => {
-    if (!stopped) stop = screens.startPersistence(queryClient).stop;
+    if (!stopped) stop = screens.startServices();
   };
   if (loaded) start(loaded);
   else onLoad.push(start);
@@ -75,14 +68,36 @@ export function startPersistenceWithScreens(queryClient: QueryClient): () => voi
   };
 }
 
+/**
+ * The query client and store come with the piece: each of its parts brings them along, so the
+ * first screen's script carries neither. Parts drawn inside each other share the one container.
+ */
+export function AppProviders({ children }: Props) {
+  return <>{children}</>;
+}
+
+function withProviders(screens: Screens, node: ReactNode) {
+  return (
+    <screens.ProviderContainerView container={screens.appProviderContainer()}>
+      {node}
+    </screens.ProviderContainerView>
+  );
+}
+
 function lazyPart(name: Part): ComponentType<Props> {
   const Lazy = lazy(() =>
-    loadScreens().then((module) => ({ default: module[name] as ComponentType<Props> })),
+    loadScreens().then((module) => {
+      const Part = module[name] as ComponentType<Props>;
+      return { default: (props: Props) => withProviders(module, <Part {...props} />) };
+    }),
   );
   return function LazyPart(props: Props) {
     // Once loaded, a part is drawn at once: suspending again would hold the screen back.
-    const [Ready] = useState(() => loaded?.[name] as ComponentType<Props> | undefined);
-    if (Ready) return <Ready {...props} />;
+    const [screens] = useState(() => loaded);
+    if (screens) {
+      const Ready = screens[name] as ComponentType<Props>;
+      return withProviders(screens, <Ready {...props} />);
+    }
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -105,15 +120,24 @@ export const SignedIn = lazyPart('SignedIn');
 export const WithSelectedCrop = lazyPart('WithSelectedCrop');
 export const WithCameraList = lazyPart('WithCameraList');
 
-const ExpiryHost = lazyPart('SessionExpiryHost');
-/** Only a screen of the loaded piece can send a request that ends the session. */
-export function SessionExpiryHost() {
-  const needed = useSyncExternalStore(requested.subscribe, requested.get, requested.get);
-  return needed ? <ExpiryHost /> : null;
+/** A host that only the piece's screens can call on, mounted once the piece is asked for. */
+function pieceHost(name: Part): () => ReactNode {
+  const Host = lazyPart(name);
+  return function PieceHost() {
+    const needed = useSyncExternalStore(requested.subscribe, requested.get, requested.get);
+    return needed ? <Host /> : null;
+  };
 }
 
+/** Only a screen of the piece can send a request that ends the session. */
+export const SessionExpiryHost = pieceHost('SessionExpiryHost');
+/** Only a screen of the piece shows an alert. */
+export const MessageHost = pieceHost('MessageHost');
+
+// The dialog is part of the piece: a piece of its own would share Paper's forms with the screens,
+// and the bundler would put what they share in a script that every page loads at start.
 const DatePickerDialog = lazy(() =>
-  importDatePicker().then((module) => ({ default: module.DatePickerHost })),
+  loadScreens().then((module) => ({ default: module.DatePickerDialog })),
 );
 // Set by the first date request; the dialog then stays mounted, for its closing and the next one.
 const datePickerUsed = createExternalStore(false);
@@ -121,7 +145,7 @@ datePickerRequest.subscribe(() => {
   if (datePickerRequest.get() !== null) datePickerUsed.set(true);
 });
 
-/** The date picker and its library come with the first date request, and then stay. */
+/** The date picker is drawn from the first date request on, and then stays. */
 export function DatePickerHost() {
   const used = useSyncExternalStore(
     datePickerUsed.subscribe,

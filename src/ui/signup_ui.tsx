@@ -5,7 +5,8 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
-import { BigTitleText, PrimaryButton, Spacer } from '@/components';
+import { BigTitleText, Spacer } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { Register } from '@/models/register';
 import { useSignUp } from '@/services/session';

@@ -18,13 +18,15 @@ import {
 import { Button } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
-import { BigTitleText, MIN_TOUCH_TARGET, PrimaryButton, useSafeAreaPadding } from '@/components';
+import { BigTitleText, MIN_TOUCH_TARGET, useSafeAreaPadding } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { currentLanguage, t as translate, useT } from '@/i18n';
 import { CenteredLoading } from '@/ui/widgets/loading';
 import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
-import { calendarFields, parseForecastDate } from '@/services/extensions';
+import { calendarFields } from '@/services/extensions';
+import { parseForecastDate } from '@/services/forecast_date';
 import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
 import { failureText } from '@/networking/service_error';
 import { retryFailedAdvice } from '@/services/advice';

@@ -1,4 +1,5 @@
-import { calendarFields, DateHelpers, isToday, isTomorrow, parseForecastDate } from '../extensions';
+import { calendarFields, isToday, isTomorrow } from '../extensions';
+import { DateHelpers, parseForecastDate } from '../forecast_date';
 
 // These run with TZ=America/Los_Angeles: 2024-05-01 is UTC-7 (daylight time).
 const noon = new Date(2024, 4, 1, 12, 0, 0);

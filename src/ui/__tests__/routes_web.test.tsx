@@ -1,6 +1,7 @@
 // The web's screens past the introduction: loaded once, when first drawn, and then drawn at once.
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import {
   DatePickerHost,
@@ -8,10 +9,11 @@ import {
   SessionExpiryHost,
   WeatherUi,
   setPieceImports,
+  startWithScreens,
 } from '@/ui/routes.web';
 import { datePickerRequest } from '@/utils';
 
-const loads = { screens: 0, datePicker: 0 };
+const loads = { screens: 0, started: 0, stopped: 0 };
 
 setPieceImports({
   screens: async () => {
@@ -20,18 +22,25 @@ setPieceImports({
       LoginUi: () => <Text>Log In screen</Text>,
       WeatherUi: () => <Text>Home screen</Text>,
       SessionExpiryHost: () => <Text>expiry host</Text>,
+      DatePickerDialog: () => <Text>date dialog</Text>,
+      // The piece brings the query client and store with it: every part is drawn inside them.
+      ProviderContainerView: ({ children }: { children: ReactNode }) => (
+        <View testID="providers">{children}</View>
+      ),
+      appProviderContainer: () => ({}),
+      startServices: () => {
+        loads.started += 1;
+        return () => (loads.stopped += 1);
+      },
     } as unknown as typeof import('@/ui/screens');
-  },
-  datePicker: async () => {
-    loads.datePicker += 1;
-    return {
-      DatePickerHost: () => <Text>date dialog</Text>,
-    } as unknown as typeof import('@/ui/widgets/date_picker_host');
   },
 });
 
 // One story, in order: the module keeps what it loaded, as a page does.
 it('loads the screens with the first one drawn, once, and draws later ones in their first frame', async () => {
+  // Asked for at start, the services wait for the piece; a start already stopped never runs.
+  startWithScreens()();
+  const stop = startWithScreens();
   const intro = render(
     <>
       <Text>Introduction</Text>
@@ -40,6 +49,7 @@ it('loads the screens with the first one drawn, once, and draws later ones in th
   );
   await act(async () => {});
   expect(loads.screens).toBe(0);
+  expect(loads.started).toBe(0);
   expect(screen.queryByText('expiry host')).toBeNull();
   intro.unmount();
 
@@ -54,21 +64,26 @@ it('loads the screens with the first one drawn, once, and draws later ones in th
   await act(async () => {});
   expect(screen.getByText('Log In screen')).toBeTruthy();
   expect(screen.getByText('expiry host')).toBeTruthy();
+  expect(screen.getAllByTestId('providers')).toHaveLength(2);
+  expect(loads.started).toBe(1);
+  stop();
+  expect(loads.stopped).toBe(1);
 
   // Suspending again would hold each later screen back by React's reveal delay.
   render(<WeatherUi />);
   expect(screen.getByText('Home screen')).toBeTruthy();
+  expect(screen.getByTestId('providers')).toHaveTextContent('Home screen');
   expect(loads.screens).toBe(1);
 });
 
-it('loads the date dialog with the first date request, and keeps it', async () => {
+it('draws the date dialog from the first date request on, and keeps it', async () => {
   render(<DatePickerHost />);
   await act(async () => {});
-  expect(loads.datePicker).toBe(0);
+  expect(screen.queryByText('date dialog')).toBeNull();
   await act(async () => datePickerRequest.set({ resolve: () => undefined }));
   await act(async () => {});
   expect(screen.getByText('date dialog')).toBeTruthy();
   await act(async () => datePickerRequest.set(null));
   expect(screen.getByText('date dialog')).toBeTruthy();
-  expect(loads.datePicker).toBe(1);
+  expect(loads.screens).toBe(1);
 });

@@ -6,7 +6,8 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeStyles, spacing } from '@/app_theme';
-import { BigTitleText, iconButtonTarget, PrimaryButton, Spacer } from '@/components';
+import { BigTitleText, iconButtonTarget, Spacer } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { useT } from '@/i18n';
 
 export type FormScreenProps = {

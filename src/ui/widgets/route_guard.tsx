@@ -5,7 +5,8 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing } from '@/app_theme';
-import { BigTitleText, PrimaryButton } from '@/components';
+import { BigTitleText } from '@/components';
+import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { useT } from '@/i18n';
 import { selectedCrop } from '@/services/selection';
 import { useCurrentUser, useSessionRestored } from '@/services/session';

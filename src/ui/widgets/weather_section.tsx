@@ -6,7 +6,7 @@ import { Text, makeStyles, spacing, useAppTheme, type AppTextVariant } from '@/a
 import { useT } from '@/i18n';
 import { formatReal } from '@/models/real_text';
 import type { Weather } from '@/models/weather';
-import { parseForecastDate } from '@/services/extensions';
+import { parseForecastDate } from '@/services/forecast_date';
 import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { weatherConditionOf } from '@/services/weather_condition';
 import { intlLocale, Utils } from '@/utils';
