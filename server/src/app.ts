@@ -33,7 +33,7 @@ import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
-import { registerTransfer } from './transfer';
+import { registerOnSend, transfer } from './transfer';
 import { HttpError, ShapeError, validatorCompiler } from './validation';
 import { SimulatedForecastSource, type ForecastSource } from './weather';
 
@@ -269,11 +269,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
 
-  // onSend hooks run root first: the kept answer of a write is its JSON text,
-  // and compression comes last of all.
+  // The kept answer of a write is its JSON text, and compression comes last of all.
   const idempotency = idempotencyHooks(store, now);
-  app.addHook('onSend', idempotency.onSend);
-  registerTransfer(app);
+  registerOnSend(app, [idempotency.onSend, transfer]);
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   registerAccountRoutes(routes, services);
@@ -281,7 +279,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // the body is read.
   await routes.register(async (signedIn) => {
     signedIn.addHook('onRequest', services.authenticate);
-    signedIn.addHook('preHandler', idempotency.preHandler);
+    // Only a POST can carry a key; other routes are spared the hook.
+    signedIn.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      if (!methods.includes('POST')) return;
+      const own = route.preHandler ? [route.preHandler].flat() : [];
+      route.preHandler = [idempotency.preHandler, ...own];
+    });
     registerProfileRoutes(signedIn, services);
     registerFarmRoutes(signedIn, services);
     registerCropRoutes(signedIn, services);

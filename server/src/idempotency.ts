@@ -35,7 +35,7 @@ export function idempotencyHooks(
   now: () => number,
 ): {
   preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-  onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+  onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => unknown;
 } {
   const claims = new WeakMap<FastifyRequest, Claim>();
 
@@ -74,10 +74,12 @@ export function idempotencyHooks(
     return reply.send(record.body);
   };
 
-  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    const claim = claims.get(request);
-    if (!claim) return payload;
-    claims.delete(request);
+  const keep = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    payload: unknown,
+    claim: Claim,
+  ) => {
     const status = reply.statusCode;
     if (status >= 200 && status < 300 && typeof payload === 'string') {
       const contentType = reply.getHeader('content-type');
@@ -90,6 +92,14 @@ export function idempotencyHooks(
       await store.releaseIdempotencyKey(claim.userId, claim.key);
     }
     return payload;
+  };
+
+  // Without a claim, the answer passes at once.
+  const onSend = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const claim = claims.get(request);
+    if (!claim) return payload;
+    claims.delete(request);
+    return keep(request, reply, payload, claim);
   };
   return { preHandler, onSend };
 }

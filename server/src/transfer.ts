@@ -74,11 +74,7 @@ function gzipped(body: Buffer): Promise<Buffer> | Buffer {
  * later, or in a child scope, whose hooks run after the root's) would see
  * gzip bytes or the empty body of a 304 instead of the JSON text.
  */
-export async function transferHook(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-): Promise<unknown> {
+export function transfer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   const status = reply.statusCode;
   const tagged = request.routeOptions.config.etag === true && status === 200;
@@ -107,6 +103,34 @@ export async function transferHook(
   return gzipped(typeof payload === 'string' ? Buffer.from(payload) : payload);
 }
 
-export function registerTransfer(app: FastifyInstance): void {
-  app.addHook('onSend', transferHook);
+type Step = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => unknown;
+
+/**
+ * The onSend steps of every answer, in order, as one callback hook: an answer
+ * that no step holds up passes through them without a promise or a hook of
+ * its own each. A step may return a promise; the next waits for it.
+ */
+export function registerOnSend(app: FastifyInstance, steps: Step[]): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const from = (index: number, value: unknown): void => {
+      let current = value;
+      for (let at = index; at < steps.length; at += 1) {
+        try {
+          current = (steps[at] as Step)(request, reply, current);
+        } catch (error) {
+          done(error as Error);
+          return;
+        }
+        if (current instanceof Promise) {
+          current.then(
+            (resolved: unknown) => from(at + 1, resolved),
+            (error: Error) => done(error),
+          );
+          return;
+        }
+      }
+      done(null, current);
+    };
+    from(0, payload);
+  });
 }
