@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
-import { preloadFirstScreenFonts } from './build_web';
+import { preloadFonts } from './build_web';
 import { freePort, startDevService, stopDevService } from './dev_service';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -327,10 +327,10 @@ function exportWeb(appDir: string, outDir: string, serviceUrl: string, tmpDir: s
   });
 }
 
-/** Sowlark as `npm start` serves it: the export, then the first screen's font preloads. */
+/** Sowlark as `npm start` serves it: the export, then its font preload. */
 async function exportSowlark(appDir: string, outDir: string, serviceUrl: string, tmpDir: string) {
   await exportWeb(appDir, outDir, serviceUrl, tmpDir);
-  await preloadFirstScreenFonts(outDir);
+  await preloadFonts(outDir);
 }
 
 function jsFiles(dir: string): string[] {

@@ -33,11 +33,10 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
   return { count, size };
 }
 
-// The faces the first screen draws in (app_theme's first-screen weights) and the icon font.
-const FIRST_SCREEN_FONTS = [
-  /\/Outfit_(400Regular|500Medium|700Bold)\.[0-9a-f]+\.ttf$/,
-  /\/app_icons\.[0-9a-f]+\.ttf$/,
-];
+// Only the icon font (3 KB): an icon has no fallback to draw meanwhile. The text faces are not
+// preloaded: the first screen's text is drawn without them, and on a weak link they would share
+// the bandwidth with the script that draws it (measured: 0.7 s later on 1.6 Mbit/s).
+const PRELOADED_FONTS = [/\/app_icons\.[0-9a-f]+\.ttf$/];
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -47,15 +46,14 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 /**
- * Lets the page fetch the first screen's faces alongside its scripts: the app asks for them only
- * once its script has run, which on a weak network leaves the text in a fallback face for longer.
- * Returns the addresses preloaded.
+ * Lets the page fetch the icon font alongside its scripts, not once the script has run. Returns
+ * the addresses preloaded.
  */
-export async function preloadFirstScreenFonts(outDir: string): Promise<string[]> {
+export async function preloadFonts(outDir: string): Promise<string[]> {
   const assets = path.join(outDir, 'assets');
   const fonts = (await filesUnder(assets).catch(() => []))
     .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
-    .filter((address) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(address)))
+    .filter((address) => PRELOADED_FONTS.some((pattern) => pattern.test(address)))
     .sort();
   const indexFile = path.join(outDir, 'index.html');
   const html = (await readFile(indexFile, 'utf8')).replace(
@@ -69,9 +67,9 @@ export async function preloadFirstScreenFonts(outDir: string): Promise<string[]>
   return fonts;
 }
 
-/** What every web export gets after Metro's: the font preloads, then the offline worker. */
+/** What every web export gets after Metro's: the font preload, then the offline worker. */
 export async function finishExport(outDir: string): Promise<void> {
-  await preloadFirstScreenFonts(outDir);
+  await preloadFonts(outDir);
   await writeServiceWorker(outDir);
 }
 

@@ -1,13 +1,14 @@
 /**
  * @jest-environment node
  */
-// The export's first-screen font preloads: only the faces the first screen draws, named as the
-// app will ask for them, once however often the step runs.
+// The export's font preload: the icon font only, named as the app will ask for it, once however
+// often the step runs; the text faces, which the first screen does without, leave the link to
+// the script.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { preloadFirstScreenFonts } from '../build_web';
+import { preloadFonts } from '../build_web';
 
 const outfit = 'assets/node_modules/@expo-google-fonts/outfit';
 const files = [
@@ -33,13 +34,10 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-it('preloads the first screen faces and the icon font in the head, and nothing else', async () => {
-  const preloaded = await preloadFirstScreenFonts(dist);
+it('preloads the icon font in the head, and no text face', async () => {
+  const preloaded = await preloadFonts(dist);
   expect(preloaded).toEqual([
     '/assets/assets/fonts/app_icons.93a86f0c9886f205a26c3ffbee611680.ttf',
-    `/${files[0]}`,
-    `/${files[1]}`,
-    `/${files[2]}`,
   ]);
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const head = html.slice(0, html.indexOf('</head>'));
@@ -49,12 +47,12 @@ it('preloads the first screen faces and the icon font in the head, and nothing e
       `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`,
     );
   }
-  expect(html).not.toMatch(/Light|NotoSans/);
+  expect(html).not.toMatch(/Outfit|NotoSans/);
 });
 
 it('writes each preload once when the step runs again', async () => {
-  await preloadFirstScreenFonts(dist);
-  await preloadFirstScreenFonts(dist);
+  await preloadFonts(dist);
+  await preloadFonts(dist);
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  expect(html.match(/rel="preload"/g)).toHaveLength(4);
+  expect(html.match(/rel="preload"/g)).toHaveLength(1);
 });
