@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DATABASE_FILE } from '../src/app';
-import { isForeignKeyViolation, openStore, type NewFarm, type Store } from '../src/db';
+import {
+  isForeignKeyViolation,
+  openStore,
+  type FarmRow,
+  type NewFarm,
+  type Store,
+} from '../src/db';
 import { ENGINE, databaseFor, executeSql, queryRows, tempDataDir } from './helpers';
 
 const NOW = '2024-06-01T09:00:00.000000';
@@ -75,12 +81,19 @@ describe('writes made at the same moment', () => {
     });
   }
 
-  it('stores a write still waiting when the store is closed', async () => {
-    const pending = store.insertFarm(farm(userId, 'Last Plot'));
+  it('stores the writes still waiting when the store is closed', async () => {
+    // Over several turns, so that some wait behind others already on their way.
+    const pending: Promise<FarmRow>[] = [];
+    for (let turn = 0; turn < 20; turn += 1) {
+      for (let index = 0; index < 3; index += 1) {
+        pending.push(store.insertFarm(farm(userId, `Last Plot ${turn}.${index}`)));
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await store.close();
-    const row = await pending;
+    const rows = await Promise.all(pending);
     store = await open();
-    assert.deepEqual(await store.farmById(row.id), row);
+    for (const row of rows) assert.deepEqual(await store.farmById(row.id), row);
   });
 
   it(

@@ -195,6 +195,8 @@ class PipelinedReads {
 
 /** Rows sent in one statement at most; more wait for the next. */
 const MAX_BATCH = 500;
+/** Multi-row inserts on their way at once, per table. */
+const MAX_IN_FLIGHT = 4;
 
 interface PendingInsert<Row> {
   values: unknown[];
@@ -226,11 +228,16 @@ class InsertBatches<Row extends { id: number }> {
     });
   }
 
+  // With a few statements on their way, later inserts wait for one of them to
+  // finish and then go together: fewer, larger commits under load.
   private readonly flush = () => {
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 && this.sending.size < MAX_IN_FLIGHT) {
       const sent = this.send(this.queue.splice(0, MAX_BATCH));
       this.sending.add(sent);
-      void sent.finally(() => this.sending.delete(sent));
+      void sent.finally(() => {
+        this.sending.delete(sent);
+        this.flush();
+      });
     }
   };
 
@@ -270,8 +277,10 @@ class InsertBatches<Row extends { id: number }> {
 
   /** Sends what is still waiting and lets every insert on its way finish. */
   async close(): Promise<void> {
-    this.flush();
-    await Promise.allSettled([...this.sending]);
+    while (this.queue.length > 0 || this.sending.size > 0) {
+      this.flush();
+      await Promise.allSettled([...this.sending]);
+    }
   }
 }
 
