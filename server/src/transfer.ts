@@ -62,6 +62,26 @@ function addVary(reply: FastifyReply, names: string[]): void {
 const TAGGED_VARY = ['Authorization', 'Accept-Encoding'];
 const ENCODING_VARY = ['Accept-Encoding'];
 
+// The tagged answers come again and again with the same body (a farmer's crop
+// list between two writes), so their gzip form is kept by tag: a tag names
+// its bytes, so an entry is never stale, wherever the body was changed.
+const GZIP_BY_TAG_ENTRIES = 512;
+const GZIP_BY_TAG_MAX_BYTES = 16 * 1024;
+const gzipByTag = new Map<string, Buffer>();
+
+function gzippedByTag(tag: string, body: string | Buffer): Buffer {
+  const kept = gzipByTag.get(tag);
+  if (kept) return kept;
+  const made = gzipSync(body);
+  gzipByTag.set(tag, made);
+  // A Map keeps insertion order: its first key is the oldest entry.
+  if (gzipByTag.size > GZIP_BY_TAG_ENTRIES) {
+    const oldest = gzipByTag.keys().next();
+    if (!oldest.done) gzipByTag.delete(oldest.value);
+  }
+  return made;
+}
+
 function gzipped(body: Buffer): Promise<Buffer> | Buffer {
   if (body.length < SYNC_GZIP_BELOW_BYTES) return gzipSync(body);
   return new Promise((resolve, reject) =>
@@ -79,9 +99,10 @@ export function transfer(request: FastifyRequest, reply: FastifyReply, payload: 
   const status = reply.statusCode;
   const tagged = request.routeOptions.config.etag === true && status === 200;
 
+  let tag: string | undefined;
   if (tagged) {
     // Weak: the same tag names the plain and the gzipped form of one body.
-    const tag = `W/"${hash('sha1', payload, 'base64url')}"`;
+    tag = `W/"${hash('sha1', payload, 'base64url')}"`;
     reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
     if (ifNoneMatch(request.headers['if-none-match'], tag)) {
       addVary(reply, TAGGED_VARY);
@@ -100,6 +121,7 @@ export function transfer(request: FastifyRequest, reply: FastifyReply, payload: 
   addVary(reply, tagged ? TAGGED_VARY : ENCODING_VARY);
   if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
   reply.header('Content-Encoding', 'gzip');
+  if (tag !== undefined && size <= GZIP_BY_TAG_MAX_BYTES) return gzippedByTag(tag, payload);
   return gzipped(typeof payload === 'string' ? Buffer.from(payload) : payload);
 }
 

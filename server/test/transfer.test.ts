@@ -54,6 +54,21 @@ describe('gzip', () => {
     }
   });
 
+  it('sends the new list compressed once it changes, not the one compressed before', async () => {
+    // A user of its own: the other cases count this list's crops.
+    const own = await signUp(service.base, 'achieng');
+    const farmId = await createFarm(service.base, own);
+    for (let index = 0; index < 8; index += 1) await createCrop(service.base, own, farmId);
+    const headers = { Authorization: `Bearer ${own}`, 'Accept-Encoding': 'gzip' };
+    const before = await rawRequest(service.base, '/crops', headers);
+    await createCrop(service.base, own, farmId, { crop_type: 'Sorghum' });
+    const plain = (await call(service.base, 'GET', '/crops', { token: own })).text;
+    const after = await rawRequest(service.base, '/crops', headers);
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.equal(gunzipSync(after.body).toString(), plain);
+    assert.match(plain, /Sorghum/);
+  });
+
   it('sends an answer of 1 KB or less as it is', async () => {
     const other = await signUp(service.base, 'kamau');
     const answer = await rawRequest(service.base, '/users/me', {
