@@ -1,6 +1,5 @@
 import './plural_rules';
 
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
 import * as Preferences from '@/platform/preferences';
@@ -8,6 +7,7 @@ import { LANGUAGE_KEY } from '@/services/language_key';
 
 import en, { type EnglishCatalog } from './catalogs/en-US';
 import { catalogLoaders } from './loaders';
+import { phoneLocales } from './phone_locales';
 import { pseudoCatalog } from './pseudo';
 import { translate, type KeyOf, type TextValues, type Tree } from './translate';
 import {
@@ -68,7 +68,7 @@ export function currentLanguage(): LanguageTag {
 /** The phone's languages, most preferred first, as the app matches them. */
 export function phoneLanguage(): LanguageTag {
   try {
-    return matchLanguage(getLocales().map((locale) => locale.languageTag));
+    return matchLanguage(phoneLocales());
   } catch {
     return DEFAULT_LANGUAGE;
   }
