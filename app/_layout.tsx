@@ -1,4 +1,3 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -8,10 +7,9 @@ import { PaperProvider } from '@/ui/paper';
 
 import { startLanguage } from '@/i18n';
 import { followLanguage } from '@/platform/language_layout';
-import { appTheme, firstScreenFonts, laterFonts, waitsForFonts } from '@/app_theme';
+import { appTheme } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
-import { appIconFont } from '@/ui/widgets/app_icon';
 import { paperSettings } from '@/ui/widgets/icon';
 import {
   AppProviders,
@@ -22,12 +20,13 @@ import {
   startWithScreens,
 } from '@/ui/routes';
 import { registerServiceWorker } from '@/platform/service_worker';
+import { loadLaterFonts, useFirstScreenFonts } from '@/platform/app_fonts';
 
 // The splash stays up until the first screen's faces (on a phone) and its language are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ ...firstScreenFonts, ...appIconFont });
+  const fontsReady = useFirstScreenFonts();
   // The first screen is drawn in the farmer's language, never in English first.
   const [languageReady, setLanguageReady] = useState(false);
   useEffect(() => {
@@ -42,12 +41,12 @@ export default function MyApp() {
     return startWithScreens();
   }, []);
 
-  const ready = (!waitsForFonts || fontsLoaded || fontError !== null) && languageReady;
+  const ready = fontsReady && languageReady;
 
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    loadAsync(laterFonts).catch(() => undefined);
+    loadLaterFonts();
     // The next screens come once the first one stands, not before it.
     const later = setTimeout(prefetchScreens, 1000);
     return () => clearTimeout(later);

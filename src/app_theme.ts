@@ -4,7 +4,6 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import { FontDisplay, type FontSource } from 'expo-font';
 import { createElement, type ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { isRtl, useLanguage } from '@/i18n';
@@ -42,22 +41,10 @@ export const outfitFonts = Object.fromEntries(
 // The faces of the introduction, a first visit's first screen: only these hold it back.
 const firstScreenWeights: readonly OutfitWeight[] = ['400', '500', '700'];
 
-/**
- * The faces of the first screen. A phone reads them from its own package and draws once they are
- * in; a page draws at once in a fallback face and swaps each in as it arrives (the page preloads
- * them), so a weak network never holds the first screen's text back.
- */
-export const firstScreenFonts: Record<string, FontSource> = Object.fromEntries(
-  firstScreenWeights.map((weight) => {
-    const file = outfitFiles[weight];
-    const source: FontSource =
-      Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file;
-    return [families[weight], source];
-  }),
+/** The faces a phone loads before the first screen is drawn (see platform/app_fonts). */
+export const firstScreenFonts = Object.fromEntries(
+  firstScreenWeights.map((weight) => [families[weight], outfitFiles[weight]]),
 );
-
-/** Whether the first screen waits for its faces. */
-export const waitsForFonts = Platform.OS !== 'web';
 
 /** The faces loaded once the first screen stands; only text in them waits for them. */
 export const laterFonts = Object.fromEntries(

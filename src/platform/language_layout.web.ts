@@ -1,6 +1,5 @@
-import { loadAsync } from 'expo-font';
-
 import { isRtl, onLanguageChange, type LanguageTag } from '@/i18n';
+import { declareFaces } from '@/platform/web_faces';
 import { createExternalStore } from '@/utils';
 
 // The page takes the language and its direction from the root element, so rows, text and the
@@ -57,7 +56,7 @@ function apply(tag: LanguageTag): void {
   const faces = FALLBACK_FACES[tag];
   if (faces)
     void faces()
-      .then(loadAsync)
+      .then((loaded) => declareFaces(loaded, 'swap'))
       .catch(() => undefined);
 }
 

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { Text } from 'react-native-paper';
 
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { CropAdvice } from '@/models/crop_advice';
 import { Farm } from '@/models/farm';
@@ -36,7 +35,6 @@ jest.mock('@/networking/crop_remote', () => ({
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => AppIcon.loadFont());
 
 const fetchForecast = jest.mocked(FarmRemote.fetchFarmWeatherForcast);
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

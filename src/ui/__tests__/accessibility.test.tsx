@@ -17,7 +17,6 @@ import { lookupAddresses } from '@/platform/address_lookup';
 import { userMeState } from '@/services/user_state';
 import { renderInApp, renderRoutesInApp } from '@/test_support/render';
 import { WeatherUi } from '@/ui/weather_ui';
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { CheckRow } from '@/ui/widgets/check_row';
 import { FormField } from '@/ui/widgets/form_fields';
 import { Icon } from '@/ui/widgets/icon';
@@ -32,7 +31,6 @@ jest.mock('@/networking/crop_remote', () => ({
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => AppIcon.loadFont());
 afterEach(() => {
   jest.restoreAllMocks();
   act(() => MyAlert.dismiss());

@@ -2,7 +2,6 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { UNREACHABLE_TEXT } from '@/networking/service_error';
 import { LoadingOverlay } from '@/ui/widgets/loading';
 import { Crop } from '@/models/crop';
@@ -21,7 +20,6 @@ jest.mock('@/networking/crop_remote', () => ({
 }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => AppIcon.loadFont());
 
 const registerCrop = jest.mocked(CropRemote.registerCrop);
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

@@ -9,7 +9,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import type { JsonObject } from '@/models/json';
@@ -39,7 +38,6 @@ jest.mock('@/platform/location', () => ({
 }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => AppIcon.loadFont());
 
 const service = serveTestService();
 const photoDir = fs.mkdtempSync(path.join(os.tmpdir(), 'session-end-'));

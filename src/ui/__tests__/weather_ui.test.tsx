@@ -4,7 +4,6 @@ import { format } from 'date-fns/format';
 import { router } from 'expo-router';
 import { Text } from 'react-native-paper';
 
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
@@ -31,7 +30,6 @@ jest.mock('@/networking/crop_remote', () => ({
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
 
 notifyManager.setScheduler((callback) => callback());
-beforeAll(() => AppIcon.loadFont());
 
 const fetchForecast = jest.mocked(FarmRemote.fetchFarmWeatherForcast);
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);

@@ -5,7 +5,6 @@ import { format } from 'date-fns/format';
 import { RESET } from 'jotai/utils';
 import { StyleSheet } from 'react-native';
 
-import { AppIcon } from '@/ui/widgets/app_icon';
 import { colorScheme } from '@/app_theme';
 import { Crop } from '@/models/crop';
 import { Weather } from '@/models/weather';
@@ -57,7 +56,6 @@ const today = format(new Date(), 'yyyy-MM-dd');
 const inTwoDays = addDays(new Date(), 2);
 
 // Loaded up front, so no icon updates itself after a test has finished.
-beforeAll(() => AppIcon.loadFont());
 
 beforeEach(() => {
   jest.mocked(CropRemote.fetchCropAdvice).mockReturnValue(new Promise(() => undefined));
