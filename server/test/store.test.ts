@@ -120,3 +120,68 @@ describe('writes made at the same moment', () => {
     },
   );
 });
+
+describe('the crop list read again', () => {
+  const dataDir = tempDataDir();
+  let store: Store;
+  let userId: number;
+  let farmId: number;
+  const crop = (notes: string) => ({
+    farmId,
+    cropType: 'Maize',
+    notes,
+    plantedOn: '2024-03-01',
+    havestedOn: null,
+    now: NOW,
+  });
+  before(async () => {
+    store = await openStore({
+      file: join(dataDir, DATABASE_FILE),
+      databaseUrl: await databaseFor(dataDir),
+    });
+    userId = (
+      await store.insertUser({ username: 'amani', email: 'a@e.org', passwordHash: 'h', now: NOW })
+    ).id;
+    farmId = (
+      await store.insertFarm({
+        userId,
+        name: 'Shamba',
+        size: 1,
+        latitude: 0,
+        longitude: 0,
+        now: NOW,
+      })
+    ).id;
+  });
+  after(async () => {
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // Each write lands between two reads of the list, which must show it.
+  const writes: [string, (notes: string) => Promise<unknown>][] = [
+    ['by this store', (notes) => store.insertCrop(crop(notes))],
+    [
+      'by another connection',
+      (notes) =>
+        executeSql(
+          dataDir,
+          `INSERT INTO crops (farm_id, crop_type, notes, planted_on, created_at, updated_at)
+           VALUES (?, 'Beans', ?, '2024-03-01', ?, ?)`,
+          [farmId, notes, NOW, NOW],
+        ),
+    ],
+  ];
+  for (const [label, write] of writes) {
+    it(`shows a crop written ${label}`, async () => {
+      const before = (await store.cropsOfUser(userId)).map((row) => row.notes);
+      assert.deepEqual(
+        (await store.cropsOfUser(userId)).map((row) => row.notes),
+        before,
+      );
+      await write(label);
+      const after = (await store.cropsOfUser(userId)).map((row) => row.notes);
+      assert.deepEqual(after, [...before, label]);
+    });
+  }
+});

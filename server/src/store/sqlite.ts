@@ -149,6 +149,8 @@ function prepare(db: Database.Database) {
        WHERE c.id = ? AND f.user_id = ?`,
       CROP_COLUMNS_OF_C,
     ),
+    // Changes whenever another connection, of this process or another, commits.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     insertFailure: db.prepare<[string, number]>(
       'INSERT INTO login_failures (key, at) VALUES (?, ?)',
     ),
@@ -179,6 +181,15 @@ function prepare(db: Database.Database) {
   };
 }
 
+interface KeptList {
+  dataVersion: number;
+  commits: number;
+  rows: CropRow[];
+}
+
+/** Crop lists kept at most; the oldest goes first. */
+const KEPT_LISTS = 10_000;
+
 interface QueuedWrite {
   run: () => unknown;
   resolve: (value: unknown) => void;
@@ -192,6 +203,9 @@ export class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
   private readonly statements: ReturnType<typeof prepare>;
   private queue: QueuedWrite[] = [];
+  /** Bumped by every commit of this connection, which data_version does not count. */
+  private commits = 0;
+  private readonly cropLists = new Map<number, KeptList>();
   private readonly commitQueue: (batch: QueuedWrite[]) => Outcome[];
   private readonly claimTransaction: (claim: IdempotencyClaim) => ClaimResult;
   private readonly failureTransaction: (
@@ -229,7 +243,13 @@ export class SqliteStore implements Store {
         }
       }),
     );
-    this.commitQueue = (batch) => commit.immediate(batch);
+    this.commitQueue = (batch) => {
+      try {
+        return commit.immediate(batch);
+      } finally {
+        this.commits += 1;
+      }
+    };
   }
 
   /**
@@ -353,8 +373,25 @@ export class SqliteStore implements Store {
     );
   }
 
+  /**
+   * A list read before is given again while no commit has happened since, by
+   * this connection or any other: checking costs one pragma, far less than
+   * reading and decoding the rows again.
+   */
   async cropsOfUser(userId: number): Promise<CropRow[]> {
-    return this.statements.cropsOfUser.all(userId);
+    const dataVersion = this.statements.dataVersion.get() as number;
+    const kept = this.cropLists.get(userId);
+    if (kept && kept.dataVersion === dataVersion && kept.commits === this.commits) {
+      return kept.rows;
+    }
+    const rows = this.statements.cropsOfUser.all(userId);
+    this.cropLists.delete(userId);
+    this.cropLists.set(userId, { dataVersion, commits: this.commits, rows });
+    if (this.cropLists.size > KEPT_LISTS) {
+      const oldest = this.cropLists.keys().next();
+      if (!oldest.done) this.cropLists.delete(oldest.value);
+    }
+    return rows;
   }
 
   async cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
@@ -362,6 +399,7 @@ export class SqliteStore implements Store {
   }
 
   async recordLoginFailure(keys: readonly string[], at: number, forgetBefore: number) {
+    this.commits += 1;
     this.failureTransaction(keys, at, forgetBefore);
   }
 
@@ -370,10 +408,12 @@ export class SqliteStore implements Store {
   }
 
   async clearLoginFailures(key: string): Promise<void> {
+    this.commits += 1;
     this.statements.clearFailures.run(key);
   }
 
   async claimIdempotencyKey(claim: IdempotencyClaim): Promise<ClaimResult> {
+    this.commits += 1;
     return this.claimTransaction(claim);
   }
 
