@@ -37,7 +37,6 @@ export default function MyApp() {
 
   // The saved answers of the signed-in user come back in the background; nothing waits for them.
   useEffect(() => {
-    registerServiceWorker();
     return startWithScreens();
   }, []);
 
@@ -47,8 +46,12 @@ export default function MyApp() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
     loadLaterFonts();
-    // The next screens come once the first one stands, not before it.
-    const later = setTimeout(prefetchScreens, 1000);
+    // The next screens, and the worker that keeps every file for offline starts, come once the
+    // first screen stands: on a weak link they would share it with the first screen's own files.
+    const later = setTimeout(() => {
+      prefetchScreens();
+      registerServiceWorker();
+    }, 1000);
     return () => clearTimeout(later);
   }, [ready]);
 
