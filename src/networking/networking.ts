@@ -73,8 +73,9 @@ export const Networking = {
     storing.catch(() => undefined);
     const user = await UsersRemote.fetchUserMe();
     onUser?.(user);
-    await userMeState.take(user);
-    await storing;
+    // The user is current at once but stored only after the token: a restart in between would
+    // otherwise find a user without a token, ask with none, get a 401 and land on the login.
+    await userMeState.take(user, { storeAfter: storing });
     return success(t('entry.result.loggedIn'));
   },
 

@@ -5,7 +5,7 @@ import * as Preferences from '@/platform/preferences';
 import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
 import { LANGUAGE_KEY } from '@/services/language_key';
 
-import { AbstractState } from './abstract_state';
+import { AbstractState, ValueCell } from './abstract_state';
 
 /** The current user: kept in memory and, as text, under "state@user". */
 export class UserMeState extends AbstractState<User> {
@@ -51,10 +51,24 @@ export class UserMeState extends AbstractState<User> {
     return user;
   }
 
-  /** Makes a user just read from the service current (and no longer stale), then stores it. */
-  async take(user: User): Promise<void> {
-    await this.setValue(user);
+  /**
+   * Makes a user just read from the service current (and no longer stale), then stores it; with
+   * `storeAfter`, only once that has settled well (and only if the user is still current): it
+   * rejects, and stores nothing, when that fails.
+   */
+  async take(user: User, { storeAfter }: { storeAfter?: Promise<unknown> } = {}): Promise<void> {
+    if (storeAfter === undefined) {
+      await this.setValue(user);
+      this.stale = false;
+      return;
+    }
+    if (this.cell.ended) this.cell = new ValueCell<User>();
+    this.cell.add(user);
     this.stale = false;
+    this.notify();
+    await storeAfter;
+    if (this.value !== user) return;
+    await Preferences.setString(this.serializationKey, this.serialize(user));
   }
 
   /**

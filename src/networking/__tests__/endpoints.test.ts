@@ -213,6 +213,41 @@ describe('Networking.loginUser', () => {
     ).rejects.toThrow('keystore locked');
     expect(handed).toEqual(['Ada, stored: false']);
     expect(memorySecureStore.entries.size).toBe(0);
+    // A start after this finds no user, rather than one whose token was never kept.
+    expect(memoryPreferences.entries.has('state@user')).toBe(false);
+  });
+
+  it('stores the user only once the token is stored, though the user is current before', async () => {
+    service.on('POST /token', jsonReply(200, { access_token: 'tok', token_type: 'bearer' }));
+    service.on('GET /users/me', jsonReply(200, userJson([farmJson])));
+    const write = memorySecureStore.setItem.bind(memorySecureStore);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(memorySecureStore, 'setItem').mockImplementation(async (key, value) => {
+      await held;
+      return write(key, value);
+    });
+    try {
+      let ended = false;
+      const login = Networking.loginUser(
+        new LoginRequest({ username: 'ada', password: 'pw' }),
+      ).finally(() => (ended = true));
+      for (let turn = 0; turn < 200 && userMeState.value === null; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(userMeState.value?.username).toBe('Ada');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      // What a restart now would read: no user yet, so no request without a token.
+      expect(memoryPreferences.entries.has('state@user')).toBe(false);
+      expect(ended).toBe(false);
+
+      release();
+      await expect(login).resolves.toEqual({ error: null, value: 'login success' });
+      expect(memorySecureStore.entries.get('TokenService@access_token')).toBe('tok');
+      expect(memoryPreferences.entries.has('state@user')).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('raises when the user refresh fails, with the token already written', async () => {
