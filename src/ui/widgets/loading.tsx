@@ -1,46 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Platform, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, View } from 'react-native';
 
 import { makeStyles } from '@/app_theme';
 import { useT } from '@/i18n';
 import { createExternalStore } from '@/utils';
 
-const BAR_COUNT = 5;
-const useNative = Platform.OS !== 'web';
+import { PulsingBars } from './loading_bars';
 
-/** 60 by 60: black bars that grow and shrink in turn. */
+/** 60 by 60: bars that grow and shrink in turn. */
 export function LoadingIndicator() {
   const t = useT();
   const styles = useStyles();
-  const [values] = useState(() => Array.from({ length: BAR_COUNT }, () => new Animated.Value(0.3)));
-
-  useEffect(() => {
-    const pulses = values.map((value, index) =>
-      Animated.sequence([
-        Animated.delay(index * 120),
-        Animated.loop(
-          Animated.sequence([
-            Animated.timing(value, {
-              toValue: 1,
-              duration: 300,
-              easing: Easing.inOut(Easing.ease),
-              useNativeDriver: useNative,
-            }),
-            Animated.timing(value, {
-              toValue: 0.3,
-              duration: 300,
-              easing: Easing.inOut(Easing.ease),
-              useNativeDriver: useNative,
-            }),
-          ]),
-        ),
-      ]),
-    );
-    const all = Animated.parallel(pulses);
-    all.start();
-    return () => all.stop();
-  }, [values]);
-
   return (
     <View
       style={styles.indicator}
@@ -48,9 +18,7 @@ export function LoadingIndicator() {
       accessibilityLabel={t('entry.loading')}
       testID="loading-indicator"
     >
-      {values.map((value, index) => (
-        <Animated.View key={index} style={[styles.bar, { transform: [{ scaleY: value }] }]} />
-      ))}
+      <PulsingBars barStyle={styles.bar} />
     </View>
   );
 }
