@@ -54,10 +54,13 @@ let askedAhead: number | null = null;
 /** Past this, the home screen asks afresh. */
 const AHEAD_LIFE_MS = 30_000;
 
-/** Asks for the crop list before the home screen exists; that screen's first visit takes it. */
-export function fetchCropsAhead(queryClient: QueryClient): void {
+/**
+ * Asks for the crop list before the home screen exists; that screen's first visit takes it.
+ * Settles (never fails) when the answer is in.
+ */
+export function fetchCropsAhead(queryClient: QueryClient): Promise<void> {
   askedAhead = Date.now();
-  void queryClient.prefetchQuery(getCropsProvider());
+  return queryClient.prefetchQuery(getCropsProvider());
 }
 
 /**

@@ -15,6 +15,9 @@ export function getFarmForecastProvider(farmId: number, visit: string) {
     ...CACHED,
     queryKey: [FORECAST_KEY, farmId, visit] as const,
     queryFn: () => takeEarlyForecast(farmId) ?? FarmRemote.fetchFarmWeatherForcast(farmId),
+    // An early answer already in is shown from the first drawing, while the entry's own turn (which
+    // takes that answer, without asking) waits for the screen's first effects.
+    placeholderData: () => arrivedForecast(farmId),
     gcTime: 0,
   });
 }
@@ -37,10 +40,15 @@ const EARLY_LIFE_MS = 30_000;
 /**
  * Asks for a farm's forecast as soon as the user is known at sign-in, while the home screen is
  * still on its way: the first home screen showing that farm takes this answer instead of asking.
- * That screen's entry gets the answer the moment both exist, even before the screen would ask (it
- * asks only after its first drawing), so the forecast is drawn with the first frames that can.
+ * That screen's entry gets the answer the moment both exist: made after it, the entry shows it from
+ * its first drawing; made before, it gets it then, without asking. `onAnswer` sees the answer as it arrives;
+ * the promise settles (never fails) then.
  */
-export function startForecastEarly(queryClient: QueryClient, farmId: number): void {
+export function startForecastEarly(
+  queryClient: QueryClient,
+  farmId: number,
+  { onAnswer }: { onAnswer?: (answer: Forecast) => void } = {},
+): Promise<void> {
   early?.stop();
   const answer = FarmRemote.fetchFarmWeatherForcast(farmId);
   const cache = queryClient.getQueryCache();
@@ -68,9 +76,10 @@ export function startForecastEarly(queryClient: QueryClient, farmId: number): vo
   };
   // Taken or not, a failure here is the home screen's to show (through its own request's turn),
   // never an unhandled one.
-  answer.then(
+  const settled = answer.then(
     (value) => {
       mine.arrived = value;
+      if (early === mine) onAnswer?.(value);
       handOver();
     },
     () => undefined,
@@ -79,6 +88,15 @@ export function startForecastEarly(queryClient: QueryClient, farmId: number): vo
     if (event.type === 'observerAdded') handOver();
   });
   early = mine;
+  return settled;
+}
+
+/** The early answer for `farmId` if it is in already and still fresh, else nothing. */
+function arrivedForecast(farmId: number): Forecast | undefined {
+  if (early === null || early.farmId !== farmId || Date.now() - early.at > EARLY_LIFE_MS) {
+    return undefined;
+  }
+  return early.arrived;
 }
 
 function takeEarlyForecast(farmId: number): Promise<Forecast> | null {

@@ -1,12 +1,13 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
 import type { User } from '@/models/user';
 import { Networking } from '@/networking/networking';
+import type { RemoteResult } from '@/networking/remote_result';
 import { fetchCropsAhead } from '@/services/crop_list';
 import { startForecastEarly } from '@/services/forecast';
 import type { ProviderContainer } from '@/services/providers';
@@ -71,27 +72,62 @@ export function forgetSessionRestore(): void {
 }
 
 /**
+ * How long a login waits, once the user is in, for the crops and the forecast asked for with it:
+ * the home screen then draws once, with them, instead of once without them and again as they
+ * arrive (each drawing holds up the answers behind it). On a slow network it opens without them.
+ */
+export const HOME_DATA_WAIT_MS = 800;
+
+/**
  * Logs in; the operation itself stores the token and loads the user. Whatever was cached before
  * belongs to the session before (a failure a 401 left, such as advice that could not be fetched)
  * and is dropped, so it is asked for again with the new token. The crops and the forecast of the
- * farm home will show start the moment the user is read, before it is stored.
+ * farm home will show start the moment the user is read, before it is stored, and the farm and
+ * the first forecast day are selected as home would select them. A plain function rather than a
+ * mutation: nothing on the login screen follows its state, so nothing there draws again for it.
  */
-export function useLogin() {
+export function useLogin(): {
+  mutateAsync: (request: LoginRequest) => Promise<RemoteResult<string>>;
+} {
   const queryClient = useQueryClient();
   const store = useStore();
-  return useMutation({
-    mutationFn: (request: LoginRequest) =>
-      Networking.loginUser(request, {
+  const mutateAsync = useCallback(
+    async (request: LoginRequest) => {
+      const homeData: Promise<void>[] = [];
+      const result = await Networking.loginUser(request, {
         onUser: (user) => {
           queryClient.removeQueries();
           if (user.farms.length === 0) return;
-          fetchCropsAhead(queryClient);
+          homeData.push(fetchCropsAhead(queryClient));
           const kept = store.get(selectedFarm);
           const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
-          if (farm !== undefined) startForecastEarly(queryClient, farm.id);
+          if (farm === undefined) return;
+          store.set(selectedFarm, farm);
+          if (store.get(selectedCrop)?.farmId !== farm.id) store.set(selectedCrop, RESET);
+          homeData.push(
+            startForecastEarly(queryClient, farm.id, {
+              onAnswer: (answer) => {
+                const first = answer.value?.[0];
+                if (first !== undefined) store.set(selectedForcast, first);
+              },
+            }),
+          );
         },
-      }),
-  });
+      });
+      if (result.error === null) await settledWithin(homeData, HOME_DATA_WAIT_MS);
+      return result;
+    },
+    [queryClient, store],
+  );
+  return useMemo(() => ({ mutateAsync }), [mutateAsync]);
+}
+
+/** Settles when all of `work` has, or after `ms`, whichever comes first. */
+function settledWithin(work: readonly Promise<void>[], ms: number): Promise<void> {
+  if (work.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([Promise.all(work), late]).then(() => clearTimeout(timer));
 }
 
 /** Creates an account; nothing is stored. */

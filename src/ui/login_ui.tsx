@@ -9,10 +9,12 @@ import { BigTitleText, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { LoginRequest } from '@/models/login_request';
+import { formatReal } from '@/models/real_text';
 import { useLogin } from '@/services/session';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
-import { Utils } from '@/utils';
+import { whenIdle } from '@/services/idle';
+import { dayMonth, intlLocale, Utils } from '@/utils';
 import { FooterLink } from '@/ui/widgets/footer_link';
 import { PasswordField, PlainField, type FieldHandle } from '@/ui/widgets/form_fields';
 import { KEYBOARD_GAP } from '@/ui/widgets/form_screen';
@@ -39,8 +41,19 @@ export function LoginUi() {
   const [validating, setValidating] = useState(false);
   const passwordField = useRef<FieldHandle>(null);
 
-  // The token store is opened while the farmer types, so a login does not wait on its first open.
-  useEffect(() => TokenService.prepare(), []);
+  // The token store is opened while the farmer types, so a login does not wait on its first open;
+  // so are the language's number and date data, which the first figure and date of the home
+  // screen would otherwise load in the middle of its first drawing.
+  useEffect(() => {
+    TokenService.prepare();
+    return whenIdle(
+      () => {
+        formatReal(1.5, intlLocale());
+        dayMonth(new Date());
+      },
+      { timeoutMs: 2000 },
+    );
+  }, []);
 
   const login = useLogin();
   const submit = useSubmit(login.mutateAsync, () => {

@@ -66,6 +66,10 @@ export function WeatherUi() {
   // follow from there.
   const [started, setStarted] = useState(false);
   const store = useStore();
+  // A selection that is a farm of the list as it is now has been checked already (the log-in and
+  // the restore pick it from that list): its forecast is asked for from the first drawing.
+  const farm = useAtomValue(selectedFarm);
+  const checked = started || (farm !== null && farms.includes(farm));
   const queryClient = useQueryClient();
   // This home screen's own forecasts: an older one left below keeps its own.
   const visit = useId();
@@ -147,7 +151,13 @@ export function WeatherUi() {
   return (
     <View style={[themed.screen, safeArea]} testID="home-screen">
       {compact ? null : top}
-      <ForecastArea visit={visit} started={started} focused={focused} top={compact ? top : null} />
+      <ForecastArea
+        visit={visit}
+        started={started}
+        checked={checked}
+        focused={focused}
+        top={compact ? top : null}
+      />
     </View>
   );
 }
@@ -235,17 +245,21 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
 function ForecastArea({
   visit,
   started,
+  checked,
   focused,
   top,
 }: {
   visit: string;
+  /** Whether the screen has been drawn once (what may wait until then waits). */
   started: boolean;
+  /** Whether the selected farm has been checked against the farm list. */
+  checked: boolean;
   focused: boolean;
   /** What scrolls above the forecast when the screen has no room for a fixed top. */
   top: ReactNode;
 }) {
   const farm = useAtomValue(selectedFarm);
-  const setDay = useSetAtom(selectedForcast);
+  const [day, setDay] = useAtom(selectedForcast);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
   const t = useT();
@@ -254,7 +268,7 @@ function ForecastArea({
   const longitude = farm?.longitude ?? 0;
   const [address, setAddress] = useState<{ at: string; found: PostalAddress | null } | null>(null);
 
-  const forecast = useFarmForecast(farmId, visit, started && focused);
+  const forecast = useFarmForecast(farmId, visit, checked && focused);
   const { data } = forecast;
   const online = useIsOnline();
   // The farm's last forecast from an earlier answer, shown while this visit has none of its own:
@@ -273,15 +287,18 @@ function ForecastArea({
   }, [savedDays, setDay]);
   // The answer shown, once its first day is selected: the strip and the day appear together, so
   // the card never asks for advice on a day of an earlier forecast.
+  // A day of this very answer already selected (the log-in picks it as the answer arrives) needs
+  // no such step.
   const [shownFor, setShownFor] = useState<typeof data>(undefined);
+  const dayIsOfAnswer = day !== null && (data?.value?.includes(day) ?? false);
   useEffect(() => {
-    if (data === undefined) return;
+    if (data === undefined || dayIsOfAnswer) return;
     const first = data.value?.[0];
     if (first) setDay(first);
     // A deferred step: the day is set after the answer arrived, and the strip follows with it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setShownFor(data);
-  }, [data, setDay]);
+  }, [data, dayIsOfAnswer, setDay]);
 
   const position = `${latitude},${longitude}`;
   const lookedUp = address?.at === position;
@@ -351,7 +368,7 @@ function ForecastArea({
   if (
     !showSaved &&
     (forecast.isPending ||
-      (forecast.isSuccess && shownFor !== data) ||
+      (forecast.isSuccess && shownFor !== data && !dayIsOfAnswer) ||
       (problem !== null && forecast.isFetching && !pulled))
   ) {
     return loading;

@@ -12,7 +12,8 @@ import {
   ProviderContainerView,
   type ProviderContainer,
 } from '@/services/providers';
-import { useLogin } from '@/services/session';
+import { selectedFarm, selectedForcast } from '@/services/selection';
+import { HOME_DATA_WAIT_MS, useLogin } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { jsonReply, memorySecureStore } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
@@ -156,6 +157,70 @@ describe('logging in', () => {
     expect(result.current.data).toEqual({ error: null, value: [] });
     expect(spy).toHaveBeenCalledTimes(1);
     expect(paths().filter((path) => path.includes('forecast'))).toHaveLength(1);
+  });
+
+  it('selects the farm and the first forecast day, and a new home screen draws them in its first render', async () => {
+    const dayJson = (date: string, high: number) => ({
+      date,
+      humidity: 50,
+      precipitation: 0,
+      temperature_high: high,
+      temperature_low: 10,
+      wind_speed: 3,
+    });
+    service.on(
+      'GET /farm-weather-forecast',
+      jsonReply(200, { forecast: [dayJson('2099-01-01', 25), dayJson('2099-01-02', 18)] }),
+    );
+    await logIn([5, 6]);
+    const { store } = container;
+    expect(store.get(selectedFarm)?.id).toBe(5);
+    expect(store.get(selectedForcast)?.temperatureHigh).toBe(25);
+
+    const drawn: unknown[] = [];
+    const { result } = renderHook(
+      () => {
+        const forecast = useFarmForecast(5, 'first-visit', true);
+        drawn.push(forecast.data);
+        return forecast;
+      },
+      { wrapper },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The selected day is one of the answer the screen shows, from its first drawing on.
+    expect(drawn[0]).toBe(result.current.data);
+    expect(result.current.data?.value).toContain(store.get(selectedForcast));
+    expect(paths().filter((path) => path.includes('forecast'))).toHaveLength(1);
+  });
+
+  it('ends once the crops and the forecast are in, so home draws once with them', async () => {
+    serveUser([5]);
+    const { result } = renderHook(() => useLogin(), { wrapper });
+    await act(() =>
+      result.current.mutateAsync(new LoginRequest({ username: 'ada', password: 'pw' })),
+    );
+    expect(container.queryClient.getQueryData(getCropsProvider().queryKey)).toEqual({
+      error: null,
+      value: [],
+    });
+    expect(container.store.get(selectedFarm)?.id).toBe(5);
+  });
+
+  it('waits no longer than its bound for a forecast that does not come', async () => {
+    serveUser([5]);
+    jest
+      .spyOn(FarmRemote, 'fetchFarmWeatherForcast')
+      .mockImplementation(() => new Promise(() => undefined));
+    const { result } = renderHook(() => useLogin(), { wrapper });
+    const started = Date.now();
+    await act(async () => {
+      await expect(
+        result.current.mutateAsync(new LoginRequest({ username: 'ada', password: 'pw' })),
+      ).resolves.toEqual({ error: null, value: 'login success' });
+    });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(HOME_DATA_WAIT_MS - 50);
+    expect(waited).toBeLessThan(HOME_DATA_WAIT_MS + 2000);
   });
 
   it('asks for nothing ahead for a farmer with no farm yet (the farm form comes next)', async () => {
