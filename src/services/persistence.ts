@@ -34,6 +34,7 @@ import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import * as CacheStorage from '@/platform/cache_storage';
 import { HISTORY_KEY_PREFIX, historyKeyOf } from '@/services/diagnosis_history';
+import { whenIdle } from '@/services/idle';
 import { startOutbox } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
@@ -283,13 +284,33 @@ function startSession(
       live ? CacheStorage.setItem(name, value) : Promise.resolve(),
     removeItem: CacheStorage.removeItem,
   };
-  const persister = createAsyncStoragePersister({
+  const throttled = createAsyncStoragePersister({
     storage,
     key,
     throttleTime: WRITE_INTERVAL_MS,
     serialize: (client) => encodeCache(client, userId),
     deserialize: (text) => decodeCache(text, userId),
   });
+  // A write (encoding every kept answer, then the storage's own work) waits for a moment the main
+  // thread has nothing else to do, within the write interval: the answers that prompt it arrive
+  // just as a screen is being drawn with them, and the frame comes first. The latest copy wins.
+  let latest: PersistedClient | null = null;
+  let cancelWrite: (() => void) | null = null;
+  const persister: typeof throttled = {
+    ...throttled,
+    persistClient: (client) => {
+      latest = client;
+      cancelWrite ??= whenIdle(
+        () => {
+          cancelWrite = null;
+          const next = latest;
+          latest = null;
+          if (next !== null && live) void throttled.persistClient(next);
+        },
+        { timeoutMs: WRITE_INTERVAL_MS },
+      );
+    },
+  };
   const options: PersistQueryClientOptions = {
     queryClient,
     persister,
@@ -312,6 +333,8 @@ function startSession(
     stop: () => {
       live = false;
       unsubscribe?.();
+      cancelWrite?.();
+      cancelWrite = null;
     },
   };
 }
