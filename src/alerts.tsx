@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -54,6 +54,12 @@ export function MessageHost() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const t = useT();
+  // Paper merges a theme given to a component into its own at every drawing: the same object each
+  // time lets it keep the merge.
+  const barTheme = useMemo(
+    () => ({ colors: { onSurfaceVariant: colors.onPrimary, inverseOnSurface: colors.onPrimary } }),
+    [colors.onPrimary],
+  );
 
   // TalkBack and VoiceOver read the alert as it appears; the browser reads the alert role itself.
   useEffect(() => {
@@ -89,7 +95,7 @@ export function MessageHost() {
       visible
       onDismiss={close}
       duration={DISPLAY_MS}
-      theme={{ colors: { onSurfaceVariant: colors.onPrimary, inverseOnSurface: colors.onPrimary } }}
+      theme={barTheme}
       // Measured from the screen itself: no safe-area padding below the bar.
       wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - lowerEdge) }]}
       style={[styles.bar, narrow ? styles.narrowBar : null]}
