@@ -124,27 +124,24 @@ describe('writes made at the same moment', () => {
 describe('the crop list read again', () => {
   const dataDir = tempDataDir();
   let store: Store;
+  let other: Store;
   let userId: number;
+  let neighbourId: number;
   let farmId: number;
-  const crop = (notes: string) => ({
-    farmId,
+  const crop = (notes: string, onFarm = farmId) => ({
+    farmId: onFarm,
     cropType: 'Maize',
     notes,
     plantedOn: '2024-03-01',
     havestedOn: null,
     now: NOW,
   });
-  before(async () => {
-    store = await openStore({
-      file: join(dataDir, DATABASE_FILE),
-      databaseUrl: await databaseFor(dataDir),
-    });
-    userId = (
-      await store.insertUser({ username: 'amani', email: 'a@e.org', passwordHash: 'h', now: NOW })
-    ).id;
-    farmId = (
+  const open = async () =>
+    openStore({ file: join(dataDir, DATABASE_FILE), databaseUrl: await databaseFor(dataDir) });
+  const newFarm = async (owner: number) =>
+    (
       await store.insertFarm({
-        userId,
+        userId: owner,
         name: 'Shamba',
         size: 1,
         latitude: 0,
@@ -152,36 +149,97 @@ describe('the crop list read again', () => {
         now: NOW,
       })
     ).id;
+  // What the database holds, read on a connection of its own.
+  const stored = async (owner: number) =>
+    (
+      await queryRows(
+        dataDir,
+        `SELECT c.notes FROM crops c JOIN farms f ON f.id = c.farm_id
+         WHERE f.user_id = ? ORDER BY f.id, c.id`,
+        [owner],
+      )
+    ).map((row) => row.notes);
+  const listed = async (owner: number) => (await store.cropsOfUser(owner)).map((row) => row.notes);
+  before(async () => {
+    store = await open();
+    // Another process on the same database.
+    other = await open();
+    const user = (name: string) =>
+      store.insertUser({ username: name, email: `${name}@e.org`, passwordHash: 'h', now: NOW });
+    userId = (await user('amani')).id;
+    neighbourId = (await user('baraka')).id;
+    farmId = await newFarm(userId);
   });
   after(async () => {
-    await store.close();
+    await Promise.all([store.close(), other.close()]);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  // Each write lands between two reads of the list, which must show it.
-  const writes: [string, (notes: string) => Promise<unknown>][] = [
-    ['by this store', (notes) => store.insertCrop(crop(notes))],
+  // Each change lands between two reads of the list, which must show it; one
+  // made elsewhere is what a list kept without a check would miss.
+  const changes: [string, () => Promise<unknown>][] = [
+    ['a crop written by this store', () => store.insertCrop(crop('mine'))],
+    ['a crop written by another store', () => other.insertCrop(crop('theirs'))],
     [
-      'by another connection',
-      (notes) =>
+      'a crop written by another connection',
+      () =>
         executeSql(
           dataDir,
           `INSERT INTO crops (farm_id, crop_type, notes, planted_on, created_at, updated_at)
-           VALUES (?, 'Beans', ?, '2024-03-01', ?, ?)`,
-          [farmId, notes, NOW, NOW],
+           VALUES (?, 'Beans', 'by hand', '2024-03-01', ?, ?)`,
+          [farmId, NOW, NOW],
         ),
     ],
+    [
+      'a crop changed by another connection',
+      () => executeSql(dataDir, `UPDATE crops SET notes = 'changed' WHERE notes = 'mine'`),
+    ],
+    [
+      'a crop removed by another connection',
+      () => executeSql(dataDir, `DELETE FROM crops WHERE notes = 'theirs'`),
+    ],
+    [
+      'a farm given to another user by another connection',
+      () => executeSql(dataDir, 'UPDATE farms SET user_id = ? WHERE id = ?', [neighbourId, farmId]),
+    ],
+    [
+      'a farm, with its crops, removed by another connection',
+      () => executeSql(dataDir, 'DELETE FROM farms WHERE id = ?', [farmId]),
+    ],
+    [
+      'every crop removed at once by another connection',
+      async () => {
+        farmId = await newFarm(userId);
+        await store.insertCrop(crop('again'));
+        await listed(userId);
+        await executeSql(dataDir, ENGINE === 'postgres' ? 'TRUNCATE crops' : 'DELETE FROM crops');
+      },
+    ],
   ];
-  for (const [label, write] of writes) {
-    it(`shows a crop written ${label}`, async () => {
-      const before = (await store.cropsOfUser(userId)).map((row) => row.notes);
-      assert.deepEqual(
-        (await store.cropsOfUser(userId)).map((row) => row.notes),
-        before,
-      );
-      await write(label);
-      const after = (await store.cropsOfUser(userId)).map((row) => row.notes);
-      assert.deepEqual(after, [...before, label]);
+  for (const [label, change] of changes) {
+    it(`shows ${label}`, async () => {
+      // Read twice, so that the second read comes from what was kept.
+      await Promise.all([listed(userId), listed(neighbourId)]);
+      assert.deepEqual(await listed(userId), await stored(userId));
+      assert.deepEqual(await listed(neighbourId), await stored(neighbourId));
+      await change();
+      for (const owner of [userId, neighbourId]) {
+        assert.deepEqual(await listed(owner), await stored(owner), label);
+      }
     });
   }
+
+  it('gives the very list again while nothing changed, and a new one after a change', async () => {
+    farmId = await newFarm(userId);
+    await store.insertCrop(crop('first'));
+    const first = await store.cropsOfUser(userId);
+    assert.equal(await store.cropsOfUser(userId), first);
+    await other.insertCrop(crop('second'));
+    const second = await store.cropsOfUser(userId);
+    assert.notEqual(second, first);
+    assert.deepEqual(
+      second.map((row) => row.notes),
+      ['first', 'second'],
+    );
+  });
 });

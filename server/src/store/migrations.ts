@@ -122,6 +122,78 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX idempotency_keys_by_time ON idempotency_keys(created_at);
   `,
   },
+  {
+    // A counter per user, raised in the transaction of every change to that
+    // user's farms or crops, whoever makes it: a process that read the crop
+    // list at one value may give it again while the value is unchanged.
+    // SQLite needs nothing: PRAGMA data_version tells of every commit.
+    sqlite: `SELECT 1`,
+    // Values only ever go up, and a user's row is never deleted, so one
+    // value names one state of the list. A farm insert changes no list (a
+    // new farm has no crops yet) and raises nothing. Every user with crops
+    // already has a row, which TRUNCATE raises.
+    postgres: `
+  CREATE TABLE crop_list_versions (
+    user_id INTEGER PRIMARY KEY,
+    version BIGINT NOT NULL
+  );
+  INSERT INTO crop_list_versions (user_id, version) SELECT id, 1 FROM users;
+  CREATE FUNCTION sowlark_crops_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'INSERT' THEN
+      INSERT INTO crop_list_versions AS v (user_id, version)
+        SELECT DISTINCT f.user_id, 1 FROM farms f WHERE f.id IN (SELECT farm_id FROM new_rows)
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+    ELSIF TG_OP = 'UPDATE' THEN
+      INSERT INTO crop_list_versions AS v (user_id, version)
+        SELECT DISTINCT f.user_id, 1 FROM farms f
+        WHERE f.id IN (SELECT farm_id FROM old_rows UNION ALL SELECT farm_id FROM new_rows)
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+    ELSE
+      -- A crop deleted with its farm: the farm's own trigger raises its owner.
+      INSERT INTO crop_list_versions AS v (user_id, version)
+        SELECT DISTINCT f.user_id, 1 FROM farms f WHERE f.id IN (SELECT farm_id FROM old_rows)
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION sowlark_farms_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP = 'UPDATE' THEN
+      INSERT INTO crop_list_versions AS v (user_id, version)
+        SELECT DISTINCT user_id, 1 FROM (SELECT user_id FROM old_rows UNION ALL SELECT user_id FROM new_rows) u
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+    ELSE
+      INSERT INTO crop_list_versions AS v (user_id, version)
+        SELECT DISTINCT user_id, 1 FROM old_rows
+        ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE FUNCTION sowlark_lists_truncated() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE crop_list_versions SET version = version + 1;
+    RETURN NULL;
+  END $$;
+  -- A trigger with transition tables serves one event only.
+  CREATE TRIGGER crops_inserted AFTER INSERT ON crops REFERENCING NEW TABLE AS new_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_crops_changed();
+  CREATE TRIGGER crops_updated AFTER UPDATE ON crops
+    REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_crops_changed();
+  CREATE TRIGGER crops_deleted AFTER DELETE ON crops REFERENCING OLD TABLE AS old_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_crops_changed();
+  CREATE TRIGGER farms_updated AFTER UPDATE ON farms
+    REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_farms_changed();
+  CREATE TRIGGER farms_deleted AFTER DELETE ON farms REFERENCING OLD TABLE AS old_rows
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_farms_changed();
+  CREATE TRIGGER crops_truncated AFTER TRUNCATE ON crops
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_lists_truncated();
+  CREATE TRIGGER farms_truncated AFTER TRUNCATE ON farms
+    FOR EACH STATEMENT EXECUTE FUNCTION sowlark_lists_truncated();
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

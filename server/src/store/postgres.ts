@@ -98,8 +98,15 @@ const TEXTS = {
        ORDER BY v.ord RETURNING *`,
   // The list as one JSON value: one field to parse instead of eight a row.
   // Its values are integers, text and nulls, which come back exactly.
-  cropsOfUser: `SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json) AS rows
-       FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = $1`,
+  // With the user's list counter, read in the same snapshot; the list itself
+  // only when the counter differs from $2, the one the caller holds the list of.
+  cropsOfUser: `WITH v AS (
+         SELECT coalesce(max(version), 0) AS version FROM crop_list_versions WHERE user_id = $1
+       )
+       SELECT v.version, CASE WHEN v.version = $2::bigint THEN NULL ELSE (
+         SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json)
+         FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = $1
+       ) END AS rows FROM v`,
   cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE c.id = $1 AND f.user_id = $2`,
   forgetFailures: 'DELETE FROM login_failures WHERE at < $1',
@@ -284,6 +291,9 @@ class InsertBatches<Row extends { id: number }> {
   }
 }
 
+/** Crop lists kept at most; the oldest goes first. */
+const KEPT_LISTS = 10_000;
+
 /** The store in a PostgreSQL database, shared by every process that names it. */
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
@@ -291,6 +301,8 @@ export class PostgresStore implements Store {
   private sweptAt = Number.NEGATIVE_INFINITY;
   private readonly farmInserts: InsertBatches<FarmRow>;
   private readonly cropInserts: InsertBatches<CropRow>;
+  /** Each user's list as last read, with the counter it was read at (bigint text). */
+  private readonly cropLists = new Map<number, { version: string; rows: CropRow[] }>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -402,8 +414,32 @@ export class PostgresStore implements Store {
     ]);
   }
 
+  /**
+   * A list read before is given again (the same array) while the user's
+   * counter is unchanged: the check rides in the one round trip the read
+   * costs anyway, and the list is neither built nor parsed again.
+   */
   async cropsOfUser(userId: number): Promise<CropRow[]> {
-    return (await this.readOne<{ rows: CropRow[] }>(SQL.cropsOfUser, [userId]))?.rows ?? [];
+    // The entry the answer is compared against: another read may replace it meanwhile.
+    const kept = this.cropLists.get(userId);
+    const row = await this.readOne<{ version: string; rows: CropRow[] | null }>(SQL.cropsOfUser, [
+      userId,
+      kept?.version ?? '-1',
+    ]);
+    if (!row) throw new Error('The crop list query gave no row');
+    if (row.rows === null) {
+      if (!kept || kept.version !== row.version) {
+        throw new Error('The crop list came back unchanged from a version not held');
+      }
+      return kept.rows;
+    }
+    this.cropLists.delete(userId);
+    this.cropLists.set(userId, { version: row.version, rows: row.rows });
+    if (this.cropLists.size > KEPT_LISTS) {
+      const oldest = this.cropLists.keys().next();
+      if (!oldest.done) this.cropLists.delete(oldest.value);
+    }
+    return row.rows;
   }
 
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
