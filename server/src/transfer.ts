@@ -34,6 +34,11 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return star;
 }
 
+/** The weak tag of a body: the same names its plain and its gzipped form. */
+export function entityTag(body: string | Buffer): string {
+  return `W/"${hash('sha1', body, 'base64url')}"`;
+}
+
 /** Weak comparison of If-None-Match with the current tag: a list, or "*". */
 export function ifNoneMatch(header: string | undefined, tag: string): boolean {
   if (header === undefined) return false;
@@ -101,8 +106,9 @@ export function transfer(request: FastifyRequest, reply: FastifyReply, payload: 
 
   let tag: string | undefined;
   if (tagged) {
-    // Weak: the same tag names the plain and the gzipped form of one body.
-    tag = `W/"${hash('sha1', payload, 'base64url')}"`;
+    // A route that keeps its body keeps its tag too, and sets it itself.
+    const known = reply.getHeader('etag');
+    tag = typeof known === 'string' ? known : entityTag(payload);
     reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
     if (ifNoneMatch(request.headers['if-none-match'], tag)) {
       addVary(reply, TAGGED_VARY);

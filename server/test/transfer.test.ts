@@ -7,6 +7,7 @@ import {
   createCrop,
   createFarm,
   cropBody,
+  executeSql,
   rawRequest,
   signUp,
   startService,
@@ -199,6 +200,21 @@ describe('entity tags and 304', () => {
     const tomorrow = await get(forecast, { 'If-None-Match': before.forecast });
     assert.equal(tomorrow.status, 200);
     assert.notEqual(tomorrow.headers.etag, before.forecast);
+  });
+
+  it('gives the new list and tag at once after a change made outside the service', async () => {
+    const first = await get('/crops');
+    const held = String(first.headers.etag);
+    assert.equal((await get('/crops', { 'If-None-Match': held })).status, 304);
+    await executeSql(service.dataDir, 'UPDATE crops SET notes = ? WHERE farm_id = ?', [
+      'changed by hand',
+      farmId,
+    ]);
+    const after = await get('/crops', { 'If-None-Match': held });
+    assert.equal(after.status, 200);
+    assert.notEqual(after.headers.etag, held);
+    const notes = (JSON.parse(after.body.toString()) as { notes: string }[]).map((c) => c.notes);
+    assert.ok(notes.length > 0 && notes.every((text) => text === 'changed by hand'));
   });
 
   it('never answers 304 to a request that is refused', async () => {

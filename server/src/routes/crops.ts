@@ -1,12 +1,17 @@
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { adviseCrop } from '../advice';
 import type { Routes, Services } from '../app';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
+import type { CropRow } from '../db';
 import { CropJson, CropListJson, cropJson } from '../records';
 import { currentUser } from '../session';
+import { entityTag } from '../transfer';
 import { Id, Text, badRequest, notFound } from '../validation';
 
+// What Fastify writes for a serialized JSON answer.
+const JSON_TYPE = 'application/json; charset=utf-8';
 const DAY_FORMAT = 'in the form yyyy-MM-dd';
 /** Days after the advice day searched for a day to do what its weather rules out. */
 const LOOKAHEAD_DAYS = 6;
@@ -65,10 +70,29 @@ export function registerCropRoutes(app: Routes, services: Services): void {
     },
   );
 
+  // The store gives the same array again while the list is unchanged, so its
+  // JSON text and tag are made once per state of the list, not per request.
+  const bodies = new WeakMap<CropRow[], { text: string; tag: string }>();
   app.get(
     '/crops',
     { schema: { response: { 200: CropListJson } }, config: { etag: true } },
-    async (request) => (await store.cropsOfUser(currentUser(request).id)).map(cropJson),
+    async (request, reply) => {
+      const rows = await store.cropsOfUser(currentUser(request).id);
+      let body = bodies.get(rows);
+      if (!body) {
+        // The route's own compiled serializer: the same bytes as before.
+        const serialize = reply.getSerializationFunction('200') as
+          | ((list: ReturnType<typeof cropJson>[]) => string)
+          | undefined;
+        if (!serialize) throw new Error('GET /crops without its response schema');
+        const text = serialize(rows.map(cropJson));
+        body = { text, tag: entityTag(text) };
+        bodies.set(rows, body);
+      }
+      // Sent as text, which Fastify passes on as it is (the schema types only objects).
+      const plain: FastifyReply = reply;
+      return plain.type(JSON_TYPE).header('ETag', body.tag).send(body.text);
+    },
   );
 
   app.get(
