@@ -1,9 +1,10 @@
 // Measures the Sowlark web export beside a bare Expo app of the same framework versions, in one
 // run and one browser, so that the ratios hold even when the machine is busy.
 // Usage: npm run bench:web -- [--app DIR] [--runs 7] [--no-lighthouse] [--first-text TEXT]
-//                              [--only login]
+//                              [--only login|home]
 //   --app DIR  the checkout to measure (default: this one), with its node_modules in place.
 //   --only login  measures the login chain alone: no bare app, no first-screen loads, no Lighthouse.
+//   --only home  measures the home screen of a farmer with many crops or farms alone, likewise.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   mkdirSync,
@@ -91,6 +92,11 @@ export function ratioText(ours: number, theirs: number): string {
 
 function kb(bytes: number): string {
   return `${Math.round(bytes / 1024).toLocaleString('en-US')} KB`;
+}
+
+/** For answers of a few KB, where whole KB say little. */
+function kbFine(bytes: number): string {
+  return Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a';
 }
 
 function ms(value: number): string {
@@ -192,24 +198,27 @@ export function serveCompressed(dir: string, port: number): Promise<http.Server>
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-type Args = {
+/** A part of the benchmark run alone, without the rest. */
+export type Only = 'login' | 'home';
+
+export type Args = {
   app: string;
   runs: number;
   lighthouse: boolean;
   firstText: string;
-  onlyLogin: boolean;
+  only: Only | null;
 };
 
 const BARE_TEXT = 'A bare Expo app';
 const DEFAULT_FIRST_TEXT = 'Crops Disease detection';
 
-function parseArgs(argv: readonly string[]): Args {
+export function parseArgs(argv: readonly string[]): Args {
   const args: Args = {
     app: repoRoot,
     runs: 7,
     lighthouse: true,
     firstText: DEFAULT_FIRST_TEXT,
-    onlyLogin: false,
+    only: null,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
@@ -222,7 +231,7 @@ function parseArgs(argv: readonly string[]): Args {
     if (flag === '--app') args.app = path.resolve(value);
     else if (flag === '--runs' && /^[1-9]\d*$/.test(value)) args.runs = Number(value);
     else if (flag === '--first-text') args.firstText = value;
-    else if (flag === '--only' && value === 'login') args.onlyLogin = true;
+    else if (flag === '--only' && (value === 'login' || value === 'home')) args.only = value;
     else throw new Error(`unknown option or bad value: ${flag} ${value}`);
     i += 1;
   }
@@ -364,6 +373,9 @@ type BenchWindow = Window & {
   __benchFirstScreen?: number;
   __benchClick?: number;
   __benchHome?: number;
+  __benchLongTasks?: { startTime: number; duration: number }[];
+  __benchPickerClick?: number;
+  __benchPicker?: number;
 };
 
 /**
@@ -414,10 +426,11 @@ function watchFirstScreen(target: string) {
 }
 
 /**
- * Marks the first click, then the frame in which the home screen shows a day of the forecast and
- * the crop tile named `cropName`.
+ * Marks the frame in which the home screen shows a day of the forecast and the crop tile named
+ * `cropName`: after the first click (a log-in, which it marks too), or from navigation start (a
+ * reload, for which it also keeps the long tasks).
  */
-function watchHome(cropName: string) {
+function watchHome({ cropName, from }: { cropName: string; from: 'click' | 'start' }) {
   const w = window as BenchWindow;
   const visible = (el: Element) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -438,19 +451,78 @@ function watchHome(cropName: string) {
     }
     return false;
   };
+  if (from === 'click') {
+    window.addEventListener(
+      'click',
+      () => {
+        if (w.__benchClick === undefined) w.__benchClick = performance.now();
+      },
+      { capture: true },
+    );
+  } else {
+    const tasks: { startTime: number; duration: number }[] = [];
+    w.__benchLongTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push({ startTime: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  }
+  let pending = false;
+  const check = () => {
+    pending = false;
+    if ((from === 'click' && w.__benchClick === undefined) || w.__benchHome !== undefined) return;
+    if (forecastShown() && cropShown()) {
+      w.__benchHome = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+/**
+ * Marks the first click, then the frame in which the farm picker's list stands open with the farm
+ * named `farmName` visible in it.
+ */
+function watchPicker(farmName: string) {
+  const w = window as BenchWindow;
+  const visible = (el: Element) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+  };
+  // The picker's own button holds the farm's name too: only a name inside the list counts.
+  const listShown = () =>
+    Array.from(document.querySelectorAll('[role="menu"]')).some(
+      (menu) =>
+        visible(menu) &&
+        Array.from(menu.querySelectorAll('[role="menuitem"]')).some(
+          (item) => (item.textContent ?? '').trim() === farmName && visible(item),
+        ),
+    );
   window.addEventListener(
     'click',
     () => {
-      if (w.__benchClick === undefined) w.__benchClick = performance.now();
+      if (w.__benchPickerClick === undefined) w.__benchPickerClick = performance.now();
     },
     { capture: true },
   );
   let pending = false;
   const check = () => {
     pending = false;
-    if (w.__benchClick === undefined || w.__benchHome !== undefined) return;
-    if (forecastShown() && cropShown()) {
-      w.__benchHome = performance.now();
+    if (w.__benchPickerClick === undefined || w.__benchPicker !== undefined) return;
+    if (listShown()) {
+      w.__benchPicker = performance.now();
       observer.disconnect();
     }
   };
@@ -580,29 +652,68 @@ async function loadOnce(
 type Farmer = { username: string; email: string; password: string };
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const CROP_NAME = 'Sorghum';
+const FARM_NAME = 'Bench Field';
+// The other crops of a large farm, numbered: names of the length farmers give.
+const MORE_CROPS = ['Maize', 'Cassava', 'Yam', 'Cocoa', 'Tomato', 'Pepper', 'Okra', 'Plantain'];
+const SEED_BATCH = 10;
 
-async function seedFarmer(serviceUrl: string): Promise<Farmer> {
+/** Runs `job` for 0..count-1, `size` at a time: a busy client, not a flood. */
+async function inBatches(count: number, size: number, job: (index: number) => Promise<unknown>) {
+  for (let start = 0; start < count; start += size) {
+    const batch = Array.from({ length: Math.min(size, count - start) }, (_, i) => job(start + i));
+    await Promise.all(batch);
+  }
+}
+
+/**
+ * A new farmer whose first farm is FARM_NAME with CROP_NAME as its first crop, then `crops` crops
+ * in all on that farm and `farms` farms in all.
+ */
+async function seedFarmer(
+  serviceUrl: string,
+  { farms = 1, crops = 1 }: { farms?: number; crops?: number } = {},
+): Promise<Farmer> {
   const { addCropViaApi, addFarmViaApi, newFarmer, registerViaApi, tokenViaApi } = await import(
     '../e2e/flows'
   );
   const farmer = newFarmer('bench');
   await registerViaApi(serviceUrl, farmer);
   const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, {
-    name: 'Bench Field',
-    size: 3,
-    ...KUMASI,
-  });
+  const farmId = await addFarmViaApi(serviceUrl, token, { name: FARM_NAME, size: 3, ...KUMASI });
+  const plantedOn = new Date().toISOString().slice(0, 10);
+  // The service lists crops in the order they were added: CROP_NAME goes in alone, first.
   await addCropViaApi(serviceUrl, token, {
     farmId,
     cropType: CROP_NAME,
     notes: 'Along the road',
-    plantedOn: new Date().toISOString().slice(0, 10),
+    plantedOn,
   });
+  await inBatches(crops - 1, SEED_BATCH, (i) =>
+    addCropViaApi(serviceUrl, token, {
+      farmId,
+      cropType: `${MORE_CROPS[i % MORE_CROPS.length] ?? 'Maize'} ${i + 2}`,
+      notes: 'Row by the fence',
+      plantedOn,
+    }),
+  );
+  await inBatches(farms - 1, SEED_BATCH, (i) =>
+    addFarmViaApi(serviceUrl, token, { name: `Field ${i + 2}`, size: 2, ...KUMASI }),
+  );
   return farmer;
 }
 
 type LoginRun = { ms: number; requests: string[] };
+
+/** Opens the app, skips the introduction when it shows, and fills in the login form. */
+async function fillLogin(page: Page, webUrl: string, farmer: Farmer) {
+  await page.goto(webUrl + '/');
+  const skip = page.getByText('Skip', { exact: true });
+  const userName = page.getByLabel('User Name');
+  await Promise.race([skip.waitFor({ timeout: 60_000 }), userName.waitFor({ timeout: 60_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await userName.fill(farmer.email);
+  await page.getByLabel('Password', { exact: true }).fill(farmer.password);
+}
 
 async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, farmer: Farmer) {
   const context = await newContext(browser, { geolocation: KUMASI, permissions: ['geolocation'] });
@@ -618,14 +729,8 @@ async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, f
         line: `${request.method()} ${url.pathname}${url.search}|${timing.startTime}|${timing.startTime + timing.responseEnd}`,
       });
     });
-    await page.goto(webUrl + '/');
-    const skip = page.getByText('Skip', { exact: true });
-    const userName = page.getByLabel('User Name');
-    await Promise.race([skip.waitFor({ timeout: 60_000 }), userName.waitFor({ timeout: 60_000 })]);
-    if (await skip.isVisible()) await skip.click();
-    await userName.fill(farmer.email);
-    await page.getByLabel('Password', { exact: true }).fill(farmer.password);
-    await page.evaluate(watchHome, CROP_NAME);
+    await fillLogin(page, webUrl, farmer);
+    await page.evaluate(watchHome, { cropName: CROP_NAME, from: 'click' as const });
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
       polling: 100,
@@ -663,6 +768,158 @@ async function idealOnce(browser: Browser, webUrl: string, serviceUrl: string, f
       email: farmer.email,
       password: farmer.password,
     });
+  } finally {
+    await context.close();
+  }
+}
+
+// The app's saved copy of the service's answers, in localStorage on the web.
+const SAVED_COPY_PREFIX = 'queryCache@';
+
+type CropsAnswer = { sentBytes: number; bodyBytes: number; endMs: number };
+
+type HomeRun = {
+  /** Navigation start to the frame with a forecast day tile and the first crop tile. */
+  ms: number;
+  /** The reload's GET /crops, timed from navigation start; null when it sent none. */
+  crops: CropsAnswer | null;
+  /** Long tasks that began before that frame: their sum and the longest. */
+  longTasksMs: number;
+  longestTaskMs: number;
+  /** Crop tiles in the page just after that frame. */
+  tiles: number;
+  /** Click on the farm picker to the frame with its list open, when asked for. */
+  pickerMs: number | null;
+  /** The reload's requests to the service, from navigation start. */
+  requests: string[];
+};
+
+type ServiceAnswer = {
+  what: string;
+  status: number;
+  start: number;
+  end: number;
+  sentBytes: number;
+  encoding: string;
+  bodyBytes: number;
+};
+
+/**
+ * A returning farmer opening the app: logged in through the form in a fresh context, the saved
+ * copy written, then the home page reloaded and timed from navigation start.
+ */
+async function homeOnce(
+  browser: Browser,
+  webUrl: string,
+  serviceUrl: string,
+  farmer: Farmer,
+  { picker }: { picker: boolean },
+): Promise<HomeRun> {
+  const context = await newContext(browser, { geolocation: KUMASI, permissions: ['geolocation'] });
+  try {
+    const page = await context.newPage();
+    await fillLogin(page, webUrl, farmer);
+    await page.evaluate(watchHome, { cropName: CROP_NAME, from: 'click' as const });
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const homeShown = () =>
+      page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
+        polling: 100,
+        timeout: 60_000,
+      });
+    await homeShown();
+    // Without it the reload would be a first visit's, not a returning farmer's.
+    await page.waitForFunction(
+      ({ prefix, crop }) =>
+        Object.keys(localStorage).some(
+          (key) => key.startsWith(prefix) && (localStorage.getItem(key) ?? '').includes(crop),
+        ),
+      { prefix: SAVED_COPY_PREFIX, crop: CROP_NAME },
+      { polling: 100, timeout: 15_000 },
+    );
+
+    await page.addInitScript(watchHome, { cropName: CROP_NAME, from: 'start' as const });
+    const answers: Promise<ServiceAnswer>[] = [];
+    page.on('requestfinished', (request) => {
+      if (!request.url().startsWith(serviceUrl) || request.method() === 'OPTIONS') return;
+      answers.push(
+        (async () => {
+          const url = new URL(request.url());
+          const timing = request.timing();
+          const response = await request.response();
+          // Playwright's own sizes read 0 for these cross-origin answers; the header holds the
+          // body as sent, compressed or not.
+          const length = await response?.headerValue('content-length');
+          return {
+            what: `${request.method()} ${url.pathname}${url.search}`,
+            status: response?.status() ?? 0,
+            start: timing.startTime,
+            end: timing.startTime + timing.responseEnd,
+            sentBytes: length ? Number(length) : Number.NaN,
+            encoding: (await response?.headerValue('content-encoding')) ?? 'identity',
+            bodyBytes: (await response?.body())?.length ?? 0,
+          };
+        })(),
+      );
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await homeShown();
+    // The answers that come after the frame, for the list of what the reload asked.
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    const marks = await page.evaluate(
+      (pattern) => {
+        const w = window as BenchWindow;
+        const home = w.__benchHome ?? 0;
+        const before = (w.__benchLongTasks ?? []).filter((task) => task.startTime < home);
+        const tile = new RegExp(pattern);
+        let tiles = 0;
+        const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (tile.test((node.nodeValue ?? '').trim())) tiles += 1;
+        }
+        return {
+          home,
+          origin: performance.timeOrigin,
+          longTasksMs: before.reduce((sum, task) => sum + task.duration, 0),
+          longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
+          tiles,
+        };
+      },
+      `^(${[CROP_NAME, ...MORE_CROPS].join('|')})( \\d+)?$`,
+    );
+    const sent = (await Promise.all(answers)).sort((a, b) => a.start - b.start);
+    const first = sent.find((answer) => answer.what === 'GET /crops');
+    const crops = first
+      ? { sentBytes: first.sentBytes, bodyBytes: first.bodyBytes, endMs: first.end - marks.origin }
+      : null;
+    const requests = sent.map(
+      (answer) =>
+        `${answer.what} ${answer.status}: ${ms(answer.start - marks.origin)} to ${ms(answer.end - marks.origin)}, ` +
+        `${kbFine(answer.sentBytes)} sent (${answer.encoding}), ${kbFine(answer.bodyBytes)} body`,
+    );
+
+    let pickerMs: number | null = null;
+    if (picker) {
+      await page.evaluate(watchPicker, FARM_NAME);
+      await page.getByRole('button', { name: `Farm: ${FARM_NAME}` }).click();
+      await page.waitForFunction(
+        () => (window as BenchWindow).__benchPicker !== undefined,
+        undefined,
+        { polling: 100, timeout: 30_000 },
+      );
+      pickerMs = await page.evaluate(() => {
+        const w = window as BenchWindow;
+        return (w.__benchPicker ?? 0) - (w.__benchPickerClick ?? 0);
+      });
+    }
+    return {
+      ms: marks.home,
+      crops,
+      longTasksMs: marks.longTasksMs,
+      longestTaskMs: marks.longestTaskMs,
+      tiles: marks.tiles,
+      pickerMs,
+      requests,
+    };
   } finally {
     await context.close();
   }
@@ -835,6 +1092,96 @@ function loginReport(logins: readonly LoginRun[], ideals: readonly number[]): st
   ];
 }
 
+const MANY_CROPS = 300;
+const MANY_FARMS = 30;
+/** The most a large farmer's home screen may take against a small one's. */
+const HOME_GOAL = 1.2;
+
+type HomeCase = 'few' | 'manyCrops' | 'manyFarms';
+type HomeRuns = Record<HomeCase, HomeRun[]>;
+
+/** Three returning farmers' home screens, alternating which goes first. */
+async function measureHome(browser: Browser, webUrl: string, serviceUrl: string, runs: number) {
+  progress(
+    `home screen: seeding farmers with 3 and ${MANY_CROPS} crops, 1 and ${MANY_FARMS} farms`,
+  );
+  const farmers: Record<HomeCase, Farmer> = {
+    few: await seedFarmer(serviceUrl, { crops: 3 }),
+    manyCrops: await seedFarmer(serviceUrl, { crops: MANY_CROPS }),
+    manyFarms: await seedFarmer(serviceUrl, { crops: 3, farms: MANY_FARMS }),
+  };
+  const results: HomeRuns = { few: [], manyCrops: [], manyFarms: [] };
+  const cases: HomeCase[] = ['few', 'manyCrops', 'manyFarms'];
+  for (let i = 0; i < runs; i += 1) {
+    for (const which of i % 2 === 0 ? cases : [...cases].reverse()) {
+      results[which].push(
+        await homeOnce(browser, webUrl, serviceUrl, farmers[which], {
+          picker: which !== 'manyCrops',
+        }),
+      );
+    }
+    const last = (which: HomeCase) => results[which].at(-1);
+    progress(
+      `home ${i + 1}/${runs}: 3 crops ${ms(last('few')?.ms ?? NaN)}, ${MANY_CROPS} crops ${ms(last('manyCrops')?.ms ?? NaN)}; ` +
+        `picker 1 farm ${ms(last('few')?.pickerMs ?? NaN)}, ${MANY_FARMS} farms ${ms(last('manyFarms')?.pickerMs ?? NaN)}`,
+    );
+  }
+  return results;
+}
+
+/** The home screen part of the report, alone for `--only home` and in the full one. */
+function homeReport(results: HomeRuns): string[] {
+  const med = (which: HomeCase, pick: (entry: HomeRun) => number | null | undefined) =>
+    median(results[which].map((entry) => pick(entry) ?? Number.NaN));
+  const row = (figure: string, a: number, b: number, format: (value: number) => string) =>
+    `| ${figure} | ${format(a)} | ${format(b)} | ${ratioText(b, a)} |`;
+  const count = (value: number) => (Number.isFinite(value) ? String(value) : 'n/a');
+  const pair = (a: HomeCase, b: HomeCase, pick: (entry: HomeRun) => number | null | undefined) =>
+    [med(a, pick), med(b, pick)] as const;
+  const home = pair('few', 'manyCrops', (entry) => entry.ms);
+  const ratio = home[1] / home[0];
+  const verdict = Number.isFinite(ratio)
+    ? `${ratio <= HOME_GOAL ? 'met' : 'missed'}: ${ratio.toFixed(2)}× against at most ${HOME_GOAL.toFixed(2)}×`
+    : 'not measured';
+  const samples = (which: HomeCase, pick: (entry: HomeRun) => number | null) =>
+    results[which].map((entry) => Math.round(pick(entry) ?? Number.NaN)).join(', ');
+  return [
+    `| home screen | 3 crops | ${MANY_CROPS} crops | ratio |`,
+    '|---|---|---|---|',
+    row('reload to forecast and first crop shown', ...home, ms),
+    row('GET /crops answered', ...pair('few', 'manyCrops', (e) => e.crops?.endMs), ms),
+    row('GET /crops body as sent', ...pair('few', 'manyCrops', (e) => e.crops?.sentBytes), kbFine),
+    row('GET /crops body, decoded', ...pair('few', 'manyCrops', (e) => e.crops?.bodyBytes), kbFine),
+    row('long tasks before shown, sum', ...pair('few', 'manyCrops', (e) => e.longTasksMs), ms),
+    row('longest of them', ...pair('few', 'manyCrops', (e) => e.longestTaskMs), ms),
+    row('crop tiles in the page', ...pair('few', 'manyCrops', (e) => e.tiles), count),
+    '',
+    `Goal for ${MANY_CROPS} crops against 3: ${verdict}.`,
+    '',
+    `| farm picker | 1 farm | ${MANY_FARMS} farms | ratio |`,
+    '|---|---|---|---|',
+    row('click to the farm list shown', ...pair('few', 'manyFarms', (e) => e.pickerMs), ms),
+    row('reload to forecast and first crop shown', ...pair('few', 'manyFarms', (e) => e.ms), ms),
+    '',
+    '  home, 3 crops: ' + samples('few', (entry) => entry.ms),
+    `  home, ${MANY_CROPS} crops: ` + samples('manyCrops', (entry) => entry.ms),
+    `  home, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.ms),
+    '  farm picker, 1 farm: ' + samples('few', (entry) => entry.pickerMs),
+    `  farm picker, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.pickerMs),
+    '',
+    ...(['few', 'manyCrops'] as const).flatMap((which) => [
+      `The app's requests in the last reload with ${which === 'few' ? 3 : MANY_CROPS} crops, from navigation start:`,
+      ...(results[which].at(-1)?.requests ?? []).map((line) => `  ${line}`),
+    ]),
+    '',
+    'Home: each run logs a farmer in through the form in a new browser context, waits for the',
+    "app's saved copy, then reloads the page: a returning farmer opening the app. Timed from",
+    'navigation start to the frame with a forecast day tile and the first crop tile, seen by a',
+    'MutationObserver at the next animation frame; long tasks from a PerformanceObserver. The',
+    'farm picker: from the click on it to the frame with its list open and the first farm in it.',
+  ];
+}
+
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'sowlark-bench-'));
@@ -865,7 +1212,7 @@ async function main() {
     const dist = { sowlark: path.join(tmp, 'dist-sowlark'), bare: path.join(tmp, 'dist-bare') };
     const metroTmp = path.join(tmp, 'metro');
     mkdirSync(metroTmp);
-    if (args.onlyLogin) {
+    if (args.only !== null) {
       progress(`building Sowlark from ${args.app}`);
       await exportSowlark(args.app, dist.sowlark, service.url, metroTmp);
       const server = await serveCompressed(dist.sowlark, ports.sowlark);
@@ -873,19 +1220,31 @@ async function main() {
       const browser = await launchBrowser();
       cleanups.push(() => browser.close());
       const version = browser.version();
-      const { logins, ideals } = await measureLogins(
-        browser,
-        webUrl.sowlark,
-        service.url,
-        args.runs,
-      );
-      const out = [
-        `Sowlark login chain, ${new Date().toISOString()}`,
-        `app: ${describeCheckout(args.app)}`,
-        `browser: headless chromium ${version}; medians of ${args.runs} logins, alternating`,
-        '',
-        ...loginReport(logins, ideals),
-      ];
+      let out: string[];
+      if (args.only === 'login') {
+        const { logins, ideals } = await measureLogins(
+          browser,
+          webUrl.sowlark,
+          service.url,
+          args.runs,
+        );
+        out = [
+          `Sowlark login chain, ${new Date().toISOString()}`,
+          `app: ${describeCheckout(args.app)}`,
+          `browser: headless chromium ${version}; medians of ${args.runs} logins, alternating`,
+          '',
+          ...loginReport(logins, ideals),
+        ];
+      } else {
+        const home = await measureHome(browser, webUrl.sowlark, service.url, args.runs);
+        out = [
+          `Sowlark home screen, ${new Date().toISOString()}`,
+          `app: ${describeCheckout(args.app)}`,
+          `browser: headless chromium ${version}; medians of ${args.runs} runs, alternating`,
+          '',
+          ...homeReport(home),
+        ];
+      }
       process.stdout.write(`${out.join('\n')}\n`);
       return;
     }
@@ -932,6 +1291,7 @@ async function main() {
     });
 
     const { logins, ideals } = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
+    const home = await measureHome(browser, webUrl.sowlark, service.url, args.runs);
     await browser.close();
 
     const lighthouse = args.lighthouse
@@ -1003,6 +1363,8 @@ async function main() {
     out.push('|---|---|---|---|');
     const login = [median(logins.map((entry) => entry.ms)), median(ideals)] as const;
     row('"Log In" to forecast and crops shown', ms(login[0]), ms(login[1]), ratioText(...login));
+    out.push('');
+    out.push(...homeReport(home));
     out.push('');
     out.push('Samples (ms, in run order):');
     for (const mode of ['unthrottled', 'throttled'] as const) {

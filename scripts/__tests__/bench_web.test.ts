@@ -13,6 +13,7 @@ import {
   BLANK_PATH,
   figuresOfLoad,
   median,
+  parseArgs,
   ratioText,
   serveCompressed,
   type Fetched,
@@ -73,6 +74,20 @@ describe('median and ratio', () => {
     [Number.NaN, 2, 'n/a'],
   ])('%d against %d reads %s', (ours, theirs, expected) => {
     expect(ratioText(ours, theirs)).toBe(expected);
+  });
+});
+
+describe('the command line', () => {
+  it.each([
+    [['--only', 'login'], 'login'],
+    [['--only', 'home', '--runs', '3'], 'home'],
+    [['--runs', '3'], null],
+  ])('%j sets the part run alone to %p', (argv, only) => {
+    expect(parseArgs(argv).only).toBe(only);
+  });
+
+  it.each([[['--only', 'lighthouse']], [['--only']], [['--runs', '0']]])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
   });
 });
 
