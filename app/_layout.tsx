@@ -9,6 +9,7 @@ import { startLanguage } from '@/i18n';
 import { followLanguage } from '@/platform/language_layout';
 import { appTheme } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
+import { readOnboardingStatusAhead } from '@/ui/start_gate';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
 import { paperSettings } from '@/ui/widgets/icon';
 import {
@@ -27,11 +28,14 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function MyApp() {
   const fontsReady = useFirstScreenFonts();
-  // The first screen is drawn in the farmer's language, never in English first.
-  const [languageReady, setLanguageReady] = useState(false);
+  // The first screen is drawn in the farmer's language, never in English first, and in one go:
+  // whether the introduction was seen is read beside the language.
+  const [startRead, setStartRead] = useState(false);
   useEffect(() => {
     const stop = followLanguage();
-    void startLanguage().finally(() => setLanguageReady(true));
+    void Promise.all([startLanguage(), readOnboardingStatusAhead()]).finally(() =>
+      setStartRead(true),
+    );
     return stop;
   }, []);
 
@@ -40,7 +44,7 @@ export default function MyApp() {
     return startWithScreens();
   }, []);
 
-  const ready = fontsReady && languageReady;
+  const ready = fontsReady && startRead;
 
   useEffect(() => {
     if (!ready) return;

@@ -19,13 +19,28 @@ export async function checkOnboardingStatus(): Promise<boolean> {
   }
 }
 
+let readAhead: boolean | undefined;
+
+/**
+ * Reads the flag before the first gate is drawn (the root does, beside the language), so the
+ * first screen comes in one drawing, with no spinner painted before it. The first gate takes it.
+ */
+export async function readOnboardingStatusAhead(): Promise<void> {
+  readAhead = await checkOnboardingStatus();
+}
+
 function Gate({ onReplaced }: { onReplaced: () => void }) {
   // Unknown until the flag is read, so a returning farmer never sees the introduction flash.
-  const [seen, setSeen] = useState<boolean | null>(null);
+  const [seen, setSeen] = useState<boolean | null>(() => {
+    const known = readAhead;
+    readAhead = undefined;
+    return known ?? null;
+  });
   const completing = useRef(false);
   const styles = useStyles();
 
   useEffect(() => {
+    if (seen !== null) return;
     let live = true;
     void checkOnboardingStatus().then((value) => {
       if (live) setSeen(value);
@@ -33,7 +48,7 @@ function Gate({ onReplaced }: { onReplaced: () => void }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [seen]);
 
   const onOnboardingComplete = async () => {
     if (completing.current) return;

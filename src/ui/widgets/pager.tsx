@@ -148,6 +148,19 @@ export function Pager({ control, pages, style, pageStyle, label }: PagerProps) {
   // strip has.
   const language = useLanguage();
   const mirrored = Platform.OS === 'web' && isRtl(language);
+  // The first frame draws the page shown; the others follow once it is on the screen, so a first
+  // screen is not held back by pages nobody sees yet. Each keeps its width meanwhile.
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOthersDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   return (
     <ScrollView
       ref={attach}
@@ -166,12 +179,12 @@ export function Pager({ control, pages, style, pageStyle, label }: PagerProps) {
       role="region"
       accessibilityLabel={label}
     >
-      {pages.map((page) => (
+      {pages.map((page, index) => (
         <View
           key={page.key}
           style={[pageStyle, { width: pageWidth }, mirrored ? MIRRORED_PAGE : null]}
         >
-          {page.content}
+          {othersDrawn || index === control.current ? page.content : null}
         </View>
       ))}
     </ScrollView>
