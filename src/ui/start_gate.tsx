@@ -31,13 +31,14 @@ export async function readOnboardingStatusAhead(): Promise<void> {
 
 function Gate({ onReplaced }: { onReplaced: () => void }) {
   // Unknown until the flag is read, so a returning farmer never sees the introduction flash.
-  const [seen, setSeen] = useState<boolean | null>(() => {
-    const known = readAhead;
-    readAhead = undefined;
-    return known ?? null;
-  });
+  const [seen, setSeen] = useState<boolean | null>(() => readAhead ?? null);
   const completing = useRef(false);
   const styles = useStyles();
+
+  // Taken once drawn (a render may run twice), so a later gate reads the flag afresh.
+  useEffect(() => {
+    readAhead = undefined;
+  }, []);
 
   useEffect(() => {
     if (seen !== null) return;

@@ -6,7 +6,7 @@ import type { UserMeState } from '@/services/user_state';
 import { selectedFarm } from '@/services/selection';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderInApp } from '@/test_support/render';
-import { OnboardingOrHome } from '@/ui/start_gate';
+import { OnboardingOrHome, readOnboardingStatusAhead } from '@/ui/start_gate';
 import { PAGE_MOVE_MS } from '@/ui/widgets/pager';
 
 // The fake itself is the module (no interop copy), so a test can spy on one of its operations.
@@ -101,6 +101,35 @@ describe('the start gate', () => {
     await act(async () => answer(true));
     expect(screen.getByText(loginTitle)).toBeOnTheScreen();
     expect(screen.queryByText(firstPageTitle)).not.toBeOnTheScreen();
+    read.mockRestore();
+  });
+
+  // The root reads the flag beside the language: the first screen is then drawn with no
+  // indicator before it, and only the first gate takes that reading.
+  it.each([
+    ['seen', 'true', loginTitle],
+    ['not seen', null, firstPageTitle],
+  ])('read ahead as %s, draws its screen without reading again', async (_, stored, expected) => {
+    if (stored !== null) memoryPreferences.entries.set('seenOnboarding', stored);
+    await readOnboardingStatusAhead();
+    const read = jest.spyOn(memoryPreferences, 'getBool');
+    renderInApp(<OnboardingOrHome />);
+    await act(async () => {});
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+    expect(read).not.toHaveBeenCalledWith('seenOnboarding');
+    read.mockRestore();
+  });
+
+  it('reads the flag itself when nothing was read ahead for it', async () => {
+    memoryPreferences.entries.set('seenOnboarding', 'true');
+    await readOnboardingStatusAhead();
+    renderInApp(<OnboardingOrHome />).unmount();
+    const read = jest.spyOn(memoryPreferences, 'getBool');
+    renderInApp(<OnboardingOrHome />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(read.mock.calls.filter(([key]) => key === 'seenOnboarding')).toHaveLength(1);
+    expect(screen.getByText(loginTitle)).toBeOnTheScreen();
     read.mockRestore();
   });
 
