@@ -22,7 +22,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+} from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
 import { preloadFonts } from './build_web';
@@ -778,25 +784,33 @@ const SAVED_COPY_PREFIX = 'queryCache@';
 
 type CropsAnswer = { sentBytes: number; bodyBytes: number; endMs: number };
 
-type HomeRun = {
-  /** Navigation start to the frame with a forecast day tile and the first crop tile. */
+/** One reload of the home page, from navigation start. */
+type Reload = {
+  /** To the frame with a forecast day tile and the first crop tile. */
   ms: number;
-  /** The reload's GET /crops, timed from navigation start; null when it sent none. */
+  /** The reload's GET /crops; null when it sent none. */
   crops: CropsAnswer | null;
   /** Long tasks that began before that frame: their sum and the longest. */
   longTasksMs: number;
   longestTaskMs: number;
   /** Crop tiles in the page just after that frame. */
   tiles: number;
+  /** The reload's requests to the service. */
+  requests: string[];
+};
+
+type HomeRun = {
+  open: Reload;
+  /** The same with the CPU four times slower, as on a mid-range phone. */
+  slowCpu: Reload;
   /** Click on the farm picker to the frame with its list open, when asked for. */
   pickerMs: number | null;
-  /** The reload's requests to the service, from navigation start. */
-  requests: string[];
 };
 
 type ServiceAnswer = {
   what: string;
   status: number;
+  revalidated: boolean;
   start: number;
   end: number;
   sentBytes: number;
@@ -804,9 +818,96 @@ type ServiceAnswer = {
   bodyBytes: number;
 };
 
+const homeShown = (page: Page) =>
+  page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
+    polling: 100,
+    timeout: 60_000,
+  });
+
+/** Reloads a page that runs watchHome from navigation start, and reads what it saw. */
+async function reloadHome(page: Page, serviceUrl: string): Promise<Reload> {
+  const answers: Promise<ServiceAnswer>[] = [];
+  let cropsIn = () => {};
+  const cropsAnswered = new Promise<void>((resolve) => (cropsIn = resolve));
+  const onFinished = (request: Request) => {
+    if (!request.url().startsWith(serviceUrl) || request.method() === 'OPTIONS') return;
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/crops') cropsIn();
+    answers.push(
+      (async () => {
+        const url = new URL(request.url());
+        const timing = request.timing();
+        const response = await request.response();
+        // Playwright's own sizes read 0 for these cross-origin answers; the header holds the
+        // body as sent, compressed or not.
+        const length = await response?.headerValue('content-length');
+        return {
+          what: `${request.method()} ${url.pathname}${url.search}`,
+          status: response?.status() ?? 0,
+          revalidated: (await request.headerValue('if-none-match')) !== null,
+          start: timing.startTime,
+          end: timing.startTime + timing.responseEnd,
+          sentBytes: length ? Number(length) : Number.NaN,
+          encoding: (await response?.headerValue('content-encoding')) ?? 'identity',
+          bodyBytes: (await response?.body())?.length ?? 0,
+        };
+      })(),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    await homeShown(page);
+    // The refresh of the crops comes after the frame, drawn from the saved copy: waited for, so
+    // that the list of what the reload asked holds it.
+    await Promise.race([cropsAnswered, page.waitForTimeout(5_000)]);
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  } finally {
+    page.off('requestfinished', onFinished);
+  }
+  const marks = await page.evaluate(
+    (pattern) => {
+      const w = window as BenchWindow;
+      const home = w.__benchHome ?? 0;
+      const before = (w.__benchLongTasks ?? []).filter((task) => task.startTime < home);
+      const tile = new RegExp(pattern);
+      let tiles = 0;
+      const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (tile.test((node.nodeValue ?? '').trim())) tiles += 1;
+      }
+      return {
+        home,
+        origin: performance.timeOrigin,
+        longTasksMs: before.reduce((sum, task) => sum + task.duration, 0),
+        longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
+        tiles,
+      };
+    },
+    `^(${[CROP_NAME, ...MORE_CROPS].join('|')})( \\d+)?$`,
+  );
+  const sent = (await Promise.all(answers)).sort((a, b) => a.start - b.start);
+  const first = sent.find((answer) => answer.what === 'GET /crops');
+  return {
+    ms: marks.home,
+    crops: first
+      ? { sentBytes: first.sentBytes, bodyBytes: first.bodyBytes, endMs: first.end - marks.origin }
+      : null,
+    longTasksMs: marks.longTasksMs,
+    longestTaskMs: marks.longestTaskMs,
+    tiles: marks.tiles,
+    requests: sent.map(
+      (answer) =>
+        `${answer.what}${answer.revalidated ? ' (If-None-Match)' : ''} ${answer.status}: ` +
+        `${ms(answer.start - marks.origin)} to ${ms(answer.end - marks.origin)}, ` +
+        `${kbFine(answer.sentBytes)} sent (${answer.encoding}), ${kbFine(answer.bodyBytes)} body`,
+    ),
+  };
+}
+
 /**
  * A returning farmer opening the app: logged in through the form in a fresh context, the saved
- * copy written, then the home page reloaded and timed from navigation start.
+ * copy written, then the home page reloaded and timed from navigation start; then the farm picker
+ * opened, when asked for; then a reload with the CPU slowed down.
  */
 async function homeOnce(
   browser: Browser,
@@ -821,12 +922,7 @@ async function homeOnce(
     await fillLogin(page, webUrl, farmer);
     await page.evaluate(watchHome, { cropName: CROP_NAME, from: 'click' as const });
     await page.getByRole('button', { name: 'Log In' }).click();
-    const homeShown = () =>
-      page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
-        polling: 100,
-        timeout: 60_000,
-      });
-    await homeShown();
+    await homeShown(page);
     // Without it the reload would be a first visit's, not a returning farmer's.
     await page.waitForFunction(
       ({ prefix, crop }) =>
@@ -838,64 +934,7 @@ async function homeOnce(
     );
 
     await page.addInitScript(watchHome, { cropName: CROP_NAME, from: 'start' as const });
-    const answers: Promise<ServiceAnswer>[] = [];
-    page.on('requestfinished', (request) => {
-      if (!request.url().startsWith(serviceUrl) || request.method() === 'OPTIONS') return;
-      answers.push(
-        (async () => {
-          const url = new URL(request.url());
-          const timing = request.timing();
-          const response = await request.response();
-          // Playwright's own sizes read 0 for these cross-origin answers; the header holds the
-          // body as sent, compressed or not.
-          const length = await response?.headerValue('content-length');
-          return {
-            what: `${request.method()} ${url.pathname}${url.search}`,
-            status: response?.status() ?? 0,
-            start: timing.startTime,
-            end: timing.startTime + timing.responseEnd,
-            sentBytes: length ? Number(length) : Number.NaN,
-            encoding: (await response?.headerValue('content-encoding')) ?? 'identity',
-            bodyBytes: (await response?.body())?.length ?? 0,
-          };
-        })(),
-      );
-    });
-    await page.reload({ waitUntil: 'commit' });
-    await homeShown();
-    // The answers that come after the frame, for the list of what the reload asked.
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-    const marks = await page.evaluate(
-      (pattern) => {
-        const w = window as BenchWindow;
-        const home = w.__benchHome ?? 0;
-        const before = (w.__benchLongTasks ?? []).filter((task) => task.startTime < home);
-        const tile = new RegExp(pattern);
-        let tiles = 0;
-        const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          if (tile.test((node.nodeValue ?? '').trim())) tiles += 1;
-        }
-        return {
-          home,
-          origin: performance.timeOrigin,
-          longTasksMs: before.reduce((sum, task) => sum + task.duration, 0),
-          longestTaskMs: Math.max(0, ...before.map((task) => task.duration)),
-          tiles,
-        };
-      },
-      `^(${[CROP_NAME, ...MORE_CROPS].join('|')})( \\d+)?$`,
-    );
-    const sent = (await Promise.all(answers)).sort((a, b) => a.start - b.start);
-    const first = sent.find((answer) => answer.what === 'GET /crops');
-    const crops = first
-      ? { sentBytes: first.sentBytes, bodyBytes: first.bodyBytes, endMs: first.end - marks.origin }
-      : null;
-    const requests = sent.map(
-      (answer) =>
-        `${answer.what} ${answer.status}: ${ms(answer.start - marks.origin)} to ${ms(answer.end - marks.origin)}, ` +
-        `${kbFine(answer.sentBytes)} sent (${answer.encoding}), ${kbFine(answer.bodyBytes)} body`,
-    );
+    const open = await reloadHome(page, serviceUrl);
 
     let pickerMs: number | null = null;
     if (picker) {
@@ -911,15 +950,11 @@ async function homeOnce(
         return (w.__benchPicker ?? 0) - (w.__benchPickerClick ?? 0);
       });
     }
-    return {
-      ms: marks.home,
-      crops,
-      longTasksMs: marks.longTasksMs,
-      longestTaskMs: marks.longestTaskMs,
-      tiles: marks.tiles,
-      pickerMs,
-      requests,
-    };
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+    const slowCpu = await reloadHome(page, serviceUrl);
+    return { open, slowCpu, pickerMs };
   } finally {
     await context.close();
   }
@@ -1122,7 +1157,8 @@ async function measureHome(browser: Browser, webUrl: string, serviceUrl: string,
     }
     const last = (which: HomeCase) => results[which].at(-1);
     progress(
-      `home ${i + 1}/${runs}: 3 crops ${ms(last('few')?.ms ?? NaN)}, ${MANY_CROPS} crops ${ms(last('manyCrops')?.ms ?? NaN)}; ` +
+      `home ${i + 1}/${runs}: 3 crops ${ms(last('few')?.open.ms ?? NaN)}, ${MANY_CROPS} crops ${ms(last('manyCrops')?.open.ms ?? NaN)}; ` +
+        `CPU 4x slower ${ms(last('few')?.slowCpu.ms ?? NaN)}, ${ms(last('manyCrops')?.slowCpu.ms ?? NaN)}; ` +
         `picker 1 farm ${ms(last('few')?.pickerMs ?? NaN)}, ${MANY_FARMS} farms ${ms(last('manyFarms')?.pickerMs ?? NaN)}`,
     );
   }
@@ -1131,54 +1167,103 @@ async function measureHome(browser: Browser, webUrl: string, serviceUrl: string,
 
 /** The home screen part of the report, alone for `--only home` and in the full one. */
 function homeReport(results: HomeRuns): string[] {
-  const med = (which: HomeCase, pick: (entry: HomeRun) => number | null | undefined) =>
+  type Pick = (entry: HomeRun) => number | null | undefined;
+  const med = (which: HomeCase, pick: Pick) =>
     median(results[which].map((entry) => pick(entry) ?? Number.NaN));
-  const row = (figure: string, a: number, b: number, format: (value: number) => string) =>
-    `| ${figure} | ${format(a)} | ${format(b)} | ${ratioText(b, a)} |`;
+  const pair = (a: HomeCase, b: HomeCase, pick: Pick) => [med(a, pick), med(b, pick)] as const;
+  const row = (
+    figure: string,
+    [a, b]: readonly [number, number],
+    format: (value: number) => string,
+  ) => `| ${figure} | ${format(a)} | ${format(b)} | ${ratioText(b, a)} |`;
+  const crops = (pick: Pick) => pair('few', 'manyCrops', pick);
   const count = (value: number) => (Number.isFinite(value) ? String(value) : 'n/a');
-  const pair = (a: HomeCase, b: HomeCase, pick: (entry: HomeRun) => number | null | undefined) =>
-    [med(a, pick), med(b, pick)] as const;
-  const home = pair('few', 'manyCrops', (entry) => entry.ms);
-  const ratio = home[1] / home[0];
-  const verdict = Number.isFinite(ratio)
-    ? `${ratio <= HOME_GOAL ? 'met' : 'missed'}: ${ratio.toFixed(2)}× against at most ${HOME_GOAL.toFixed(2)}×`
-    : 'not measured';
+  const verdict = ([few, many]: readonly [number, number]) => {
+    const ratio = many / few;
+    if (!Number.isFinite(ratio)) return 'not measured';
+    return `${ratio <= HOME_GOAL ? 'met' : 'missed'} (${ratio.toFixed(2)}×)`;
+  };
   const samples = (which: HomeCase, pick: (entry: HomeRun) => number | null) =>
     results[which].map((entry) => Math.round(pick(entry) ?? Number.NaN)).join(', ');
+  const home = crops((e) => e.open.ms);
+  const slowHome = crops((e) => e.slowCpu.ms);
+  const reloadFigures = (label: string, reload: (entry: HomeRun) => Reload) => [
+    row(
+      `${label}: GET /crops answered`,
+      crops((e) => reload(e).crops?.endMs),
+      ms,
+    ),
+    row(
+      `${label}: long tasks before shown, sum`,
+      crops((e) => reload(e).longTasksMs),
+      ms,
+    ),
+    row(
+      `${label}: longest of them`,
+      crops((e) => reload(e).longestTaskMs),
+      ms,
+    ),
+  ];
   return [
     `| home screen | 3 crops | ${MANY_CROPS} crops | ratio |`,
     '|---|---|---|---|',
-    row('reload to forecast and first crop shown', ...home, ms),
-    row('GET /crops answered', ...pair('few', 'manyCrops', (e) => e.crops?.endMs), ms),
-    row('GET /crops body as sent', ...pair('few', 'manyCrops', (e) => e.crops?.sentBytes), kbFine),
-    row('GET /crops body, decoded', ...pair('few', 'manyCrops', (e) => e.crops?.bodyBytes), kbFine),
-    row('long tasks before shown, sum', ...pair('few', 'manyCrops', (e) => e.longTasksMs), ms),
-    row('longest of them', ...pair('few', 'manyCrops', (e) => e.longestTaskMs), ms),
-    row('crop tiles in the page', ...pair('few', 'manyCrops', (e) => e.tiles), count),
+    row('reload to forecast and first crop shown', home, ms),
+    row('the same, CPU 4× slower', slowHome, ms),
+    ...reloadFigures('reload', (e) => e.open),
+    ...reloadFigures('CPU 4× slower', (e) => e.slowCpu),
+    row(
+      'GET /crops body as sent',
+      crops((e) => e.open.crops?.sentBytes),
+      kbFine,
+    ),
+    row(
+      'GET /crops body, decoded',
+      crops((e) => e.open.crops?.bodyBytes),
+      kbFine,
+    ),
+    row(
+      'crop tiles in the page',
+      crops((e) => e.open.tiles),
+      count,
+    ),
     '',
-    `Goal for ${MANY_CROPS} crops against 3: ${verdict}.`,
+    `Goal for ${MANY_CROPS} crops against 3, at most ${HOME_GOAL.toFixed(2)}×: ` +
+      `${verdict(home)}; with the CPU 4× slower: ${verdict(slowHome)}.`,
     '',
     `| farm picker | 1 farm | ${MANY_FARMS} farms | ratio |`,
     '|---|---|---|---|',
-    row('click to the farm list shown', ...pair('few', 'manyFarms', (e) => e.pickerMs), ms),
-    row('reload to forecast and first crop shown', ...pair('few', 'manyFarms', (e) => e.ms), ms),
+    row(
+      'click to the farm list shown',
+      pair('few', 'manyFarms', (e) => e.pickerMs),
+      ms,
+    ),
+    row(
+      'reload to forecast and first crop shown',
+      pair('few', 'manyFarms', (e) => e.open.ms),
+      ms,
+    ),
     '',
-    '  home, 3 crops: ' + samples('few', (entry) => entry.ms),
-    `  home, ${MANY_CROPS} crops: ` + samples('manyCrops', (entry) => entry.ms),
-    `  home, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.ms),
+    '  home, 3 crops: ' + samples('few', (entry) => entry.open.ms),
+    `  home, ${MANY_CROPS} crops: ` + samples('manyCrops', (entry) => entry.open.ms),
+    `  home, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.open.ms),
+    '  home CPU 4× slower, 3 crops: ' + samples('few', (entry) => entry.slowCpu.ms),
+    `  home CPU 4× slower, ${MANY_CROPS} crops: ` +
+      samples('manyCrops', (entry) => entry.slowCpu.ms),
     '  farm picker, 1 farm: ' + samples('few', (entry) => entry.pickerMs),
     `  farm picker, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.pickerMs),
     '',
     ...(['few', 'manyCrops'] as const).flatMap((which) => [
       `The app's requests in the last reload with ${which === 'few' ? 3 : MANY_CROPS} crops, from navigation start:`,
-      ...(results[which].at(-1)?.requests ?? []).map((line) => `  ${line}`),
+      ...(results[which].at(-1)?.open.requests ?? []).map((line) => `  ${line}`),
     ]),
     '',
     'Home: each run logs a farmer in through the form in a new browser context, waits for the',
     "app's saved copy, then reloads the page: a returning farmer opening the app. Timed from",
     'navigation start to the frame with a forecast day tile and the first crop tile, seen by a',
-    'MutationObserver at the next animation frame; long tasks from a PerformanceObserver. The',
-    'farm picker: from the click on it to the frame with its list open and the first farm in it.',
+    'MutationObserver at the next animation frame; long tasks from a PerformanceObserver. Then',
+    'the farm picker, from the click on it to the frame with its list open and the first farm in',
+    'it; then one more reload with CDP CPU throttling at 4×. A body "as sent" of 0 KB is a 304:',
+    'the browser revalidated its copy (If-None-Match) and the body came from its cache.',
   ];
 }
 
