@@ -50,13 +50,14 @@ export default function MyApp() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
     loadLaterFonts();
-    // The next screens, and the worker that keeps every file for offline starts, come once the
-    // first screen stands: on a weak link they would share it with the first screen's own files.
-    const later = setTimeout(() => {
-      prefetchScreens();
-      registerServiceWorker();
-    }, 1000);
-    return () => clearTimeout(later);
+    // The worker that keeps every file for offline starts comes once the first screen stands: on
+    // a weak link its downloads would share the link with the first screen's own files.
+    const later = setTimeout(registerServiceWorker, 1000);
+    const stopPrefetch = prefetchScreens();
+    return () => {
+      clearTimeout(later);
+      stopPrefetch();
+    };
   }, [ready]);
 
   if (!ready) return null;

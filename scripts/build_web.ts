@@ -67,9 +67,33 @@ export async function preloadFonts(outDir: string): Promise<string[]> {
   return fonts;
 }
 
-/** What every web export gets after Metro's: the font preload, then the offline worker. */
-export async function finishExport(outDir: string): Promise<void> {
+/**
+ * Lets the page fetch the script of the screens past the introduction at idle, without running
+ * it (the app runs it at the farmer's first touch). Returns the address, or null if the export
+ * has no such piece.
+ */
+export async function prefetchScreensPiece(outDir: string): Promise<string | null> {
+  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const piece = (await readdir(scripts).catch(() => [])).find((name) =>
+    /^screens-[0-9a-f]+\.js$/.test(name),
+  );
+  const indexFile = path.join(outDir, 'index.html');
+  const html = (await readFile(indexFile, 'utf8')).replace(/\s*<link rel="prefetch"[^>]*>/g, '');
+  const href = piece === undefined ? null : `/_expo/static/js/web/${piece}`;
+  const link = href === null ? '' : `<link rel="prefetch" as="script" href="${href}">`;
+  await writeFile(indexFile, html.replace('</head>', `${link}</head>`));
+  return href;
+}
+
+/** The hints the page is given: the icon font preloaded, the screens piece prefetched. */
+export async function writeHints(outDir: string): Promise<void> {
   await preloadFonts(outDir);
+  await prefetchScreensPiece(outDir);
+}
+
+/** What every web export gets after Metro's: the hints, then the offline worker. */
+export async function finishExport(outDir: string): Promise<void> {
+  await writeHints(outDir);
   await writeServiceWorker(outDir);
 }
 

@@ -17,4 +17,6 @@ export function AppProviders({ children }: { children?: ReactNode }) {
 }
 
 /** Nothing to fetch ahead on native. */
-export function prefetchScreens(): void {}
+export function prefetchScreens(): () => void {
+  return () => undefined;
+}

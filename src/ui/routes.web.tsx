@@ -44,9 +44,30 @@ function loadScreens(): Promise<Screens> {
   return loading;
 }
 
-/** Starts the download without drawing anything, so the next screen is at hand. */
-export function prefetchScreens(): void {
-  void loadScreens().catch(() => undefined);
+let prefetchArmed = false;
+
+/**
+ * Makes the next screen at hand without holding up the first one: the page fetches the piece's
+ * script at idle (a prefetch link the export writes), and it is run at the farmer's first touch or
+ * key, or after 10 s. Running it at once would take the main thread while the first screen is
+ * still being read and answered.
+ */
+export function prefetchScreens(): () => void {
+  if (prefetchArmed || loading || loaded || typeof window === 'undefined') return () => undefined;
+  prefetchArmed = true;
+  const events = ['pointerdown', 'keydown', 'touchstart'] as const;
+  const start = () => {
+    stop();
+    void loadScreens().catch(() => undefined);
+  };
+  const timer = setTimeout(start, 10_000);
+  function stop() {
+    prefetchArmed = false;
+    clearTimeout(timer);
+    for (const name of events) window.removeEventListener(name, start, true);
+  }
+  for (const name of events) window.addEventListener(name, start, { capture: true, passive: true });
+  return stop;
 }
 
 /**
