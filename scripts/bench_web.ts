@@ -31,7 +31,7 @@ import type {
 } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
-import { preloadFonts } from './build_web';
+import { writeHints } from './build_web';
 import { freePort, startDevService, stopDevService } from './dev_service';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -345,7 +345,7 @@ function exportWeb(appDir: string, outDir: string, serviceUrl: string, tmpDir: s
 /** Sowlark as `npm start` serves it: the export, then its font preload. */
 async function exportSowlark(appDir: string, outDir: string, serviceUrl: string, tmpDir: string) {
   await exportWeb(appDir, outDir, serviceUrl, tmpDir);
-  await preloadFonts(outDir);
+  await writeHints(outDir);
 }
 
 function jsFiles(dir: string): string[] {
