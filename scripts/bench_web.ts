@@ -342,7 +342,7 @@ function exportWeb(appDir: string, outDir: string, serviceUrl: string, tmpDir: s
   });
 }
 
-/** Sowlark as `npm start` serves it: the export, then its font preload. */
+/** Sowlark as `npm start` serves it: the export, then its resource hints. */
 async function exportSowlark(appDir: string, outDir: string, serviceUrl: string, tmpDir: string) {
   await exportWeb(appDir, outDir, serviceUrl, tmpDir);
   await writeHints(outDir);
