@@ -50,10 +50,13 @@ export default function MyApp() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
     loadLaterFonts();
-    // The worker that keeps every file for offline starts comes once the first screen stands: on
-    // a weak link its downloads would share the link with the first screen's own files.
-    const later = setTimeout(registerServiceWorker, 1000);
-    const stopPrefetch = prefetchScreens();
+    // The next screens' script and the worker that keeps every file for offline starts come once
+    // the first screen stands: on a weak link they would share it with the first screen's files.
+    let stopPrefetch: () => void = () => undefined;
+    const later = setTimeout(() => {
+      registerServiceWorker();
+      stopPrefetch = prefetchScreens();
+    }, 1000);
     return () => {
       clearTimeout(later);
       stopPrefetch();

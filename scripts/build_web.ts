@@ -68,27 +68,30 @@ export async function preloadFonts(outDir: string): Promise<string[]> {
 }
 
 /**
- * Lets the page fetch the script of the screens past the introduction at idle, without running
- * it (the app runs it at the farmer's first touch). Returns the address, or null if the export
- * has no such piece.
+ * Names the script of the screens past the introduction in the page, for the app to fetch (not
+ * run) once the first screen stands. A prefetch link in the page itself would start at once and
+ * share a weak link with the first script. Returns the address, or null if the export has none.
  */
-export async function prefetchScreensPiece(outDir: string): Promise<string | null> {
+export async function nameScreensPiece(outDir: string): Promise<string | null> {
   const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
   const piece = (await readdir(scripts).catch(() => [])).find((name) =>
     /^screens-[0-9a-f]+\.js$/.test(name),
   );
   const indexFile = path.join(outDir, 'index.html');
-  const html = (await readFile(indexFile, 'utf8')).replace(/\s*<link rel="prefetch"[^>]*>/g, '');
+  const html = (await readFile(indexFile, 'utf8')).replace(
+    /\s*<meta name="screens-piece"[^>]*>/g,
+    '',
+  );
   const href = piece === undefined ? null : `/_expo/static/js/web/${piece}`;
-  const link = href === null ? '' : `<link rel="prefetch" as="script" href="${href}">`;
-  await writeFile(indexFile, html.replace('</head>', `${link}</head>`));
+  const meta = href === null ? '' : `<meta name="screens-piece" content="${href}">`;
+  await writeFile(indexFile, html.replace('</head>', `${meta}</head>`));
   return href;
 }
 
-/** The hints the page is given: the icon font preloaded, the screens piece prefetched. */
+/** The hints the page is given: the icon font preloaded, the screens piece named. */
 export async function writeHints(outDir: string): Promise<void> {
   await preloadFonts(outDir);
-  await prefetchScreensPiece(outDir);
+  await nameScreensPiece(outDir);
 }
 
 /** What every web export gets after Metro's: the hints, then the offline worker. */

@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { prefetchScreensPiece, preloadFonts } from '../build_web';
+import { nameScreensPiece, preloadFonts } from '../build_web';
 
 const outfit = 'assets/node_modules/@expo-google-fonts/outfit';
 const files = [
@@ -60,21 +60,23 @@ it('writes each preload once when the step runs again', async () => {
 describe('the screens piece', () => {
   const scripts = () => path.join(dist, '_expo', 'static', 'js', 'web');
 
-  it('is prefetched, once however often the step runs, and the first script is not', async () => {
+  it('is named in the page for the app, once however often the step runs', async () => {
     mkdirSync(scripts(), { recursive: true });
     writeFileSync(path.join(scripts(), 'entry-0a1b2c.js'), '');
     writeFileSync(path.join(scripts(), 'screens-9f8e7d.js'), '');
-    await prefetchScreensPiece(dist);
-    expect(await prefetchScreensPiece(dist)).toBe('/_expo/static/js/web/screens-9f8e7d.js');
+    await nameScreensPiece(dist);
+    expect(await nameScreensPiece(dist)).toBe('/_expo/static/js/web/screens-9f8e7d.js');
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-    expect(html.match(/<link rel="prefetch"[^>]*>/g)).toEqual([
-      '<link rel="prefetch" as="script" href="/_expo/static/js/web/screens-9f8e7d.js">',
+    expect(html.match(/<meta name="screens-piece"[^>]*>/g)).toEqual([
+      '<meta name="screens-piece" content="/_expo/static/js/web/screens-9f8e7d.js">',
     ]);
-    expect(html.indexOf('rel="prefetch"')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('screens-piece')).toBeLessThan(html.indexOf('</head>'));
+    // Fetched by the app once the first screen stands, never by the page at once.
+    expect(html).not.toContain('prefetch');
   });
 
   it('leaves the page without a hint when the export has no piece', async () => {
-    expect(await prefetchScreensPiece(dist)).toBeNull();
-    expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toContain('prefetch');
+    expect(await nameScreensPiece(dist)).toBeNull();
+    expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toContain('screens-piece');
   });
 });

@@ -47,14 +47,21 @@ function loadScreens(): Promise<Screens> {
 let prefetchArmed = false;
 
 /**
- * Makes the next screen at hand without holding up the first one: the page fetches the piece's
- * script at idle (a prefetch link the export writes), and it is run at the farmer's first touch or
- * key, or after 10 s. Running it at once would take the main thread while the first screen is
- * still being read and answered.
+ * Makes the next screen at hand without holding up the first one: the piece's script is fetched
+ * now (the export names it in the page), and run at the farmer's first touch or key, or after
+ * 10 s. Running it at once would take the main thread while the first screen is being read.
  */
 export function prefetchScreens(): () => void {
   if (prefetchArmed || loading || loaded || typeof window === 'undefined') return () => undefined;
   prefetchArmed = true;
+  const piece = document.querySelector<HTMLMetaElement>('meta[name="screens-piece"]')?.content;
+  if (piece && !document.querySelector(`link[rel="prefetch"][href="${piece}"]`)) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = piece;
+    document.head.appendChild(link);
+  }
   const events = ['pointerdown', 'keydown', 'touchstart'] as const;
   const start = () => {
     stop();
