@@ -673,11 +673,15 @@ async function inBatches(count: number, size: number, job: (index: number) => Pr
 
 /**
  * A new farmer whose first farm is FARM_NAME with CROP_NAME as its first crop, then `crops` crops
- * in all on that farm and `farms` farms in all.
+ * in all on that farm, `farms` farms in all and `elsewhere` crops on the second farm.
  */
 async function seedFarmer(
   serviceUrl: string,
-  { farms = 1, crops = 1 }: { farms?: number; crops?: number } = {},
+  {
+    farms = 1,
+    crops = 1,
+    elsewhere = 0,
+  }: { farms?: number; crops?: number; elsewhere?: number } = {},
 ): Promise<Farmer> {
   const { addCropViaApi, addFarmViaApi, newFarmer, registerViaApi, tokenViaApi } = await import(
     '../e2e/flows'
@@ -694,17 +698,27 @@ async function seedFarmer(
     notes: 'Along the road',
     plantedOn,
   });
-  await inBatches(crops - 1, SEED_BATCH, (i) =>
-    addCropViaApi(serviceUrl, token, {
-      farmId,
-      cropType: `${MORE_CROPS[i % MORE_CROPS.length] ?? 'Maize'} ${i + 2}`,
-      notes: 'Row by the fence',
-      plantedOn,
-    }),
-  );
-  await inBatches(farms - 1, SEED_BATCH, (i) =>
-    addFarmViaApi(serviceUrl, token, { name: `Field ${i + 2}`, size: 2, ...KUMASI }),
-  );
+  const otherFarms: number[] = [];
+  await inBatches(farms - 1, SEED_BATCH, async (i) => {
+    otherFarms[i] = await addFarmViaApi(serviceUrl, token, {
+      name: `Field ${i + 2}`,
+      size: 2,
+      ...KUMASI,
+    });
+  });
+  const addCrops = (count: number, onFarm: number, first: number) =>
+    inBatches(count, SEED_BATCH, (i) =>
+      addCropViaApi(serviceUrl, token, {
+        farmId: onFarm,
+        cropType: `${MORE_CROPS[i % MORE_CROPS.length] ?? 'Maize'} ${first + i}`,
+        notes: 'Row by the fence',
+        plantedOn,
+      }),
+    );
+  await addCrops(crops - 1, farmId, 2);
+  const second = otherFarms[0];
+  if (elsewhere > 0 && second === undefined) throw new Error('crops elsewhere need a second farm');
+  if (second !== undefined) await addCrops(elsewhere, second, crops + 1);
   return farmer;
 }
 
@@ -1132,7 +1146,7 @@ const MANY_FARMS = 30;
 /** The most a large farmer's home screen may take against a small one's. */
 const HOME_GOAL = 1.2;
 
-type HomeCase = 'few' | 'manyCrops' | 'manyFarms';
+type HomeCase = 'few' | 'manyCrops' | 'manyElsewhere' | 'manyFarms';
 type HomeRuns = Record<HomeCase, HomeRun[]>;
 
 /** Three returning farmers' home screens, alternating which goes first. */
@@ -1143,22 +1157,30 @@ async function measureHome(browser: Browser, webUrl: string, serviceUrl: string,
   const farmers: Record<HomeCase, Farmer> = {
     few: await seedFarmer(serviceUrl, { crops: 3 }),
     manyCrops: await seedFarmer(serviceUrl, { crops: MANY_CROPS }),
+    // As many crops in the list, but as few on the farm shown as `few`: what the list's size
+    // costs apart from drawing its tiles.
+    manyElsewhere: await seedFarmer(serviceUrl, {
+      crops: 3,
+      farms: 2,
+      elsewhere: MANY_CROPS - 3,
+    }),
     manyFarms: await seedFarmer(serviceUrl, { crops: 3, farms: MANY_FARMS }),
   };
-  const results: HomeRuns = { few: [], manyCrops: [], manyFarms: [] };
-  const cases: HomeCase[] = ['few', 'manyCrops', 'manyFarms'];
+  const results: HomeRuns = { few: [], manyCrops: [], manyElsewhere: [], manyFarms: [] };
+  const cases: HomeCase[] = ['few', 'manyCrops', 'manyElsewhere', 'manyFarms'];
   for (let i = 0; i < runs; i += 1) {
     for (const which of i % 2 === 0 ? cases : [...cases].reverse()) {
       results[which].push(
         await homeOnce(browser, webUrl, serviceUrl, farmers[which], {
-          picker: which !== 'manyCrops',
+          picker: which === 'few' || which === 'manyFarms',
         }),
       );
     }
     const last = (which: HomeCase) => results[which].at(-1);
     progress(
       `home ${i + 1}/${runs}: 3 crops ${ms(last('few')?.open.ms ?? NaN)}, ${MANY_CROPS} crops ${ms(last('manyCrops')?.open.ms ?? NaN)}; ` +
-        `CPU 4x slower ${ms(last('few')?.slowCpu.ms ?? NaN)}, ${ms(last('manyCrops')?.slowCpu.ms ?? NaN)}; ` +
+        `CPU 4x slower ${ms(last('few')?.slowCpu.ms ?? NaN)}, ${ms(last('manyCrops')?.slowCpu.ms ?? NaN)}, ` +
+        `${MANY_CROPS - 3} elsewhere ${ms(last('manyElsewhere')?.slowCpu.ms ?? NaN)}; ` +
         `picker 1 farm ${ms(last('few')?.pickerMs ?? NaN)}, ${MANY_FARMS} farms ${ms(last('manyFarms')?.pickerMs ?? NaN)}`,
     );
   }
@@ -1230,6 +1252,29 @@ function homeReport(results: HomeRuns): string[] {
     `Goal for ${MANY_CROPS} crops against 3, at most ${HOME_GOAL.toFixed(2)}×: ` +
       `${verdict(home)}; with the CPU 4× slower: ${verdict(slowHome)}.`,
     '',
+    `| ${MANY_CROPS} crops in the list, 3 on the farm shown | 3 crops | ${MANY_CROPS} crops, ${MANY_CROPS - 3} on another farm | ratio |`,
+    '|---|---|---|---|',
+    row(
+      'reload to forecast and first crop shown',
+      pair('few', 'manyElsewhere', (e) => e.open.ms),
+      ms,
+    ),
+    row(
+      'the same, CPU 4× slower',
+      pair('few', 'manyElsewhere', (e) => e.slowCpu.ms),
+      ms,
+    ),
+    row(
+      'CPU 4× slower: long tasks before shown, sum',
+      pair('few', 'manyElsewhere', (e) => e.slowCpu.longTasksMs),
+      ms,
+    ),
+    row(
+      'crop tiles in the page',
+      pair('few', 'manyElsewhere', (e) => e.open.tiles),
+      count,
+    ),
+    '',
     `| farm picker | 1 farm | ${MANY_FARMS} farms | ratio |`,
     '|---|---|---|---|',
     row(
@@ -1249,6 +1294,10 @@ function homeReport(results: HomeRuns): string[] {
     '  home CPU 4× slower, 3 crops: ' + samples('few', (entry) => entry.slowCpu.ms),
     `  home CPU 4× slower, ${MANY_CROPS} crops: ` +
       samples('manyCrops', (entry) => entry.slowCpu.ms),
+    `  home, ${MANY_CROPS} crops with ${MANY_CROPS - 3} on another farm: ` +
+      samples('manyElsewhere', (entry) => entry.open.ms),
+    `  home CPU 4× slower, ${MANY_CROPS} crops with ${MANY_CROPS - 3} on another farm: ` +
+      samples('manyElsewhere', (entry) => entry.slowCpu.ms),
     '  farm picker, 1 farm: ' + samples('few', (entry) => entry.pickerMs),
     `  farm picker, ${MANY_FARMS} farms: ` + samples('manyFarms', (entry) => entry.pickerMs),
     '',
