@@ -166,24 +166,28 @@ const NO_FARMS: readonly Farm[] = [];
 
 /**
  * The farm the farmer was working on, from the current farm list (its record there may be newer),
- * or the first farm when it is not in the list; a crop of another farm is let go.
+ * or the first farm when it is not in the list; a crop or a day of another farm is let go.
  */
 function keepSelectedFarm(store: ReturnType<typeof useStore>, farms: readonly Farm[]): void {
   const current = store.get(selectedFarm);
   const next = farms.find((farm) => farm.id === current?.id) ?? farms[0] ?? null;
   if (next !== current) store.set(selectedFarm, next);
+  if (current !== null && next?.id !== current.id) store.set(selectedForcast, RESET);
   const crop = store.get(selectedCrop);
   if (crop !== null && crop.farmId !== next?.id) store.set(selectedCrop, RESET);
 }
 
 /**
- * A drop-down of the farm names; picking one selects it and clears the selected crop. The list opens
- * in place, on a line of its own under the picker, rather than in a floating menu: it needs no
- * measuring, so it opens on the first press however soon after start, and it grows with large text.
+ * A drop-down of the farm names; picking one selects it and clears the selected crop, and the day
+ * when it is another farm (whose forecast has the same dates, none of them chosen by the farmer).
+ * The list opens in place, on a line of its own under the picker, rather than in a floating menu:
+ * it needs no measuring, so it opens on the first press however soon after start, and it grows
+ * with large text.
  */
 function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNode }) {
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
+  const resetDay = useSetAtom(selectedForcast);
   const [open, setOpen] = useState(false);
   const t = useT();
   const shown = farm?.name ?? t('home.farms');
@@ -192,6 +196,7 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
 
   const pick = (choice: Farm) => {
     setOpen(false);
+    if (choice.id !== farm?.id) resetDay(RESET);
     setFarm(choice);
     resetCrop(RESET);
   };
@@ -285,20 +290,22 @@ function ForecastArea({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSavedShownFor(savedDays);
   }, [savedDays, setDay]);
-  // The answer shown, once its first day is selected: the strip and the day appear together, so
-  // the card never asks for advice on a day of an earlier forecast.
-  // A day of this very answer already selected (the log-in picks it as the answer arrives) needs
-  // no such step.
+  // The answer shown, once a day of it is selected: the strip and the day appear together, so
+  // the card never asks for advice on a day of an earlier forecast. A day already selected with a
+  // date of this answer (the log-in picks it as the answer arrives) needs no such step.
   const [shownFor, setShownFor] = useState<typeof data>(undefined);
-  const dayIsOfAnswer = day !== null && (data?.value?.includes(day) ?? false);
+  const dayIsOfAnswer = day !== null && sameDateIn(data?.value, day) !== undefined;
+  // Only a new answer moves the day, never the day itself: the selection is shared with the home
+  // screens left below, each holding its own answer, and one that put back its own day whenever the
+  // day was not of its answer would undo the farmer's choice made on the screen on top.
   useEffect(() => {
-    if (data === undefined || dayIsOfAnswer) return;
-    const first = data.value?.[0];
-    if (first) setDay(first);
+    if (data === undefined) return;
+    // The farmer's day stays chosen in an answer that has its date (one asked for again).
+    setDay((chosen) => sameDateIn(data.value, chosen) ?? data.value?.[0] ?? chosen);
     // A deferred step: the day is set after the answer arrived, and the strip follows with it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setShownFor(data);
-  }, [data, dayIsOfAnswer, setDay]);
+  }, [data, setDay]);
 
   const position = `${latitude},${longitude}`;
   const lookedUp = address?.at === position;
@@ -426,6 +433,12 @@ function ForecastArea({
       <ExplorePanel />
     </ScrollView>
   );
+}
+
+/** The day of `days` with the date of `day`: an answer asked for again has days of its own. */
+function sameDateIn(days: readonly Weather[] | null | undefined, day: Weather | null) {
+  if (day === null) return undefined;
+  return days?.find((candidate) => candidate.date === day.date);
 }
 
 /** Whether a forecast day lies before today, by its own calendar date; unreadable dates never do. */
