@@ -1,5 +1,5 @@
-// On the web every screen past the introduction comes in one piece, loaded when first drawn (or
-// soon after the first screen), so a first visit downloads and runs only the introduction.
+// On the web every screen past the introduction comes in one piece, run when first drawn (or at
+// the farmer's first touch), so a first visit downloads and runs only the introduction first.
 import {
   Suspense,
   lazy,
