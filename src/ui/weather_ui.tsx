@@ -66,10 +66,6 @@ export function WeatherUi() {
   // follow from there.
   const [started, setStarted] = useState(false);
   const store = useStore();
-  // A selection that is a farm of the list as it is now has been checked already (the log-in and
-  // the restore pick it from that list): its forecast is asked for from the first drawing.
-  const farm = useAtomValue(selectedFarm);
-  const checked = started || (farm !== null && farms.includes(farm));
   const queryClient = useQueryClient();
   // This home screen's own forecasts: an older one left below keeps its own.
   const visit = useId();
@@ -151,13 +147,7 @@ export function WeatherUi() {
   return (
     <View style={[themed.screen, safeArea]} testID="home-screen">
       {compact ? null : top}
-      <ForecastArea
-        visit={visit}
-        started={started}
-        checked={checked}
-        focused={focused}
-        top={compact ? top : null}
-      />
+      <ForecastArea visit={visit} started={started} focused={focused} top={compact ? top : null} />
     </View>
   );
 }
@@ -166,28 +156,24 @@ const NO_FARMS: readonly Farm[] = [];
 
 /**
  * The farm the farmer was working on, from the current farm list (its record there may be newer),
- * or the first farm when it is not in the list; a crop or a day of another farm is let go.
+ * or the first farm when it is not in the list; a crop of another farm is let go.
  */
 function keepSelectedFarm(store: ReturnType<typeof useStore>, farms: readonly Farm[]): void {
   const current = store.get(selectedFarm);
   const next = farms.find((farm) => farm.id === current?.id) ?? farms[0] ?? null;
   if (next !== current) store.set(selectedFarm, next);
-  if (current !== null && next?.id !== current.id) store.set(selectedForcast, RESET);
   const crop = store.get(selectedCrop);
   if (crop !== null && crop.farmId !== next?.id) store.set(selectedCrop, RESET);
 }
 
 /**
- * A drop-down of the farm names; picking one selects it and clears the selected crop, and the day
- * when it is another farm (whose forecast has the same dates, none of them chosen by the farmer).
- * The list opens in place, on a line of its own under the picker, rather than in a floating menu:
- * it needs no measuring, so it opens on the first press however soon after start, and it grows
- * with large text.
+ * A drop-down of the farm names; picking one selects it and clears the selected crop. The list opens
+ * in place, on a line of its own under the picker, rather than in a floating menu: it needs no
+ * measuring, so it opens on the first press however soon after start, and it grows with large text.
  */
 function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNode }) {
   const [farm, setFarm] = useAtom(selectedFarm);
   const resetCrop = useSetAtom(selectedCrop);
-  const resetDay = useSetAtom(selectedForcast);
   const [open, setOpen] = useState(false);
   const t = useT();
   const shown = farm?.name ?? t('home.farms');
@@ -196,7 +182,6 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
 
   const pick = (choice: Farm) => {
     setOpen(false);
-    if (choice.id !== farm?.id) resetDay(RESET);
     setFarm(choice);
     resetCrop(RESET);
   };
@@ -250,21 +235,17 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
 function ForecastArea({
   visit,
   started,
-  checked,
   focused,
   top,
 }: {
   visit: string;
-  /** Whether the screen has been drawn once (what may wait until then waits). */
   started: boolean;
-  /** Whether the selected farm has been checked against the farm list. */
-  checked: boolean;
   focused: boolean;
   /** What scrolls above the forecast when the screen has no room for a fixed top. */
   top: ReactNode;
 }) {
   const farm = useAtomValue(selectedFarm);
-  const [day, setDay] = useAtom(selectedForcast);
+  const setDay = useSetAtom(selectedForcast);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
   const t = useT();
@@ -273,7 +254,7 @@ function ForecastArea({
   const longitude = farm?.longitude ?? 0;
   const [address, setAddress] = useState<{ at: string; found: PostalAddress | null } | null>(null);
 
-  const forecast = useFarmForecast(farmId, visit, checked && focused);
+  const forecast = useFarmForecast(farmId, visit, started && focused);
   const { data } = forecast;
   const online = useIsOnline();
   // The farm's last forecast from an earlier answer, shown while this visit has none of its own:
@@ -290,18 +271,13 @@ function ForecastArea({
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSavedShownFor(savedDays);
   }, [savedDays, setDay]);
-  // The answer shown, once a day of it is selected: the strip and the day appear together, so
-  // the card never asks for advice on a day of an earlier forecast. A day already selected with a
-  // date of this answer (the log-in picks it as the answer arrives) needs no such step.
+  // The answer shown, once its first day is selected: the strip and the day appear together, so
+  // the card never asks for advice on a day of an earlier forecast.
   const [shownFor, setShownFor] = useState<typeof data>(undefined);
-  const dayIsOfAnswer = day !== null && sameDateIn(data?.value, day) !== undefined;
-  // Only a new answer moves the day, never the day itself: the selection is shared with the home
-  // screens left below, each holding its own answer, and one that put back its own day whenever the
-  // day was not of its answer would undo the farmer's choice made on the screen on top.
   useEffect(() => {
     if (data === undefined) return;
-    // The farmer's day stays chosen in an answer that has its date (one asked for again).
-    setDay((chosen) => sameDateIn(data.value, chosen) ?? data.value?.[0] ?? chosen);
+    const first = data.value?.[0];
+    if (first) setDay(first);
     // A deferred step: the day is set after the answer arrived, and the strip follows with it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setShownFor(data);
@@ -375,7 +351,7 @@ function ForecastArea({
   if (
     !showSaved &&
     (forecast.isPending ||
-      (forecast.isSuccess && shownFor !== data && !dayIsOfAnswer) ||
+      (forecast.isSuccess && shownFor !== data) ||
       (problem !== null && forecast.isFetching && !pulled))
   ) {
     return loading;
@@ -433,12 +409,6 @@ function ForecastArea({
       <ExplorePanel />
     </ScrollView>
   );
-}
-
-/** The day of `days` with the date of `day`: an answer asked for again has days of its own. */
-function sameDateIn(days: readonly Weather[] | null | undefined, day: Weather | null) {
-  if (day === null) return undefined;
-  return days?.find((candidate) => candidate.date === day.date);
 }
 
 /** Whether a forecast day lies before today, by its own calendar date; unreadable dates never do. */

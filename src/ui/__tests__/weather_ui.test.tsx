@@ -15,13 +15,11 @@ import { FarmRemote } from '@/networking/farm_remote';
 import type { RemoteResult } from '@/networking/remote_result';
 import { lookupAddresses } from '@/platform/address_lookup';
 import { getCropsProvider } from '@/services/crops';
-import { getSavedForecastProvider } from '@/services/persistence';
 import { createProviderContainer } from '@/services/providers';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
 import { renderRoutesInApp } from '@/test_support/render';
 import { WeatherUi } from '@/ui/weather_ui';
-import { forecastDayLabel } from '@/ui/widgets/weather_section';
 
 jest.mock('@/networking/farm_remote', () => ({
   FarmRemote: { fetchFarmWeatherForcast: jest.fn(), registerFarm: jest.fn() },
@@ -325,100 +323,6 @@ describe('WeatherUi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
     await act(async () => {});
     expect(rendered.getPathname()).toBe('/camera_diagnosis');
-  });
-});
-
-describe('the day the farmer chose', () => {
-  // Screens that keep undoing each other's day draw without end: that fails the test instead of
-  // hanging it.
-  beforeEach(() => {
-    const report = console.error.bind(console);
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Maximum update depth')) throw new Error(String(args[0]));
-      report(...args);
-    });
-  });
-  afterEach(() => jest.mocked(console.error).mockRestore());
-
-  const tiles = () => screen.getAllByRole('button', { name: /°C$/ });
-  const again = (container: ReturnType<typeof createProviderContainer>) =>
-    act(() => container.queryClient.refetchQueries({ queryKey: ['getFarmForecastProvider'] }));
-
-  it.each([
-    [
-      'asked for again',
-      async (container: ReturnType<typeof createProviderContainer>) => {
-        await showHome(container);
-        fireEvent.press(tiles()[1]!);
-        fetchForecast.mockResolvedValue(forecastOf(26, 19, 22));
-        await again(container);
-      },
-    ],
-    [
-      "after the saved forecast it was chosen in, this visit's own",
-      async (container: ReturnType<typeof createProviderContainer>) => {
-        const answer = deferred<Forecast>();
-        fetchForecast.mockReturnValue(answer.promise);
-        const saved = forecastOf(25, 18, 21).value ?? [];
-        container.queryClient.setQueryData(getSavedForecastProvider(north.id).queryKey, {
-          farmId: north.id,
-          days: saved,
-        });
-        await showHome(container);
-        fireEvent.press(tiles()[1]!);
-        expect(container.store.get(selectedForcast)).toBe(saved[1]);
-        await act(async () => answer.resolve(forecastOf(26, 19, 22)));
-      },
-    ],
-    [
-      'a newer home screen on top, while the one below keeps its own',
-      async (container: ReturnType<typeof createProviderContainer>) => {
-        await showHome(container);
-        // As after a crop form: the form gives way to a new home screen over the old one.
-        act(() => router.push('/crop_create'));
-        await act(async () => {});
-        fetchForecast.mockResolvedValue(forecastOf(26, 19, 22));
-        act(() => router.replace('/home'));
-        await act(async () => {});
-        expect(fetchForecast).toHaveBeenCalledTimes(2);
-        const onTop = screen.getAllByRole('button', { name: /19\.0 °C/ });
-        fireEvent.press(onTop[0]!);
-        await act(async () => {});
-      },
-    ],
-  ])("stays chosen when the same farm's forecast comes again: %s", async (_case, steps) => {
-    const container = createProviderContainer();
-    await steps(container);
-    // The day of the newest answer with that date, with its figures.
-    expect(container.store.get(selectedForcast)).toMatchObject({
-      date: '2099-01-02',
-      temperatureHigh: 19,
-    });
-    expect(screen.getAllByRole('header', { name: forecastDayLabel('2099-01-02') })).toBeTruthy();
-  });
-
-  it('is the first day again when the new answer has no day of that date', async () => {
-    const container = createProviderContainer();
-    await showHome(container);
-    fireEvent.press(tiles()[2]!);
-    fetchForecast.mockResolvedValue(forecastOf(30, 31));
-    await again(container);
-    expect(container.store.get(selectedForcast)).toMatchObject({
-      date: today,
-      temperatureHigh: 30,
-    });
-  });
-
-  it("is let go for another farm's forecast, though it has the same dates", async () => {
-    const container = createProviderContainer();
-    await showHome(container);
-    fireEvent.press(tiles()[1]!);
-    fetchForecast.mockResolvedValue(forecastOf(30, 31, 32));
-    await pickFarm('North Field', 'South Field');
-    expect(container.store.get(selectedForcast)).toMatchObject({
-      date: today,
-      temperatureHigh: 30,
-    });
   });
 });
 
