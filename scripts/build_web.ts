@@ -45,6 +45,13 @@ async function filesUnder(dir: string): Promise<string[]> {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+/** Replaces the page's tags that `old` matches with `tags`, at the end of its head. */
+async function setHeadTags(outDir: string, old: RegExp, tags: string): Promise<void> {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = (await readFile(indexFile, 'utf8')).replace(old, '');
+  await writeFile(indexFile, html.replace('</head>', `${tags}</head>`));
+}
+
 /**
  * Lets the page fetch the icon font alongside its scripts, not once the script has run. Returns
  * the addresses preloaded.
@@ -55,15 +62,10 @@ export async function preloadFonts(outDir: string): Promise<string[]> {
     .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
     .filter((address) => PRELOADED_FONTS.some((pattern) => pattern.test(address)))
     .sort();
-  const indexFile = path.join(outDir, 'index.html');
-  const html = (await readFile(indexFile, 'utf8')).replace(
-    /\s*<link rel="preload" as="font"[^>]*>/g,
-    '',
-  );
   const links = fonts
     .map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`)
     .join('');
-  await writeFile(indexFile, html.replace('</head>', `${links}</head>`));
+  await setHeadTags(outDir, /\s*<link rel="preload" as="font"[^>]*>/g, links);
   return fonts;
 }
 
@@ -77,14 +79,9 @@ export async function nameScreensPiece(outDir: string): Promise<string | null> {
   const piece = (await readdir(scripts).catch(() => [])).find((name) =>
     /^screens-[0-9a-f]+\.js$/.test(name),
   );
-  const indexFile = path.join(outDir, 'index.html');
-  const html = (await readFile(indexFile, 'utf8')).replace(
-    /\s*<meta name="screens-piece"[^>]*>/g,
-    '',
-  );
   const href = piece === undefined ? null : `/_expo/static/js/web/${piece}`;
   const meta = href === null ? '' : `<meta name="screens-piece" content="${href}">`;
-  await writeFile(indexFile, html.replace('</head>', `${meta}</head>`));
+  await setHeadTags(outDir, /\s*<meta name="screens-piece"[^>]*>/g, meta);
   return href;
 }
 

@@ -4,7 +4,7 @@
 import { Pressable, type PressableStateCallbackType, type TextStyle } from 'react-native';
 
 import { Text, makeStyles, useAppTheme } from '@/app_theme';
-import { MIN_TOUCH_TARGET } from '@/components';
+import { MIN_TOUCH_TARGET, iconButtonTarget } from '@/components';
 import { Icon, type IconName } from '@/ui/widgets/icon';
 
 // Paper's state layers: 12 % of the label colour pressed, 8 % hovered.
@@ -76,11 +76,5 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'center',
   },
   label: { color: colors.primary, textAlign: 'center' },
-  icon: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: { ...iconButtonTarget, alignItems: 'center', justifyContent: 'center' },
 }));
