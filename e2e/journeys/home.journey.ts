@@ -1,5 +1,5 @@
 // A farmer's working day: a first farm, a crop, its advice per day, and a second farm.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { logInThroughUi, newFarmer, registerViaApi } from '../flows';
 import { check, type Journey } from '../harness';
@@ -237,6 +237,17 @@ export const journeys: Journey[] = [
     name: 'home: the requests of one visit',
     contextOptions: { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' },
     run: async ({ page, webUrl, serviceUrl, serviceRequests }) => {
+      // How each advice request ended: a failed one is rightly asked for again, a kept one is not.
+      const adviceAnswers: string[] = [];
+      const isAdvice = (request: Request) =>
+        request.method() === 'GET' && request.url().includes('/farming_advice/');
+      page.on('requestfinished', (request) => {
+        if (!isAdvice(request)) return;
+        void request.response().then((answer) => adviceAnswers.push(String(answer?.status())));
+      });
+      page.on('requestfailed', (request) => {
+        if (isAdvice(request)) adviceAnswers.push(`failed: ${request.failure()?.errorText}`);
+      });
       const farmer = newFarmer('visit');
       await registerViaApi(serviceUrl, farmer);
       await logInThroughUi(page, webUrl, farmer);
@@ -288,7 +299,7 @@ export const journeys: Journey[] = [
       const adviceTargets = serviceRequests.filter((r) => r.startsWith('GET /farming_advice/'));
       check(
         adviceTargets.length === 2 && new Set(adviceTargets).size === 2,
-        `advice once per crop and day: ${JSON.stringify(adviceTargets)}`,
+        `advice once per crop and day: ${JSON.stringify(adviceTargets)}, answered ${JSON.stringify(adviceAnswers)}`,
       );
       check(count('GET /farm-weather-forecast?farm_id=0') === 0, 'no forecast for farm 0');
     },

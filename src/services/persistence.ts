@@ -14,6 +14,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
   type PersistedClient,
+  type Persister,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
@@ -32,6 +33,7 @@ import {
 } from '@/models/json';
 import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
+import { onAppLeaving } from '@/platform/app_leaving';
 import * as CacheStorage from '@/platform/cache_storage';
 import { HISTORY_KEY_PREFIX, historyKeyOf } from '@/services/diagnosis_history';
 import { whenIdle } from '@/services/idle';
@@ -284,31 +286,48 @@ function startSession(
       live ? CacheStorage.setItem(name, value) : Promise.resolve(),
     removeItem: CacheStorage.removeItem,
   };
-  const throttled = createAsyncStoragePersister({
+  const stored = createAsyncStoragePersister({
     storage,
     key,
-    throttleTime: WRITE_INTERVAL_MS,
     serialize: (client) => encodeCache(client, userId),
     deserialize: (text) => decodeCache(text, userId),
   });
   // A write (encoding every kept answer, then the storage's own work) waits for a moment the main
-  // thread has nothing else to do, within the write interval: the answers that prompt it arrive
-  // just as a screen is being drawn with them, and the frame comes first. The latest copy wins.
-  let latest: PersistedClient | null = null;
+  // thread has nothing else to do, and comes at most once per write interval: the answers that
+  // prompt it arrive just as a screen is being drawn with them, and the frame comes first. The
+  // newest copy wins. Leaving the app writes it at once: a farmer who closes the app right after
+  // an answer finds it there the next time, offline too.
+  let newest: PersistedClient | null = null;
+  let lastWriteAt = 0;
   let cancelWrite: (() => void) | null = null;
-  const persister: typeof throttled = {
-    ...throttled,
+  const writeNewest = () => {
+    cancelWrite?.();
+    cancelWrite = null;
+    const client = newest;
+    newest = null;
+    if (client === null || !live) return;
+    lastWriteAt = Date.now();
+    // A full or failing store keeps the previous copy; the run goes on from memory.
+    storage.setItem(key, encodeCache(client, userId)).catch(() => undefined);
+  };
+  const scheduleWrite = () => {
+    if (cancelWrite !== null) return;
+    const gathering = Math.max(0, lastWriteAt + WRITE_INTERVAL_MS - Date.now());
+    let cancelIdle: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(writeNewest, { timeoutMs: WRITE_INTERVAL_MS });
+    }, gathering);
+    cancelWrite = () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  };
+  const stopLeaving = onAppLeaving(writeNewest);
+  const persister: Persister = {
+    ...stored,
     persistClient: (client) => {
-      latest = client;
-      cancelWrite ??= whenIdle(
-        () => {
-          cancelWrite = null;
-          const next = latest;
-          latest = null;
-          if (next !== null && live) void throttled.persistClient(next);
-        },
-        { timeoutMs: WRITE_INTERVAL_MS },
-      );
+      newest = client;
+      scheduleWrite();
     },
   };
   const options: PersistQueryClientOptions = {
@@ -333,8 +352,10 @@ function startSession(
     stop: () => {
       live = false;
       unsubscribe?.();
+      stopLeaving();
       cancelWrite?.();
       cancelWrite = null;
+      newest = null;
     },
   };
 }

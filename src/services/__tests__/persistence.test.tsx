@@ -33,6 +33,15 @@ jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn() },
 }));
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
+const mockLeaving = new Set<() => void>();
+jest.mock('@/platform/app_leaving', () => ({
+  onAppLeaving: (work: () => void) => {
+    mockLeaving.add(work);
+    return () => mockLeaving.delete(work);
+  },
+}));
+/** The farmer leaves the app: the system may end it any moment after. */
+const leaveApp = () => mockLeaving.forEach((work) => work());
 
 notifyManager.setScheduler((callback) => callback());
 
@@ -224,6 +233,38 @@ describe('the saved copy of the answers', () => {
     await act(async () => {
       jest.advanceTimersByTime(1500);
     });
+    expect(await stored()).toBeNull();
+  });
+
+  it('is written at once when the app is left, with an answer that came just before', async () => {
+    const container = await firstRunOnline();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    const beans = new Crop({ ...maize, id: 12, cropType: 'Beans' });
+    act(() =>
+      container.queryClient.setQueryData(getCropsProvider().queryKey, {
+        error: null,
+        value: [maize, beans],
+      }),
+    );
+    // Gathered for a quiet moment, not written with the frame that shows it.
+    expect(await stored()).not.toContain('Beans');
+    leaveApp();
+    expect(await stored()).toContain('Beans');
+    expect(await stored()).toContain(advice.advice);
+    // Leaving again with nothing new writes nothing, and a session that ended writes nothing.
+    await AsyncStorage.removeItem(cacheKeyOf(1));
+    leaveApp();
+    expect(await stored()).toBeNull();
+    endRuns();
+    act(() =>
+      container.queryClient.setQueryData(getCropsProvider().queryKey, {
+        error: null,
+        value: [beans],
+      }),
+    );
+    leaveApp();
     expect(await stored()).toBeNull();
   });
 
