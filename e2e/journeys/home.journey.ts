@@ -264,6 +264,13 @@ export const journeys: Journey[] = [
       await fillFarm(page, 'South Field', '4');
       await expectPath(page, '/home');
       await settled(page);
+      // The advice asked for when the crop came back selected has its answer before the start: an
+      // answer still on its way when the page goes is lost with it, and rightly asked for again.
+      const adviceSent = () => serviceRequests.filter((r) => r.startsWith('GET /farming_advice/'));
+      for (let waited = 0; adviceAnswers.length < adviceSent().length; waited += 100) {
+        check(waited < 10_000, `advice still unanswered: ${JSON.stringify(adviceSent())}`);
+        await page.waitForTimeout(100);
+      }
 
       // One visit: a fresh start of the app on the home screen, then what a farmer taps.
       const start = serviceRequests.length;
