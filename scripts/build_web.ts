@@ -85,10 +85,39 @@ export async function nameScreensPiece(outDir: string): Promise<string | null> {
   return href;
 }
 
-/** The hints the page is given: the icon font preloaded, the screens piece named. */
+// What the page shows while its script comes over a weak link, as the phone shows its splash: the
+// logo on white, at the size the introduction draws its first picture (that same file), so the
+// farmer sees the app at once and the introduction takes its place without a larger picture
+// arriving. React replaces it with its first drawing.
+const LOGO = /^\/assets\/assets\/logos\/logo\.[0-9a-f]+\.png$/;
+
+function splashOf(logo: string): string {
+  const side = 'min(350px, calc(100vw - 32px), 40vh)';
+  return (
+    '<div id="boot-splash" style="flex:1;display:flex;align-items:center;justify-content:center;' +
+    `background:#fff"><img src="${logo}" alt="Sowlark" fetchpriority="high" ` +
+    `style="width:${side};height:${side}"></div>`
+  );
+}
+
+/** Puts the splash in the page's root element, once however often the step runs. */
+export async function writeSplash(outDir: string): Promise<void> {
+  const logo = (await filesUnder(path.join(outDir, 'assets')).catch(() => []))
+    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
+    .find((address) => LOGO.test(address));
+  if (logo === undefined) throw new Error(`${outDir} has no logo for the splash`);
+  const indexFile = path.join(outDir, 'index.html');
+  const html = await readFile(indexFile, 'utf8');
+  const root = /<div id="root">(?:<div id="boot-splash"[^>]*>.*?<\/div>)?<\/div>/;
+  if (!root.test(html)) throw new Error(`${indexFile} has no root element to hold the splash`);
+  await writeFile(indexFile, html.replace(root, `<div id="root">${splashOf(logo)}</div>`));
+}
+
+/** The hints the page is given: the icon font preloaded, the screens piece named, the splash. */
 export async function writeHints(outDir: string): Promise<void> {
   await preloadFonts(outDir);
   await nameScreensPiece(outDir);
+  await writeSplash(outDir);
 }
 
 /** What every web export gets after Metro's: the hints, then the offline worker. */

@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { nameScreensPiece, preloadFonts } from '../build_web';
+import { nameScreensPiece, preloadFonts, writeSplash } from '../build_web';
 
 const outfit = 'assets/node_modules/@expo-google-fonts/outfit';
 const files = [
@@ -18,6 +18,8 @@ const files = [
   `${outfit}/300Light/Outfit_300Light.61ca2433c112de1e9b1e3e8369e66862.ttf`,
   'assets/node_modules/@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.9312b42d104b5903a29b24a65a77933b.ttf',
   'assets/assets/fonts/app_icons.93a86f0c9886f205a26c3ffbee611680.ttf',
+  'assets/assets/logos/logo-gray.48b6f995b101a22c32cfee61c947a9d9.png',
+  'assets/assets/logos/logo.5137ad0853a3d5ac706a0ef8df1da32c.png',
 ];
 
 let dist: string;
@@ -29,7 +31,7 @@ beforeEach(() => {
   }
   writeFileSync(
     path.join(dist, 'index.html'),
-    '<html><head><title>Sowlark</title></head><body><script src="/e.js" defer></script></body></html>',
+    '<html><head><title>Sowlark</title></head><body><div id="root"></div><script src="/e.js" defer></script></body></html>',
   );
 });
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -78,5 +80,30 @@ describe('the screens piece', () => {
   it('leaves the page without a hint when the export has no piece', async () => {
     expect(await nameScreensPiece(dist)).toBeNull();
     expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toContain('screens-piece');
+  });
+});
+
+describe('the splash', () => {
+  const page = () => readFileSync(path.join(dist, 'index.html'), 'utf8');
+
+  it('stands in the root with the logo, once however often the step runs', async () => {
+    await writeSplash(dist);
+    await writeSplash(dist);
+    const html = page();
+    expect(html.match(/id="boot-splash"/g)).toHaveLength(1);
+    const root = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+    // The introduction's own first picture, named for a screen reader, fetched ahead of the rest.
+    expect(root).toMatch(
+      /<img src="\/assets\/assets\/logos\/logo\.5137ad0853a3d5ac706a0ef8df1da32c\.png" alt="Sowlark" fetchpriority="high"/,
+    );
+    expect(root).not.toContain('logo-gray');
+  });
+
+  it.each([
+    ['no logo', () => rmSync(path.join(dist, files[files.length - 1]!))],
+    ['no root element', () => writeFileSync(path.join(dist, 'index.html'), '<html></html>')],
+  ])('stops the export when the page has %s', async (_name, breakIt) => {
+    breakIt();
+    await expect(writeSplash(dist)).rejects.toThrow();
   });
 });
