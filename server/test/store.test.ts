@@ -3,6 +3,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import pg from 'pg';
+
 import { DATABASE_FILE } from '../src/app';
 import {
   isForeignKeyViolation,
@@ -228,6 +230,100 @@ describe('the crop list read again', () => {
       }
     });
   }
+
+  it('answers many reads of one moment, for different users, each with its own list', async () => {
+    const owners = await Promise.all(
+      ['chausiku', 'dalila', 'eshe', 'faraji'].map(
+        async (name) =>
+          (
+            await store.insertUser({
+              username: name,
+              email: `${name}@e.org`,
+              passwordHash: 'h',
+              now: NOW,
+            })
+          ).id,
+      ),
+    );
+    for (const [index, owner] of owners.entries()) {
+      const own = await newFarm(owner);
+      for (let count = 0; count <= index; count += 1) await store.insertCrop(crop(`${index}`, own));
+    }
+    // Twice: from the database, then from what was kept; each owner twice a time.
+    for (let round = 0; round < 2; round += 1) {
+      const lists = await Promise.all([...owners, ...owners].map(listed));
+      lists.forEach((notes, at) => {
+        const index = at % owners.length;
+        assert.deepEqual(
+          notes,
+          Array.from({ length: index + 1 }, () => `${index}`),
+        );
+      });
+    }
+  });
+
+  // A read made before the write may miss it (it may still be on its way when
+  // the write commits); one made after the commit must not.
+  it('shows a write committed just before the read, whatever read came before it', async () => {
+    const owner = (
+      await store.insertUser({ username: 'gathoni', email: 'g@e.org', passwordHash: 'h', now: NOW })
+    ).id;
+    const own = await newFarm(owner);
+    await listed(owner);
+    for (let round = 0; round < 5; round += 1) {
+      const earlier = listed(owner);
+      await executeSql(
+        dataDir,
+        `INSERT INTO crops (farm_id, crop_type, notes, planted_on, created_at, updated_at)
+         VALUES (?, 'Beans', ?, '2024-03-01', ?, ?)`,
+        [own, `round ${round}`, NOW, NOW],
+      );
+      const later = listed(owner);
+      await earlier;
+      assert.ok((await later).includes(`round ${round}`));
+      const written = await other.insertCrop(crop(`other ${round}`, own));
+      assert.ok((await listed(owner)).includes(written.notes));
+    }
+  });
+
+  it(
+    'gives each read of a failing statement the error, then reads on',
+    { skip: ENGINE !== 'postgres' },
+    async () => {
+      const url = await databaseFor(dataDir);
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      try {
+        // The statement waits behind the lock until its backend is ended under it.
+        await holder.query('BEGIN');
+        await holder.query('LOCK TABLE crop_list_versions IN ACCESS EXCLUSIVE MODE');
+        // Settled from the start: they fail while the test is still ending the backend.
+        const outcomes = Promise.allSettled(
+          [userId, neighbourId, userId].map((owner) => store.cropsOfUser(owner)),
+        );
+        const waiting = async (): Promise<number[]> => {
+          const rows = await holder.query<{ pid: number }>(
+            `SELECT pid FROM pg_stat_activity
+             WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+          );
+          if (rows.rows.length > 0) return rows.rows.map((row) => row.pid);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return waiting();
+        };
+        const pids = await waiting();
+        assert.equal(pids.length, 1, 'the three reads share one statement');
+        await holder.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) pid', [pids]);
+        assert.deepEqual(
+          (await outcomes).map((outcome) => outcome.status),
+          ['rejected', 'rejected', 'rejected'],
+        );
+        await holder.query('ROLLBACK');
+      } finally {
+        await holder.end();
+      }
+      assert.deepEqual(await listed(userId), await stored(userId));
+    },
+  );
 
   it('gives the very list again while nothing changed, and a new one after a change', async () => {
     farmId = await newFarm(userId);

@@ -13,6 +13,7 @@ import {
   type Store,
   type UserRow,
 } from '../db';
+import { GroupedReads } from './grouped_reads';
 import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 // Any fixed number: every process of the service takes the same lock to migrate.
@@ -96,17 +97,18 @@ const TEXTS = {
        FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
          WITH ORDINALITY AS v(farm_id, crop_type, notes, planted_on, havested_on, at, ord)
        ORDER BY v.ord RETURNING *`,
-  // The list as one JSON value: one field to parse instead of eight a row.
-  // Its values are integers, text and nulls, which come back exactly.
+  // Each user's list as one JSON value: one field to parse instead of eight a
+  // row. Its values are integers, text and nulls, which come back exactly.
   // With the user's list counter, read in the same snapshot; the list itself
-  // only when the counter differs from $2, the one the caller holds the list of.
-  cropsOfUser: `WITH v AS (
-         SELECT coalesce(max(version), 0) AS version FROM crop_list_versions WHERE user_id = $1
-       )
-       SELECT v.version, CASE WHEN v.version = $2::bigint THEN NULL ELSE (
-         SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json)
-         FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = $1
-       ) END AS rows FROM v`,
+  // only when the counter differs from the one the caller holds the list of.
+  // For many users at once, each named once.
+  cropsOfUsers: `SELECT u.user_id, coalesce(v.version, 0) AS version,
+         CASE WHEN coalesce(v.version, 0) = u.known THEN NULL ELSE (
+           SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json)
+           FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = u.user_id
+         ) END AS rows
+       FROM unnest($1::integer[], $2::bigint[]) AS u(user_id, known)
+         LEFT JOIN crop_list_versions v ON v.user_id = u.user_id`,
   cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE c.id = $1 AND f.user_id = $2`,
   forgetFailures: 'DELETE FROM login_failures WHERE at < $1',
@@ -293,6 +295,10 @@ class InsertBatches<Row extends { id: number }> {
 
 /** Crop lists kept at most; the oldest goes first. */
 const KEPT_LISTS = 10_000;
+/** Crop list statements on their way at once; the reads that come meanwhile wait and go together. */
+const CROP_READS_IN_FLIGHT = 2;
+/** The largest INTEGER. */
+const MAX_ID = 2_147_483_647;
 
 /** The store in a PostgreSQL database, shared by every process that names it. */
 export class PostgresStore implements Store {
@@ -303,6 +309,10 @@ export class PostgresStore implements Store {
   private readonly cropInserts: InsertBatches<CropRow>;
   /** Each user's list as last read, with the counter it was read at (bigint text). */
   private readonly cropLists = new Map<number, { version: string; rows: CropRow[] }>();
+  private readonly cropReads = new GroupedReads<number, CropRow[]>(
+    (userIds) => this.readCropLists(userIds),
+    CROP_READS_IN_FLIGHT,
+  );
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -416,30 +426,42 @@ export class PostgresStore implements Store {
 
   /**
    * A list read before is given again (the same array) while the user's
-   * counter is unchanged: the check rides in the one round trip the read
-   * costs anyway, and the list is neither built nor parsed again.
+   * counter is unchanged: the check rides in the read itself, and the list
+   * is neither built nor parsed again. The reads of one turn share one
+   * statement.
    */
-  async cropsOfUser(userId: number): Promise<CropRow[]> {
-    // The entry the answer is compared against: another read may replace it meanwhile.
-    const kept = this.cropLists.get(userId);
-    const row = await this.readOne<{ version: string; rows: CropRow[] | null }>(SQL.cropsOfUser, [
-      userId,
-      kept?.version ?? '-1',
-    ]);
-    if (!row) throw new Error('The crop list query gave no row');
-    if (row.rows === null) {
-      if (!kept || kept.version !== row.version) {
-        throw new Error('The crop list came back unchanged from a version not held');
+  cropsOfUser(userId: number): Promise<CropRow[]> {
+    // No stored row has such an id; in the statement it would fail the reads beside it.
+    if (!Number.isInteger(userId) || userId < 1 || userId > MAX_ID) return Promise.resolve([]);
+    return this.cropReads.get(userId);
+  }
+
+  private async readCropLists(userIds: number[]): Promise<Map<number, CropRow[]>> {
+    // The entries the answers are compared against: another read may replace them meanwhile.
+    const kept = new Map(userIds.map((id) => [id, this.cropLists.get(id)]));
+    const rows = await this.read<{ user_id: number; version: string; rows: CropRow[] | null }>(
+      SQL.cropsOfUsers,
+      [userIds, userIds.map((id) => kept.get(id)?.version ?? '-1')],
+    );
+    const lists = new Map<number, CropRow[]>();
+    for (const row of rows) {
+      const known = kept.get(row.user_id);
+      if (row.rows === null) {
+        if (!known || known.version !== row.version) {
+          throw new Error('The crop list came back unchanged from a version not held');
+        }
+        lists.set(row.user_id, known.rows);
+        continue;
       }
-      return kept.rows;
+      this.cropLists.delete(row.user_id);
+      this.cropLists.set(row.user_id, { version: row.version, rows: row.rows });
+      if (this.cropLists.size > KEPT_LISTS) {
+        const oldest = this.cropLists.keys().next();
+        if (!oldest.done) this.cropLists.delete(oldest.value);
+      }
+      lists.set(row.user_id, row.rows);
     }
-    this.cropLists.delete(userId);
-    this.cropLists.set(userId, { version: row.version, rows: row.rows });
-    if (this.cropLists.size > KEPT_LISTS) {
-      const oldest = this.cropLists.keys().next();
-      if (!oldest.done) this.cropLists.delete(oldest.value);
-    }
-    return row.rows;
+    return lists;
   }
 
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined> {
@@ -513,7 +535,7 @@ export class PostgresStore implements Store {
     if (this.closed) return;
     this.closed = true;
     // Inserts still waiting are committed, not dropped.
-    await Promise.all([this.farmInserts.close(), this.cropInserts.close()]);
+    await Promise.all([this.farmInserts.close(), this.cropInserts.close(), this.cropReads.close()]);
     await Promise.all([this.reads.close(), this.pool.end()]);
   }
 }
