@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
-import { PaperProvider } from '@/ui/paper';
+import { PaperRoot } from '@/ui/paper';
 
 import { startLanguage } from '@/i18n';
 import { followLanguage } from '@/platform/language_layout';
@@ -11,7 +11,6 @@ import { appTheme } from '@/app_theme';
 import { FocusRingStyle } from '@/components';
 import { readOnboardingStatusAhead } from '@/ui/start_gate';
 import { LoadingOverlayHost } from '@/ui/widgets/loading';
-import { paperSettings } from '@/ui/widgets/icon';
 import {
   AppProviders,
   DatePickerHost,
@@ -69,7 +68,7 @@ export default function MyApp() {
     // Edge-to-edge Android does not resize for the keyboard; the forms follow it through this.
     <KeyboardProvider>
       <AppProviders>
-        <PaperProvider theme={appTheme()} settings={paperSettings}>
+        <PaperRoot>
           <Stack
             screenOptions={{
               headerShown: false,
@@ -95,7 +94,7 @@ export default function MyApp() {
           <FocusRingStyle />
           {/* The app is light only: dark icons, except over the camera, which sets its own. */}
           <StatusBar style="dark" />
-        </PaperProvider>
+        </PaperRoot>
       </AppProviders>
     </KeyboardProvider>
   );

@@ -4,10 +4,17 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Outfit_900Black } from '@expo-google-fonts/outfit/900Black';
-import { createElement, type ComponentProps } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import {
+  I18nManager,
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 import { isRtl, useLanguage } from '@/i18n';
-import { MD3LightTheme, configureFonts, customText, useTheme, type MD3Theme } from '@/ui/paper';
 
 export type OutfitWeight = '300' | '400' | '500' | '600' | '700' | '900';
 
@@ -129,9 +136,40 @@ function face(weight: OutfitWeight, fontSize: number): AppType {
   return { ...outfit(weight), fontSize, letterSpacing: 0 };
 }
 
+// The Material 3 type scale as Paper's light theme sets it, drawn in the Outfit face of each
+// role's weight. Written out rather than taken from Paper so that the first screen's script
+// carries none of Paper (a test holds it equal to what Paper would build).
+function material(
+  weight: OutfitWeight,
+  fontSize: number,
+  lineHeight: number,
+  letterSpacing: number,
+): MD3Type {
+  return { ...outfit(weight), fontSize, lineHeight, letterSpacing };
+}
+
+const materialFonts = {
+  displayLarge: material('400', 57, 64, 0),
+  displayMedium: material('400', 45, 52, 0),
+  displaySmall: material('400', 36, 44, 0),
+  headlineLarge: material('400', 32, 40, 0),
+  headlineMedium: material('400', 28, 36, 0),
+  headlineSmall: material('400', 24, 32, 0),
+  titleLarge: material('400', 22, 28, 0),
+  titleMedium: material('500', 16, 24, 0.15),
+  titleSmall: material('500', 14, 20, 0.1),
+  labelLarge: material('500', 14, 20, 0.1),
+  labelMedium: material('500', 12, 16, 0.5),
+  labelSmall: material('500', 11, 16, 0.5),
+  bodyLarge: material('400', 16, 24, 0.15),
+  bodyMedium: material('400', 14, 20, 0.25),
+  bodySmall: material('400', 12, 16, 0.4),
+  default: { ...outfit('400'), letterSpacing: 0 },
+} satisfies MD3Theme['fonts'];
+
 // Button labels keep the theme's label (labelLarge: line height, letter spacing) and change face and size.
-function label(weight: OutfitWeight, fontSize: number = MD3LightTheme.fonts.labelLarge.fontSize) {
-  return { ...MD3LightTheme.fonts.labelLarge, ...outfit(weight), fontSize };
+function label(weight: OutfitWeight, fontSize: number = materialFonts.labelLarge.fontSize) {
+  return { ...materialFonts.labelLarge, ...outfit(weight), fontSize };
 }
 
 const appVariants = {
@@ -157,7 +195,7 @@ const appVariants = {
   black16: face('900', 16),
   black18: face('900', 18),
   /** A screen's big title: the Material title (titleLarge) in the semi-bold face. */
-  screenTitle: { ...MD3LightTheme.fonts.titleLarge, ...outfit('600') },
+  screenTitle: { ...materialFonts.titleLarge, ...outfit('600') },
   labelBold: label('700'),
   labelRegular16: label('400', 16),
   labelSemiBold16: label('600', 16),
@@ -165,7 +203,7 @@ const appVariants = {
 
 export type AppTextVariant = keyof typeof appVariants;
 
-export type AppFonts = MD3Theme['fonts'] & Record<AppTextVariant, AppType>;
+export type AppFonts = typeof materialFonts & Record<AppTextVariant, AppType>;
 
 export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: AppColors;
@@ -176,9 +214,9 @@ export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
 let scheme: AppColors | undefined;
 let theme: AppTheme | undefined;
 
+// Paper's light colours, with the app's black on white over the roles it draws with.
 function buildColorScheme(): AppColors {
   return {
-    ...MD3LightTheme.colors,
     primary: '#000000',
     onPrimary: '#FFFFFF',
     // Hint text and page dots: 4.6:1 on white (the lighter #9E9E9E was 2.7:1).
@@ -198,6 +236,21 @@ function buildColorScheme(): AppColors {
     outline: '#616161',
     background: '#FFFFFF',
     onBackground: '#000000',
+    tertiary: 'rgba(125, 82, 96, 1)',
+    tertiaryContainer: 'rgba(255, 216, 228, 1)',
+    onTertiary: 'rgba(255, 255, 255, 1)',
+    onTertiaryContainer: 'rgba(49, 17, 29, 1)',
+    surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
+    onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+    errorContainer: 'rgba(249, 222, 220, 1)',
+    onErrorContainer: 'rgba(65, 14, 11, 1)',
+    outlineVariant: 'rgba(202, 196, 208, 1)',
+    inverseSurface: 'rgba(49, 48, 51, 1)',
+    inverseOnSurface: 'rgba(244, 239, 244, 1)',
+    inversePrimary: 'rgba(208, 188, 255, 1)',
+    shadow: 'rgba(0, 0, 0, 1)',
+    scrim: 'rgba(0, 0, 0, 1)',
+    backdrop: 'rgba(50, 47, 55, 0.4)',
     // Raised surfaces (the farm menu) stay white; Material's levels are tinted lavender.
     elevation: {
       level0: 'transparent',
@@ -226,19 +279,14 @@ export function colorScheme(): AppColors {
 }
 
 function buildTheme(): AppTheme {
-  const material = Object.fromEntries(
-    Object.entries(MD3LightTheme.fonts).map(([name, style]) => [
-      name,
-      { ...style, ...outfit(name === 'default' ? '400' : style.fontWeight) },
-    ]),
-  ) as Partial<Record<keyof MD3Theme['fonts'], MD3Type>>;
   return {
-    ...MD3LightTheme,
+    dark: false,
+    roundness: 4,
     version: 3,
     isV3: true,
-    animation: { ...MD3LightTheme.animation, scale: 1 },
+    animation: { scale: 1 },
     colors: colorScheme(),
-    fonts: { ...configureFonts({ config: material, isV3: true }), ...appVariants },
+    fonts: { ...materialFonts, ...appVariants },
     spacing,
   };
 }
@@ -249,37 +297,52 @@ export function appTheme(): AppTheme {
   return theme;
 }
 
-/** The theme the screens read: Paper's `useTheme`, typed with the app's colours, variants and spacing. */
-export const useAppTheme = () => useTheme<AppTheme>();
+// Without a provider above, a screen reads the app's theme; a test may hand another one down.
+const ThemeContext = createContext<AppTheme | null>(null);
 
-const PaperText = customText<AppTextVariant>();
-type TextProps = ComponentProps<typeof PaperText>;
-
-/**
- * Paper sets every text left to right from the native layout direction, which the web never has:
- * for a right-to-left language each web text reads in its own words' direction, and "left" and
- * "right" swap as they do on a phone.
- */
-function WebText(props: TextProps) {
-  const language = useLanguage();
-  if (!isRtl(language)) return createElement(PaperText, props);
-  const align = StyleSheet.flatten(props.style)?.textAlign;
-  const mirrored =
-    align === 'right' ? 'left' : align === 'center' || align === 'justify' ? align : 'right';
-  return createElement(PaperText, {
-    ...props,
-    // Each text takes its own direction from its words (the browser's dir="auto"), so an English
-    // answer of the service keeps its full stop at its end inside an Arabic screen.
-    style: [props.style, { writingDirection: 'auto', textAlign: mirrored }],
-  });
+/** Hands `theme` to every screen below (and, through the screens' Paper provider, to Paper). */
+export function AppThemeProvider({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: theme }, children);
 }
 
+/** The theme the screens read: the app's colours, variants and spacing. */
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext) ?? appTheme();
+}
+
+export type TextVariant = Exclude<keyof AppFonts, 'default'>;
+
+export type TextProps = NativeTextProps & { variant?: TextVariant; children?: ReactNode };
+
+// Paper's Text starts from these: left aligned unless a style says otherwise.
+const textBase = StyleSheet.create({ text: { textAlign: 'left' } }).text;
+
 /**
- * Paper's `Text`, typed to take the app's variants besides Material's. A phone lays texts out in
- * its own direction, so only the web's texts follow the language here.
+ * The app's text: the theme's variant (or its default face) in the text colour, as Paper's Text
+ * draws it, without Paper, so that the first screen's script need not carry it. A phone lays
+ * texts out in its own direction. The web never has a native layout direction: there, for a
+ * right-to-left language, each text reads in its own words' direction and "left" and "right" swap
+ * as they do on a phone.
  */
-export const Text: (props: TextProps) => ReturnType<typeof PaperText> =
-  Platform.OS === 'web' ? WebText : PaperText;
+export function Text({ variant, style, ...rest }: TextProps) {
+  const { fonts, colors } = useAppTheme();
+  const language = useLanguage();
+  const font = variant === undefined ? fonts.default : fonts[variant];
+  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+  let webRtl: TextStyle | undefined;
+  if (Platform.OS === 'web' && isRtl(language)) {
+    const align = StyleSheet.flatten(style)?.textAlign;
+    const mirrored =
+      align === 'right' ? 'left' : align === 'center' || align === 'justify' ? align : 'right';
+    // Each text takes its own direction from its words (the browser's dir="auto"), so an English
+    // answer of the service keeps its full stop at its end inside an Arabic screen.
+    webRtl = { writingDirection: 'auto', textAlign: mirrored };
+  }
+  return createElement(NativeText, {
+    ...rest,
+    style: [textBase, { writingDirection, color: colors.onSurface }, font, style, webRtl],
+  });
+}
 
 /**
  * A style sheet drawn from the theme: `makeStyles(theme => ({...}))` gives a hook that returns the

@@ -1,13 +1,29 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  MD3LightTheme,
+  PaperProvider,
+  configureFonts,
+  customText,
+  type MD3Theme,
+} from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, MyAlert } from '@/alerts';
-import { appTheme, colorScheme, outfit, type AppColors, type AppTheme } from '@/app_theme';
+import {
+  AppThemeProvider,
+  Text,
+  appTheme,
+  colorScheme,
+  outfit,
+  type AppColors,
+  type AppTextVariant,
+  type AppTheme,
+} from '@/app_theme';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
+import { applyLanguage, type LanguageTag } from '@/i18n';
 import { LoadingOverlay, LoadingOverlayHost } from '@/ui/widgets/loading';
 
 afterEach(() => {
@@ -42,6 +58,108 @@ describe('the colour scheme', () => {
     });
     expect(appTheme()).toBe(appTheme());
     expect(appTheme().colors).toBe(colorScheme());
+  });
+});
+
+describe('the theme without Paper', () => {
+  // What Paper's light theme and font setup give with the app's colours and faces over them.
+  function builtWithPaper() {
+    const material = Object.fromEntries(
+      Object.entries(MD3LightTheme.fonts).map(([name, style]) => [
+        name,
+        { ...style, ...outfit(name === 'default' ? '400' : style.fontWeight) },
+      ]),
+    ) as Partial<MD3Theme['fonts']>;
+    const { custom: _custom, ...roles } = colorScheme();
+    return {
+      ...MD3LightTheme,
+      version: 3,
+      isV3: true,
+      animation: { ...MD3LightTheme.animation, scale: 1 },
+      colors: { ...MD3LightTheme.colors, ...roles },
+      fonts: configureFonts({ config: material, isV3: true }),
+    };
+  }
+
+  it('holds every value Paper would build, so that Paper draws the screens as the app does', () => {
+    const { fonts, colors, spacing: _spacing, ...rest } = appTheme();
+    const paper = builtWithPaper();
+    const { colors: paperColors, fonts: paperFonts, ...paperRest } = paper;
+    expect(rest).toEqual(paperRest);
+    const { custom: _custom, ...roles } = colors;
+    expect(roles).toEqual(paperColors);
+    const material = Object.fromEntries(
+      Object.keys(paperFonts).map((name) => [name, fonts[name as keyof typeof fonts]]),
+    );
+    expect(material).toEqual(paperFonts);
+  });
+});
+
+describe('the text', () => {
+  afterEach(() => act(() => applyLanguage('en-US')));
+
+  const flatText = (label: string) =>
+    StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle;
+
+  it.each<[string, AppTextVariant | 'bodyLarge' | undefined, TextStyle | undefined]>([
+    ['an app variant', 'bold28', undefined],
+    ['a Material variant', 'bodyLarge', undefined],
+    ['no variant', undefined, undefined],
+    ['a style over a variant', 'regular20', { color: 'red', textAlign: 'center', fontSize: 30 }],
+    ['a style over the default face', undefined, { fontWeight: '700', textAlign: 'right' }],
+  ])("draws %s as Paper's Text does", (_, variant, style) => {
+    const PaperText = customText<AppTextVariant>();
+    render(
+      <>
+        <Text variant={variant} style={style}>
+          Ours
+        </Text>
+        <PaperProvider theme={appTheme()}>
+          <PaperText variant={variant} style={style}>
+            {"Paper's"}
+          </PaperText>
+        </PaperProvider>
+      </>,
+    );
+    expect(flatText('Ours')).toEqual(flatText("Paper's"));
+    expect(flatText('Ours').fontFamily).toMatch(/^Outfit/);
+  });
+
+  it.each<[string, 'web' | 'android', LanguageTag, TextStyle['textAlign'], TextStyle]>([
+    [
+      'web, Arabic, unaligned',
+      'web',
+      'ar',
+      undefined,
+      { writingDirection: 'auto', textAlign: 'right' },
+    ],
+    ['web, Arabic, right', 'web', 'ar', 'right', { writingDirection: 'auto', textAlign: 'left' }],
+    [
+      'web, Arabic, centred',
+      'web',
+      'ar',
+      'center',
+      { writingDirection: 'auto', textAlign: 'center' },
+    ],
+    ['web, English', 'web', 'en-US', 'right', { writingDirection: 'ltr', textAlign: 'right' }],
+    // A phone mirrors the layout itself.
+    ['phone, Arabic', 'android', 'ar', undefined, { writingDirection: 'ltr', textAlign: 'left' }],
+  ])('%s: reads in the direction of the language', async (_, os, language, textAlign, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await act(() => applyLanguage(language));
+    render(<Text style={textAlign === undefined ? undefined : { textAlign }}>Words</Text>);
+    expect(flatText('Words')).toMatchObject(expected);
+  });
+
+  it('follows the theme handed down', () => {
+    const base = appTheme();
+    const other = { ...base, colors: { ...base.colors, onSurface: '#123456' } };
+    render(
+      <AppThemeProvider theme={other}>
+        <Text>Words</Text>
+      </AppThemeProvider>,
+    );
+    expect(flatText('Words').color).toBe('#123456');
   });
 });
 
@@ -112,7 +230,9 @@ describe('components drawn under a theme', () => {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <PaperProvider theme={theme}>{ui}</PaperProvider>
+        <AppThemeProvider theme={theme}>
+          <PaperProvider theme={theme}>{ui}</PaperProvider>
+        </AppThemeProvider>
       </SafeAreaProvider>,
     );
   }

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appTheme } from '@/app_theme';
 import { OnboardingScreen } from '@/onboarding';
 import { renderInApp } from '@/test_support/render';
 import { PAGE_MOVE_MS } from '@/ui/widgets/pager';
@@ -25,6 +27,31 @@ afterEach(() => {
 });
 
 describe('the introduction', () => {
+  it("draws in the app's faces and colours with no Paper provider above it", () => {
+    // The web's first screen stands before Paper's theme comes with the later screens.
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <OnboardingScreen onComplete={() => undefined} />
+      </SafeAreaProvider>,
+    );
+    const { fonts, colors } = appTheme();
+    expect(StyleSheet.flatten(screen.getByText(firstPageTitle).props.style)).toMatchObject({
+      ...fonts.bold28,
+      color: colors.onSurface,
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Skip').props.style)).toMatchObject({
+      ...fonts.labelRegular16,
+      color: colors.primary,
+    });
+    expect(screen.getByLabelText('Page 1 of 3')).toBeOnTheScreen();
+  });
+
   it('starts on page 1 of 3 with "Skip" and the arrow, and "Done" only on page 3', async () => {
     renderIntroduction();
     expect(screen.getByText(firstPageTitle)).toBeOnTheScreen();

@@ -1,11 +1,17 @@
-// The parts of Paper that the root layout and the theme need. Native bundles hold all of
-// Paper anyway; the web twin reaches each part by its own file, so that the first script carries
-// these parts only and the rest of the library comes with the screens that use it.
-export {
-  MD3LightTheme,
-  PaperProvider,
-  configureFonts,
-  customText,
-  useTheme,
-} from 'react-native-paper';
-export type { MD3Theme } from 'react-native-paper';
+// Paper at the root of a phone's app. A native bundle holds all of Paper anyway, so its provider
+// (the theme, the icon settings and the portal host of menus, dialogs and the alert bar) stands
+// over every screen; the web twin keeps only the portal host there.
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '@/app_theme';
+import { paperSettings } from '@/ui/widgets/icon';
+
+/** Paper's provider with the app's theme and icons, around the whole app. */
+export function PaperRoot({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={appTheme()} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}

@@ -1,8 +1,11 @@
-// See paper.ts. These are the very files Paper's own index re-exports, so a screen importing
-// from 'react-native-paper' shares each module (and the theme context) with the first screen.
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
-export { customText } from 'react-native-paper/lib/module/components/Typography/Text';
-export type { MD3Theme } from 'react-native-paper';
+// See paper.tsx. On the web the first screen draws without Paper, so its script carries only
+// Paper's portal host: the menus, dialogs and alert bar of the later screens still open over the
+// whole page. Their theme and icon settings come with the screens piece (paper_screens.web.tsx).
+// This is the very file Paper's own index reaches, so the piece's portals find this host.
+import type { ReactNode } from 'react';
+import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
+
+/** The portal host of Paper's menus, dialogs and alert bar, around the whole app. */
+export function PaperRoot({ children }: { children: ReactNode }) {
+  return <PortalHost>{children}</PortalHost>;
+}

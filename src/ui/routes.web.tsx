@@ -97,8 +97,9 @@ export function startWithScreens(): () => void {
 }
 
 /**
- * The query client and store come with the piece: each of its parts brings them along, so the
- * first screen's script carries neither. Parts drawn inside each other share the one container.
+ * The query client and store, and Paper's theme, come with the piece: each of its parts brings
+ * them along, so the first screen's script carries none of them. Parts drawn inside each other
+ * share the one container.
  */
 export function AppProviders({ children }: Props) {
   return <>{children}</>;
@@ -107,7 +108,7 @@ export function AppProviders({ children }: Props) {
 function withProviders(screens: Screens, node: ReactNode) {
   return (
     <screens.ProviderContainerView container={screens.appProviderContainer()}>
-      {node}
+      <screens.PaperScreens>{node}</screens.PaperScreens>
     </screens.ProviderContainerView>
   );
 }
@@ -165,7 +166,13 @@ export const MessageHost = pieceHost('MessageHost');
 // The dialog is part of the piece: a piece of its own would share Paper's forms with the screens,
 // and the bundler would put what they share in a script that every page loads at start.
 const DatePickerDialog = lazy(() =>
-  loadScreens().then((module) => ({ default: module.DatePickerDialog })),
+  loadScreens().then((module) => ({
+    default: () => (
+      <module.PaperScreens>
+        <module.DatePickerDialog />
+      </module.PaperScreens>
+    ),
+  })),
 );
 // Set by the first date request; the dialog then stays mounted, for its closing and the next one.
 const datePickerUsed = createExternalStore(false);

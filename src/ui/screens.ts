@@ -17,3 +17,4 @@ export { DatePickerHost as DatePickerDialog } from '@/ui/widgets/date_picker_hos
 export { startServices } from '@/services/start_up';
 export { appProviderContainer } from '@/services/app_container';
 export { ProviderContainerView } from '@/services/providers';
+export { PaperScreens } from '@/ui/paper_screens';

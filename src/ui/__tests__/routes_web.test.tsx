@@ -1,5 +1,5 @@
 // The web's screens past the introduction: loaded once, when first drawn, and then drawn at once.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -28,6 +28,10 @@ setPieceImports({
         <View testID="providers">{children}</View>
       ),
       appProviderContainer: () => ({}),
+      // Paper's theme, too, comes with the piece, as the first screen draws without Paper.
+      PaperScreens: ({ children }: { children: ReactNode }) => (
+        <View testID="paper">{children}</View>
+      ),
       startServices: () => {
         loads.started += 1;
         return () => (loads.stopped += 1);
@@ -65,6 +69,11 @@ it('loads the screens with the first one drawn, once, and draws later ones in th
   expect(screen.getByText('Log In screen')).toBeTruthy();
   expect(screen.getByText('expiry host')).toBeTruthy();
   expect(screen.getAllByTestId('providers')).toHaveLength(2);
+  // Paper's menus, dialogs and alert bar find its theme and icons inside every part.
+  expect(screen.getAllByTestId('paper')).toHaveLength(2);
+  expect(within(screen.getAllByTestId('providers')[0]!).getByTestId('paper')).toHaveTextContent(
+    'Log In screen',
+  );
   expect(loads.started).toBe(1);
   stop();
   expect(loads.stopped).toBe(1);
@@ -73,6 +82,7 @@ it('loads the screens with the first one drawn, once, and draws later ones in th
   render(<WeatherUi />);
   expect(screen.getByText('Home screen')).toBeTruthy();
   expect(screen.getByTestId('providers')).toHaveTextContent('Home screen');
+  expect(screen.getByTestId('paper')).toHaveTextContent('Home screen');
   expect(loads.screens).toBe(1);
 });
 
@@ -82,7 +92,7 @@ it('draws the date dialog from the first date request on, and keeps it', async (
   expect(screen.queryByText('date dialog')).toBeNull();
   await act(async () => datePickerRequest.set({ resolve: () => undefined }));
   await act(async () => {});
-  expect(screen.getByText('date dialog')).toBeTruthy();
+  expect(screen.getByTestId('paper')).toHaveTextContent('date dialog');
   await act(async () => datePickerRequest.set(null));
   expect(screen.getByText('date dialog')).toBeTruthy();
   expect(loads.screens).toBe(1);
