@@ -205,7 +205,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   registerBodyParsers(app, JSON_BODY_LIMIT);
-  await app.register(multipart, { throwFileSizeLimit: false });
   app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('user', null);
@@ -289,7 +288,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerProfileRoutes(signedIn, services);
     registerFarmRoutes(signedIn, services);
     registerCropRoutes(signedIn, services);
-    registerDiagnosisRoutes(signedIn, services);
+    // Multipart only where photos come in: its hooks would run on every request.
+    await signedIn.register(async (uploads) => {
+      await uploads.register(multipart, { throwFileSizeLimit: false });
+      registerDiagnosisRoutes(uploads, services);
+    });
   });
   return app;
 }
