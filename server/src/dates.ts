@@ -58,7 +58,15 @@ export function latestToday(nowMs: number): Date {
   return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()));
 }
 
+let lastMs = Number.NaN;
+let lastText = '';
+
 /** Record timestamps: ISO 8601 in UTC with milliseconds. */
 export function timestamp(nowMs: number): string {
-  return new Date(nowMs).toISOString();
+  // Writes under load come many to a millisecond: the text is made once for each.
+  if (nowMs !== lastMs) {
+    lastText = new Date(nowMs).toISOString();
+    lastMs = nowMs;
+  }
+  return lastText;
 }
