@@ -301,12 +301,14 @@ describe('the crop list read again', () => {
         const outcomes = Promise.allSettled(
           [userId, neighbourId, userId].map((owner) => store.cropsOfUser(owner)),
         );
+        const deadline = Date.now() + 10_000;
         const waiting = async (): Promise<number[]> => {
           const rows = await holder.query<{ pid: number }>(
             `SELECT pid FROM pg_stat_activity
              WHERE datname = current_database() AND wait_event_type = 'Lock'`,
           );
           if (rows.rows.length > 0) return rows.rows.map((row) => row.pid);
+          if (Date.now() > deadline) throw new Error('The reads never waited behind the lock');
           await new Promise((resolve) => setTimeout(resolve, 20));
           return waiting();
         };
