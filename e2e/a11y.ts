@@ -204,10 +204,38 @@ export class A11yWalk {
     await this.page.addScriptTag({ content: PROBE_SOURCE });
   }
 
+  /**
+   * Waits until every element's layout box (transforms left out, so a running loading bar does
+   * not count) is the same over three looks 100 ms apart; after 5 s the checks go on regardless.
+   */
+  private async layoutAtRest() {
+    await this.page
+      .waitForFunction(
+        () => {
+          const w = window as unknown as { __layoutPrint?: string; __layoutStill?: number };
+          const boxes: string[] = [];
+          for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+            if (el.offsetParent === null) continue;
+            boxes.push(`${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight}`);
+          }
+          const print = boxes.join(';');
+          const still = print === w.__layoutPrint ? (w.__layoutStill ?? 0) + 1 : 0;
+          w.__layoutPrint = print;
+          w.__layoutStill = still;
+          return still >= 2;
+        },
+        undefined,
+        { polling: 100, timeout: 5000 },
+      )
+      .catch(() => undefined);
+  }
+
   /** Runs every check on the page as it is now and records the results under `state`. */
   async check(state: string, options: CheckOptions = {}): Promise<StateResult> {
-    // Fades and glides finish before anything is measured.
+    // Fades and glides finish before anything is measured, and the layout has come to rest: on a
+    // busy machine a card that grows may still be pushing what is below it.
     await this.page.waitForTimeout(650);
+    await this.layoutAtRest();
     // As the farmer sees it, before the checks scroll anything.
     await this.shot?.(`a11y-${this.size.key}-${this.group}-${state}`);
     await this.inject();
