@@ -14,3 +14,6 @@ export async function lookupAddresses(
     locality: address.city ?? address.subregion ?? '',
   }));
 }
+
+/** The phone's geocoder needs nothing ahead of its first lookup. */
+export function prepareAddressLookup(): void {}

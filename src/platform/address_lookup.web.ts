@@ -2,7 +2,7 @@ import type { PostalAddress } from './address_lookup';
 
 export type { PostalAddress } from './address_lookup';
 
-type Geocoder = Pick<typeof import('./offline_places'), 'placeAt'>;
+type Geocoder = Pick<typeof import('./offline_places'), 'placeAt' | 'preparePlaces'>;
 
 let geocoder: Promise<Geocoder> | undefined;
 
@@ -37,4 +37,15 @@ export async function lookupAddresses(
   const { placeAt } = await loadGeocoder();
   const place = placeAt(latitude, longitude);
   return place ? [{ country: place.countryName, locality: place.cityName }] : [];
+}
+
+/**
+ * Loads and indexes the town table ahead of the first lookup, at a quiet moment (while the farmer
+ * types at sign-in), so the home screen's first drawing does not wait for it.
+ */
+export function prepareAddressLookup(): void {
+  loadGeocoder().then(
+    ({ preparePlaces }) => preparePlaces(),
+    () => undefined,
+  );
 }

@@ -89,8 +89,13 @@ export function findPlace(index: PlaceIndex, latitude: number, longitude: number
 
 let bundled: PlaceIndex | undefined;
 
+/** The table shipped with the app, indexed once: made ahead, the first lookup finds it ready. */
+export function preparePlaces(): PlaceIndex {
+  bundled ??= indexPlaces(PLACES);
+  return bundled;
+}
+
 /** The town at a position, from the table shipped with the app. */
 export function placeAt(latitude: number, longitude: number): Place | null {
-  bundled ??= indexPlaces(PLACES);
-  return findPlace(bundled, latitude, longitude);
+  return findPlace(preparePlaces(), latitude, longitude);
 }

@@ -9,6 +9,7 @@ import { BigTitleText, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { LoginRequest } from '@/models/login_request';
+import { prepareAddressLookup } from '@/platform/address_lookup';
 import { formatReal } from '@/models/real_text';
 import { useLogin } from '@/services/session';
 import { TokenService } from '@/services/token_service';
@@ -42,14 +43,15 @@ export function LoginUi() {
   const passwordField = useRef<FieldHandle>(null);
 
   // The token store is opened while the farmer types, so a login does not wait on its first open;
-  // so are the language's number and date data, which the first figure and date of the home
-  // screen would otherwise load in the middle of its first drawing.
+  // so are the language's number and date data and the town table, which the first figure, date
+  // and town line of the home screen would otherwise load in the middle of its first drawing.
   useEffect(() => {
     TokenService.prepare();
     return whenIdle(
       () => {
         formatReal(1.5, intlLocale());
         dayMonth(new Date());
+        prepareAddressLookup();
       },
       { timeoutMs: 2000 },
     );

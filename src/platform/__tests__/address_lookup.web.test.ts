@@ -1,4 +1,8 @@
-import { lookupAddresses, setGeocoderImport } from '@/platform/address_lookup.web';
+import {
+  lookupAddresses,
+  prepareAddressLookup,
+  setGeocoderImport,
+} from '@/platform/address_lookup.web';
 import { findPlace, indexPlaces } from '@/platform/offline_places';
 
 describe('the web address lookup', () => {
@@ -90,5 +94,29 @@ describe('the choice between a city and a nearer village', () => {
       countryIso2: 'XB',
       countryName: 'Islands',
     });
+  });
+});
+
+describe('the town table made ready ahead', () => {
+  const actual = () =>
+    jest.requireActual<typeof import('@/platform/offline_places')>('@/platform/offline_places');
+
+  it('is loaded once for the lookups after it, and a failed load is tried again by the next', async () => {
+    const load = jest
+      .fn<Promise<ReturnType<typeof actual>>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(async () => actual());
+    setGeocoderImport(load);
+    // A failure ahead stays quiet: the farmer is only typing.
+    prepareAddressLookup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(lookupAddresses(5.6037, -0.187)).resolves.toEqual([
+      { country: 'Ghana', locality: 'Accra' },
+    ]);
+    prepareAddressLookup();
+    await expect(lookupAddresses(-1.2864, 36.8172)).resolves.toEqual([
+      { country: 'Kenya', locality: 'Nairobi' },
+    ]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
