@@ -38,11 +38,16 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
 // the bandwidth with the script that draws it (measured: 0.7 s later on 1.6 Mbit/s).
 const PRELOADED_FONTS = [/\/app_icons\.[0-9a-f]+\.ttf$/];
 
-async function filesUnder(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+/** The addresses the page reaches the export's assets by ("/assets/..."); none without assets. */
+async function assetAddresses(outDir: string): Promise<string[]> {
+  const entries = await readdir(path.join(outDir, 'assets'), {
+    withFileTypes: true,
+    recursive: true,
+  }).catch(() => []);
   return entries
     .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name));
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
 }
 
 /** Replaces the page's tags that `old` matches with `tags`, at the end of its head. */
@@ -57,9 +62,7 @@ async function setHeadTags(outDir: string, old: RegExp, tags: string): Promise<v
  * the addresses preloaded.
  */
 export async function preloadFonts(outDir: string): Promise<string[]> {
-  const assets = path.join(outDir, 'assets');
-  const fonts = (await filesUnder(assets).catch(() => []))
-    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
+  const fonts = (await assetAddresses(outDir))
     .filter((address) => PRELOADED_FONTS.some((pattern) => pattern.test(address)))
     .sort();
   const links = fonts
@@ -102,9 +105,7 @@ function splashOf(logo: string): string {
 
 /** Puts the splash in the page's root element, once however often the step runs. */
 export async function writeSplash(outDir: string): Promise<void> {
-  const logo = (await filesUnder(path.join(outDir, 'assets')).catch(() => []))
-    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
-    .find((address) => LOGO.test(address));
+  const logo = (await assetAddresses(outDir)).find((address) => LOGO.test(address));
   if (logo === undefined) throw new Error(`${outDir} has no logo for the splash`);
   const indexFile = path.join(outDir, 'index.html');
   const html = await readFile(indexFile, 'utf8');

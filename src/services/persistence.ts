@@ -278,18 +278,10 @@ function startSession(
   let live = true;
   let unsubscribe: (() => void) | null = null;
   const key = cacheKeyOf(userId);
-  // Every write checks that the session is still on: a gathered write must not bring back a copy
-  // removed at log-out.
-  const storage = {
-    getItem: CacheStorage.getItem,
-    setItem: (name: string, value: string) =>
-      live ? CacheStorage.setItem(name, value) : Promise.resolve(),
-    removeItem: CacheStorage.removeItem,
-  };
+  // Its reads and removals; the writes are this session's own, below.
   const stored = createAsyncStoragePersister({
-    storage,
+    storage: CacheStorage,
     key,
-    serialize: (client) => encodeCache(client, userId),
     deserialize: (text) => decodeCache(text, userId),
   });
   // A write (encoding every kept answer, then the storage's own work) waits for a moment the main
@@ -305,10 +297,12 @@ function startSession(
     cancelWrite = null;
     const client = newest;
     newest = null;
+    // An ended session writes nothing: a gathered write must not bring back a copy removed at
+    // log-out.
     if (client === null || !live) return;
     lastWriteAt = Date.now();
     // A full or failing store keeps the previous copy; the run goes on from memory.
-    storage.setItem(key, encodeCache(client, userId)).catch(() => undefined);
+    CacheStorage.setItem(key, encodeCache(client, userId)).catch(() => undefined);
   };
   const scheduleWrite = () => {
     if (cancelWrite !== null) return;
