@@ -1,13 +1,14 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { TokenService } from '@/services/token_service';
-
 /** What a request asks of the interceptor; a request without one is treated as a signed-in JSON call. */
 export type RequestPolicy = {
   /** The body's type, replacing whatever the body brought; null leaves it to the client (multipart). */
   contentType: string | null;
-  /** Sends the stored token as a bearer header. */
-  signedIn: boolean;
+  /**
+   * Sends this as the bearer token; null sends the word null, which the service refuses;
+   * undefined sends none.
+   */
+  bearer?: string | null;
   /** Runs after a 401 answer, before the caller sees the answer. */
   onUnauthorized?: () => Promise<void>;
 };
@@ -18,19 +19,18 @@ declare module 'axios' {
   }
 }
 
-const SIGNED_IN_JSON: RequestPolicy = { contentType: 'application/json', signedIn: true };
+const JSON_POLICY: RequestPolicy = { contentType: 'application/json' };
 
-/** Puts the content type and the bearer token on every request; runs the request's 401 reset. */
+/**
+ * Puts the content type and the bearer token on every request; runs the request's 401 reset.
+ * Taking a request is synchronous, so a request whose token is at hand is on its way before
+ * anything else runs.
+ */
 export class MyInterceptor {
-  interceptRequest = async (
-    request: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> => {
-    const policy = request.policy ?? SIGNED_IN_JSON;
-    if (policy.signedIn) {
-      // Read anew for every request: a login in between must take effect. A missing token is
-      // sent as the word null, which the service refuses.
-      const token = await TokenService.getAccessToken();
-      request.headers.set('Authorization', `Bearer ${token ?? 'null'}`);
+  interceptRequest = (request: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const policy = request.policy ?? JSON_POLICY;
+    if (policy.bearer !== undefined) {
+      request.headers.set('Authorization', `Bearer ${policy.bearer ?? 'null'}`);
     }
     // Replaces whatever type a body brought with it; no charset is added unless asked for.
     if (policy.contentType !== null) request.headers.set('Content-Type', policy.contentType);

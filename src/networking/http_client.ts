@@ -18,6 +18,7 @@ import {
   timeLimits,
 } from './service_error';
 import { currentLanguage } from '@/i18n';
+import { TokenService } from '@/services/token_service';
 
 export const JSON_TYPE = 'application/json';
 /** What a one-shot client writes for a JSON text body. */
@@ -50,7 +51,9 @@ export const HttpClient = {
   getInstance(): AxiosInstance {
     const instance = create(bodyAsBytes(timeLimits.jsonMs));
     const interceptor = new MyInterceptor();
-    instance.interceptors.request.use(interceptor.interceptRequest);
+    instance.interceptors.request.use(interceptor.interceptRequest, undefined, {
+      synchronous: true,
+    });
     instance.interceptors.response.use(interceptor.interceptResponse);
     return instance;
   },
@@ -67,9 +70,17 @@ function client(): AxiosInstance {
 export const httpClient = {
   async send(request: ServiceRequest): Promise<TextResponse> {
     const { body, onUploadProgress } = request;
+    // Read anew for every request, so that a login in between takes effect; without a wait when
+    // it is in memory, so that the request leaves in this very turn.
+    const signedIn = request.signedIn ?? true;
+    const held = signedIn ? TokenService.heldAccessToken() : undefined;
     const policy: RequestPolicy = {
       contentType: body instanceof FormData ? null : (request.contentType ?? JSON_TYPE),
-      signedIn: request.signedIn ?? true,
+      bearer: !signedIn
+        ? undefined
+        : held !== undefined
+          ? held
+          : await TokenService.getAccessToken(),
       onUnauthorized: request.onUnauthorized,
     };
     const response = await client().request<unknown>({

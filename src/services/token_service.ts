@@ -10,6 +10,8 @@ const REFRESH_TOKEN = 'TokenService@refresh_token';
 // web each read of it is a decryption queued behind every other store operation, and each signed-in
 // request would wait for one.
 let remembered: Promise<string | null> | undefined;
+// The same token once known, for a request sent at once rather than after a turn of the queue.
+let held: string | null | undefined;
 
 /** The login token in the platform's secure store, kept in memory once read or written. */
 export const TokenService = {
@@ -18,18 +20,29 @@ export const TokenService = {
     if (!remembered) {
       const reading = SecureStore.getItem(ACCESS_TOKEN);
       remembered = reading;
-      // A failed read is not kept: the next request reads the store again.
-      reading.catch(() => {
-        if (remembered === reading) remembered = undefined;
-      });
+      reading.then(
+        (token) => {
+          if (remembered === reading) held = token;
+        },
+        // A failed read is not kept: the next request reads the store again.
+        () => {
+          if (remembered === reading) remembered = undefined;
+        },
+      );
     }
     return remembered;
   },
 
+  /** The access token when it is known without a read of the store (null: none); else undefined. */
+  heldAccessToken(): string | null | undefined {
+    return held;
+  },
+
   /** Writes both entries at once; fails with the first error of either write. */
   async setToken(token: AuthToken): Promise<void> {
-    const held = Promise.resolve(token.accessToken);
-    remembered = held;
+    const kept = Promise.resolve(token.accessToken);
+    remembered = kept;
+    held = token.accessToken;
     try {
       await Promise.all([
         SecureStore.setItem(ACCESS_TOKEN, token.accessToken),
@@ -37,7 +50,7 @@ export const TokenService = {
       ]);
     } catch (error) {
       // Not stored, so not kept either: memory says what the store says.
-      if (remembered === held) remembered = undefined;
+      if (remembered === kept) forget();
       throw error;
     }
   },
@@ -46,13 +59,14 @@ export const TokenService = {
   async clearTokens(): Promise<void> {
     const none = Promise.resolve(null);
     remembered = none;
+    held = null;
     try {
       await Promise.all([
         SecureStore.deleteItem(ACCESS_TOKEN),
         SecureStore.deleteItem(REFRESH_TOKEN),
       ]);
     } catch (error) {
-      if (remembered === none) remembered = undefined;
+      if (remembered === none) forget();
       throw error;
     }
   },
@@ -64,6 +78,11 @@ export const TokenService = {
 
   /** Drops the copy in memory, for a store changed behind this module (a test's fake). */
   forget(): void {
-    remembered = undefined;
+    forget();
   },
 };
+
+function forget(): void {
+  remembered = undefined;
+  held = undefined;
+}

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -63,6 +64,21 @@ describe('the interceptor headers', () => {
       'Bearer first',
     ]);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends a request in the caller's own turn once the token is in memory", async () => {
+    service.on('GET /echo', jsonReply(200, {}));
+    memorySecureStore.entries.set('TokenService@access_token', 'first');
+    await httpClient.send({ method: 'GET', path: '/echo' });
+    const sent = jest.spyOn(http, 'request');
+    // A chain of login requests leaves before anything queued behind it (a drawing) runs.
+    const answer = httpClient.send({ method: 'GET', path: '/echo' });
+    expect(sent).toHaveBeenCalledTimes(1);
+    await answer;
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer first',
+    ]);
   });
 
   it('asks for answers in the language the farmer reads', async () => {

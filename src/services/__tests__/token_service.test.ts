@@ -28,7 +28,10 @@ describe('TokenService', () => {
     it('is read from the store once', async () => {
       memorySecureStore.entries.set('TokenService@access_token', 'stored');
       const reads = jest.spyOn(memorySecureStore, 'getItem').mockClear();
+      // Not known before the store has answered.
+      expect(TokenService.heldAccessToken()).toBeUndefined();
       await expect(TokenService.getAccessToken()).resolves.toBe('stored');
+      expect(TokenService.heldAccessToken()).toBe('stored');
       await expect(TokenService.getAccessToken()).resolves.toBe('stored');
       expect(reads).toHaveBeenCalledTimes(1);
     });
@@ -45,6 +48,8 @@ describe('TokenService', () => {
       await TokenService.getAccessToken();
       const reads = jest.spyOn(memorySecureStore, 'getItem').mockClear();
       change();
+      // At once, for a request sent in the same turn.
+      expect(TokenService.heldAccessToken()).toBe(expected);
       await expect(TokenService.getAccessToken()).resolves.toBe(expected);
       expect(reads).not.toHaveBeenCalled();
     });
@@ -68,6 +73,7 @@ describe('TokenService', () => {
       ],
     ])('is not kept after %s: the store answers next', async (_case, fail) => {
       await fail();
+      expect(TokenService.heldAccessToken()).toBeUndefined();
       memorySecureStore.entries.set('TokenService@access_token', 'stored');
       await expect(TokenService.getAccessToken()).resolves.toBe('stored');
     });
