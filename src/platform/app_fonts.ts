@@ -13,3 +13,6 @@ export function useFirstScreenFonts(): boolean {
 export function loadLaterFonts(): void {
   loadAsync(laterFonts).catch(() => undefined);
 }
+
+/** On a phone every face is in before the login form stands; only the web fetches faces late. */
+export function loadSignedInFaces(): void {}

@@ -13,3 +13,18 @@ export function useFirstScreenFonts(): boolean {
 
 /** Every face is declared with the first screen; each comes when a text needs it. */
 export function loadLaterFonts(): void {}
+
+// The faces of the signed-in screens' text; the light and black ones draw only a few words.
+const SIGNED_IN_FACES = ['Outfit', 'Outfit-Medium', 'Outfit-SemiBold', 'Outfit-Bold'];
+
+/**
+ * Fetches the faces the home screen draws in, while the login form is filled in: a face first
+ * met in the home screen's first drawing would have it laid out in a fallback face, looked up
+ * then, and laid out again when the face came.
+ */
+export function loadSignedInFaces(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const family of SIGNED_IN_FACES) {
+    document.fonts.load(`16px ${JSON.stringify(family)}`).catch(() => undefined);
+  }
+}
