@@ -751,6 +751,9 @@ async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, f
     });
     await fillLogin(page, webUrl, farmer);
     await page.evaluate(watchHome, { cropName: CROP_NAME, from: 'click' as const });
+    // The first wait for a function loads Playwright's helper script into the page (about 11 ms
+    // of the main thread): done here, it stays out of the chain being timed.
+    await page.waitForFunction(() => true);
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
       polling: 100,

@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { LoginRequest } from '@/models/login_request';
 import { prepareAddressLookup } from '@/platform/address_lookup';
+import { loadSignedInFaces } from '@/platform/app_fonts';
 import { formatReal } from '@/models/real_text';
 import { useLogin } from '@/services/session';
 import { TokenService } from '@/services/token_service';
@@ -45,13 +46,17 @@ export function LoginUi() {
   // The token store is opened while the farmer types, so a login does not wait on its first open;
   // so are the language's number and date data and the town table, which the first figure, date
   // and town line of the home screen would otherwise load in the middle of its first drawing.
+  // The home screen is drawn ahead too, hidden, so that a login reveals it rather than builds it;
+  // signed out, it draws nothing and asks for nothing.
   useEffect(() => {
+    router.prefetch('/home');
     TokenService.prepare();
     return whenIdle(
       () => {
         formatReal(1.5, intlLocale());
         dayMonth(new Date());
         prepareAddressLookup();
+        loadSignedInFaces();
       },
       { timeoutMs: 2000 },
     );

@@ -6,7 +6,7 @@ import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -61,10 +61,6 @@ export function WeatherUi() {
   // The current user's farms, followed: a home screen that comes back on top (back, or after a
   // form) lists the farms as they are now.
   const farms = user?.farms ?? NO_FARMS;
-  // Nothing is fetched for a selection left over from an earlier run or screen until it has been
-  // checked against the farm list once the screen has been drawn; the forecast and address
-  // follow from there.
-  const [started, setStarted] = useState(false);
   const store = useStore();
   const queryClient = useQueryClient();
   // This home screen's own forecasts: an older one left below keeps its own.
@@ -87,11 +83,7 @@ export function WeatherUi() {
   }, [queryClient]);
 
   useEffect(() => {
-    if (!focused) return;
-    keepSelectedFarm(store, farms);
-    // Deliberately a second render: it must follow the first drawing, together with the farm.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
+    if (focused) keepSelectedFarm(store, farms);
   }, [farms, focused, store]);
 
   useEffect(() => {
@@ -147,12 +139,13 @@ export function WeatherUi() {
   return (
     <View style={[themed.screen, safeArea]} testID="home-screen">
       {compact ? null : top}
-      <ForecastArea visit={visit} started={started} focused={focused} top={compact ? top : null} />
+      <ForecastArea visit={visit} farms={farms} focused={focused} top={compact ? top : null} />
     </View>
   );
 }
 
 const NO_FARMS: readonly Farm[] = [];
+const NO_DAYS: readonly Weather[] = [];
 
 /**
  * The farm the farmer was working on, from the current farm list (its record there may be newer),
@@ -234,17 +227,30 @@ function FarmPicker({ farms, beside }: { farms: readonly Farm[]; beside: ReactNo
  */
 function ForecastArea({
   visit,
-  started,
+  farms,
   focused,
   top,
 }: {
   visit: string;
-  started: boolean;
+  /** The farm list the selection is checked against. */
+  farms: readonly Farm[];
   focused: boolean;
   /** What scrolls above the forecast when the screen has no room for a fixed top. */
   top: ReactNode;
 }) {
+  // Nothing is fetched for a selection left over from an earlier run or screen until it has been
+  // checked against the farm list once the screen has been drawn (the home screen's effect, which
+  // runs just after this one); the forecast and address follow from there.
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    // Deliberately a second render: it must follow the first drawing, together with the farm.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focused) setChecked(true);
+  }, [focused]);
   const farm = useAtomValue(selectedFarm);
+  // A selection that is a record of the current list has nothing left to check (the log-in
+  // selects one): the forecast is asked for, or taken, from the first drawing.
+  const started = checked || (farm !== null && farms.includes(farm));
   const setDay = useSetAtom(selectedForcast);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
@@ -274,6 +280,13 @@ function ForecastArea({
   // The answer shown, once its first day is selected: the strip and the day appear together, so
   // the card never asks for advice on a day of an earlier forecast.
   const [shownFor, setShownFor] = useState<typeof data>(undefined);
+  // An answer whose first day is selected already (the log-in selects it as the answer comes) is
+  // shown in this very drawing, not one drawing later: nothing is left to set first.
+  const store = useStore();
+  if (data !== undefined && shownFor !== data) {
+    const first = data.value?.[0];
+    if (first === undefined || store.get(selectedForcast) === first) setShownFor(data);
+  }
   useEffect(() => {
     if (data === undefined) return;
     const first = data.value?.[0];
@@ -382,7 +395,7 @@ function ForecastArea({
     );
   }
   const found = lookedUp ? address.found : null;
-  const days = showSaved ? saved.days : (data?.value ?? []);
+  const days = showSaved ? saved.days : (data?.value ?? NO_DAYS);
   return (
     <ScrollView
       style={styles.area}
@@ -491,7 +504,7 @@ function OfflineBar() {
   );
 }
 
-function DateTitle() {
+const DateTitle = memo(function DateTitle() {
   const day = useAtomValue(selectedForcast);
   // Redraws the heading in a newly chosen language.
   useT();
@@ -501,9 +514,9 @@ function DateTitle() {
       {title}
     </Text>
   );
-}
+});
 
-function ExplorePanel() {
+const ExplorePanel = memo(function ExplorePanel() {
   const crop = useAtomValue(selectedCrop);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
@@ -535,7 +548,7 @@ function ExplorePanel() {
       </Button>
     </View>
   );
-}
+});
 
 const useThemedStyles = makeStyles(({ colors }) => ({
   ageLine: { color: colors.outline, textAlign: 'center', marginTop: spacing.sm },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
@@ -48,11 +49,20 @@ const messages = {
 let routed: ReturnType<typeof renderRoutesInApp> | null = null;
 const pathname = () => routed?.getPathname();
 
+let homeMounts = 0;
+function Home() {
+  useEffect(() => {
+    homeMounts += 1;
+  }, []);
+  return <Text>home screen</Text>;
+}
+
 async function renderLogin() {
+  homeMounts = 0;
   const rendered = (routed = renderRoutesInApp(
     {
       signin: LoginUi,
-      home: () => <Text>home screen</Text>,
+      home: Home,
       farm_create: () => <Text>farm creation screen</Text>,
       signup: () => <Text>sign-up screen</Text>,
     },
@@ -186,6 +196,22 @@ describe('logging in', () => {
     expect(screen.getByText('Congratulations')).toBeOnTheScreen();
     expect(screen.getByText('login success')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).not.toBeOnTheScreen();
+  });
+
+  it('draws the home screen ahead, while the form is filled in, and shows that one after the login', async () => {
+    loginUser.mockImplementation(async () => {
+      await userMeState.setValue(farmer([farm]));
+      return success('login success');
+    });
+    await renderLogin();
+    expect(homeMounts).toBe(1);
+    expect(screen.queryByText('home screen')).not.toBeVisible();
+    type('User Name', 'ada@farm.org');
+    type('Password', 'secret');
+    await pressLogIn();
+    expect(pathname()).toBe('/home');
+    expect(screen.getByText('home screen')).toBeVisible();
+    expect(homeMounts).toBe(1);
   });
 });
 

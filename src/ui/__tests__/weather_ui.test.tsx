@@ -15,6 +15,7 @@ import { FarmRemote } from '@/networking/farm_remote';
 import type { RemoteResult } from '@/networking/remote_result';
 import { lookupAddresses } from '@/platform/address_lookup';
 import { getCropsProvider } from '@/services/crops';
+import { startForecastEarly } from '@/services/forecast';
 import { createProviderContainer } from '@/services/providers';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
@@ -28,6 +29,18 @@ jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn() },
 }));
 jest.mock('@/platform/address_lookup', () => ({ lookupAddresses: jest.fn() }));
+// Whether the home screen drew its loading state at all.
+const mockLoadingDrawn = jest.fn();
+jest.mock('@/ui/widgets/loading', () => {
+  const actual = jest.requireActual<typeof import('@/ui/widgets/loading')>('@/ui/widgets/loading');
+  return {
+    ...actual,
+    CenteredLoading: () => {
+      mockLoadingDrawn();
+      return actual.CenteredLoading();
+    },
+  };
+});
 
 notifyManager.setScheduler((callback) => callback());
 
@@ -177,6 +190,20 @@ describe('WeatherUi', () => {
       expect(screen.queryByText(otherCrop)).toBeNull();
     },
   );
+
+  it('draws a forecast the log-in asked for ahead in its first drawing, without asking again', async () => {
+    const container = createProviderContainer();
+    container.store.set(selectedFarm, north);
+    await startForecastEarly(container.queryClient, north.id, {
+      onAnswer: (answer) => container.store.set(selectedForcast, answer.value?.[0] ?? null),
+    });
+    mockLoadingDrawn.mockClear();
+    await showHome(container);
+    expect(mockLoadingDrawn).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
+    expect(screen.getByText('Maize')).toBeTruthy();
+    expect(fetchForecast).toHaveBeenCalledTimes(1);
+  });
 
   it("picking a farm clears the crop and follows that farm's forecast and town", async () => {
     const { container } = await showHome();

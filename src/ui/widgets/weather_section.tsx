@@ -1,4 +1,5 @@
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { memo } from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, WeatherItem } from '@/components';
@@ -25,7 +26,7 @@ export function forecastDayLabel(date: string, now: Date = new Date()): string {
 }
 
 /** The selected day's figures and the advice for the selected crop. */
-export function CurrentEssentialWeatherCard() {
+export const CurrentEssentialWeatherCard = memo(function CurrentEssentialWeatherCard() {
   const theme = useAppTheme();
   const styles = useStyles();
   const day = useAtomValue(selectedForcast);
@@ -75,10 +76,10 @@ export function CurrentEssentialWeatherCard() {
       <AdviceWidget />
     </View>
   );
-}
+});
 
 /** The strip of forecast days, hidden while the advice details are open. */
-export function WeatherSection({ days }: { days: readonly Weather[] }) {
+export const WeatherSection = memo(function WeatherSection({ days }: { days: readonly Weather[] }) {
   const expanded = useAtomValue(expandProvider);
   const styles = useStyles();
   const t = useT();
@@ -99,7 +100,7 @@ export function WeatherSection({ days }: { days: readonly Weather[] }) {
       </ScrollView>
     </FadePresence>
   );
-}
+});
 
 /** A label on a pill; only "Days", selected, is in use. */
 export function PeriodSelectionItem({ label, selected }: { label: string; selected: boolean }) {
