@@ -32,6 +32,24 @@ export function loginPasswordMessage(text: string): string | null {
   return text.length === 0 ? t('entry.login.enterPassword') : null;
 }
 
+/**
+ * Draws the home screen ahead, hidden, so that a login reveals it rather than builds it. Only
+ * once nobody is signed in (a log-out lands here just before the farmer's user ends): signed out,
+ * it draws nothing and asks for nothing. Returns the stop.
+ */
+function drawHomeAhead(): () => void {
+  const ahead = () => {
+    if (userMeState.value !== null) return false;
+    router.prefetch('/home');
+    return true;
+  };
+  if (ahead()) return () => undefined;
+  const stop = userMeState.subscribe(() => {
+    if (ahead()) stop();
+  });
+  return stop;
+}
+
 /** Signs a registered farmer in with the account's e-mail address and password. */
 export function LoginUi() {
   const t = useT();
@@ -46,10 +64,8 @@ export function LoginUi() {
   // The token store is opened while the farmer types, so a login does not wait on its first open;
   // so are the language's number and date data and the town table, which the first figure, date
   // and town line of the home screen would otherwise load in the middle of its first drawing.
-  // The home screen is drawn ahead too, hidden, so that a login reveals it rather than builds it;
-  // signed out, it draws nothing and asks for nothing.
+  useEffect(() => drawHomeAhead(), []);
   useEffect(() => {
-    router.prefetch('/home');
     TokenService.prepare();
     return whenIdle(
       () => {

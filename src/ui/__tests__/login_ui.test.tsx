@@ -203,6 +203,7 @@ describe('logging in', () => {
       await userMeState.setValue(farmer([farm]));
       return success('login success');
     });
+    userMeState.end();
     await renderLogin();
     expect(homeMounts).toBe(1);
     expect(screen.queryByText('home screen')).not.toBeVisible();
@@ -211,6 +212,14 @@ describe('logging in', () => {
     await pressLogIn();
     expect(pathname()).toBe('/home');
     expect(screen.getByText('home screen')).toBeVisible();
+    expect(homeMounts).toBe(1);
+  });
+
+  it('draws the home screen ahead only once the farmer before has gone (a log-out)', async () => {
+    await userMeState.setValue(farmer([farm]));
+    await renderLogin();
+    expect(homeMounts).toBe(0);
+    await act(async () => userMeState.end());
     expect(homeMounts).toBe(1);
   });
 });
