@@ -43,6 +43,11 @@ function corsHeaders(request: http.IncomingMessage): Record<string, string> {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
+// Every answer closes its connection. Chromium sends a request again, once and unseen by the page,
+// when a kept-alive connection it reused closes before the answer's headers: a cut that fell on a
+// reused connection would reach the page as the service's second answer, not as a cut.
+const CLOSE = { connection: 'close' } as const;
+
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const targetUrl = new URL(target);
   let rules: { rule: FaultRule; left: number }[] = [];
@@ -75,6 +80,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       response.writeHead(action.status, {
         'content-type': 'application/json',
         ...corsHeaders(request),
+        ...CLOSE,
       });
       response.end(
         JSON.stringify(
@@ -104,7 +110,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           answer.on('end', () => request.socket.destroy());
           return;
         }
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        response.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...CLOSE });
         answer.pipe(response);
       },
     );
