@@ -735,7 +735,16 @@ async function fillLogin(page: Page, webUrl: string, farmer: Farmer) {
   await page.getByLabel('Password', { exact: true }).fill(farmer.password);
 }
 
-async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, farmer: Farmer) {
+/** Over the throttled link: the form is filled in first, and its idle work done, at full speed. */
+type Link = { throttled: boolean };
+
+async function loginOnce(
+  browser: Browser,
+  webUrl: string,
+  serviceUrl: string,
+  farmer: Farmer,
+  { throttled }: Link,
+) {
   const context = await newContext(browser, { geolocation: KUMASI, permissions: ['geolocation'] });
   try {
     const page = await context.newPage();
@@ -754,6 +763,10 @@ async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, f
     // The first wait for a function loads Playwright's helper script into the page (about 11 ms
     // of the main thread): done here, it stays out of the chain being timed.
     await page.waitForFunction(() => true);
+    if (throttled) {
+      await page.waitForTimeout(1500);
+      await throttle(context, page);
+    }
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.waitForFunction(() => (window as BenchWindow).__benchHome !== undefined, undefined, {
       polling: 100,
@@ -780,12 +793,19 @@ async function loginOnce(browser: Browser, webUrl: string, serviceUrl: string, f
   }
 }
 
-async function idealOnce(browser: Browser, webUrl: string, serviceUrl: string, farmer: Farmer) {
+async function idealOnce(
+  browser: Browser,
+  webUrl: string,
+  serviceUrl: string,
+  farmer: Farmer,
+  { throttled }: Link,
+) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     // From the web origin, so the same cross-origin checks apply as for the app.
     await page.goto(webUrl + BLANK_PATH);
+    if (throttled) await throttle(context, page);
     return await page.evaluate(idealChain, {
       serviceUrl,
       email: farmer.email,
@@ -1109,38 +1129,60 @@ function loadResources(load: Load, origin: string): string[] {
     });
 }
 
-/** The app's login chain and the ideal chain, alternating which goes first. */
-async function measureLogins(browser: Browser, webUrl: string, serviceUrl: string, runs: number) {
-  progress('login chain');
+type Logins = { logins: LoginRun[]; ideals: number[] };
+
+/**
+ * The app's login chain and the ideal chain, alternating which goes first: at full speed, and over
+ * the throttled link, where the network's share of the chain is a phone's.
+ */
+async function measureLogins(
+  browser: Browser,
+  webUrl: string,
+  serviceUrl: string,
+  runs: number,
+): Promise<{ fast: Logins; slow: Logins }> {
   const farmer = await seedFarmer(serviceUrl);
-  const logins: LoginRun[] = [];
-  const ideals: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const steps = [
-      async () => logins.push(await loginOnce(browser, webUrl, serviceUrl, farmer)),
-      async () => ideals.push(await idealOnce(browser, webUrl, serviceUrl, farmer)),
-    ];
-    for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
-    progress(
-      `login ${i + 1}/${runs}: app ${ms(logins.at(-1)?.ms ?? NaN)}, ideal ${ms(ideals.at(-1) ?? NaN)}`,
-    );
-  }
-  return { logins, ideals };
+  const measure = async (link: Link): Promise<Logins> => {
+    const logins: LoginRun[] = [];
+    const ideals: number[] = [];
+    const mode = link.throttled ? 'throttled ' : '';
+    progress(`${mode}login chain`);
+    for (let i = 0; i < runs; i += 1) {
+      const steps = [
+        async () => logins.push(await loginOnce(browser, webUrl, serviceUrl, farmer, link)),
+        async () => ideals.push(await idealOnce(browser, webUrl, serviceUrl, farmer, link)),
+      ];
+      for (const step of i % 2 === 0 ? steps : steps.reverse()) await step();
+      progress(
+        `${mode}login ${i + 1}/${runs}: app ${ms(logins.at(-1)?.ms ?? NaN)}, ideal ${ms(ideals.at(-1) ?? NaN)}`,
+      );
+    }
+    return { logins, ideals };
+  };
+  return { fast: await measure({ throttled: false }), slow: await measure({ throttled: true }) };
 }
 
-/** The login part of the report alone, for `--only login`. */
-function loginReport(logins: readonly LoginRun[], ideals: readonly number[]): string[] {
-  const login = [median(logins.map((entry) => entry.ms)), median(ideals)] as const;
+/** The login table, its samples and the requests of the last full-speed login. */
+function loginReport({ fast, slow }: { fast: Logins; slow: Logins }): string[] {
+  const rowOf = (what: string, { logins, ideals }: Logins) => {
+    const login = [median(logins.map((entry) => entry.ms)), median(ideals)] as const;
+    return `| ${what} | ${ms(login[0])} | ${ms(login[1])} | ${ratioText(...login)} |`;
+  };
+  const samples = (what: string, { logins, ideals }: Logins) => [
+    `  ${what}, Sowlark: ${logins.map((entry) => Math.round(entry.ms)).join(', ')}`,
+    `  ${what}, ideal chain: ${ideals.map((value) => Math.round(value)).join(', ')}`,
+  ];
   return [
     '| login chain | Sowlark | ideal chain | ratio |',
     '|---|---|---|---|',
-    `| "Log In" to forecast and crops shown | ${ms(login[0])} | ${ms(login[1])} | ${ratioText(...login)} |`,
+    rowOf('"Log In" to forecast and crops shown', fast),
+    rowOf('the same, throttled', slow),
     '',
-    `  login, Sowlark: ${logins.map((entry) => Math.round(entry.ms)).join(', ')}`,
-    `  login, ideal chain: ${ideals.map((value) => Math.round(value)).join(', ')}`,
+    ...samples('login', fast),
+    ...samples('login throttled', slow),
     '',
     `The app's requests in the last login, from the click:`,
-    ...(logins.at(-1)?.requests ?? []).map((line) => `  ${line}`),
+    ...(fast.logins.at(-1)?.requests ?? []).map((line) => `  ${line}`),
   ];
 }
 
@@ -1359,18 +1401,13 @@ async function main() {
       const version = browser.version();
       let out: string[];
       if (args.only === 'login') {
-        const { logins, ideals } = await measureLogins(
-          browser,
-          webUrl.sowlark,
-          service.url,
-          args.runs,
-        );
+        const logins = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
         out = [
           `Sowlark login chain, ${new Date().toISOString()}`,
           `app: ${describeCheckout(args.app)}`,
           `browser: headless chromium ${version}; medians of ${args.runs} logins, alternating`,
           '',
-          ...loginReport(logins, ideals),
+          ...loginReport(logins),
         ];
       } else {
         const home = await measureHome(browser, webUrl.sowlark, service.url, args.runs);
@@ -1427,7 +1464,7 @@ async function main() {
       lingerMs: 3000,
     });
 
-    const { logins, ideals } = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
+    const logins = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
     const home = await measureHome(browser, webUrl.sowlark, service.url, args.runs);
     await browser.close();
 
@@ -1496,10 +1533,7 @@ async function main() {
       ratioText(slow[0] - scriptsIn[0], slow[1] - scriptsIn[1]),
     );
     out.push('');
-    out.push('| login chain | Sowlark | ideal chain | ratio |');
-    out.push('|---|---|---|---|');
-    const login = [median(logins.map((entry) => entry.ms)), median(ideals)] as const;
-    row('"Log In" to forecast and crops shown', ms(login[0]), ms(login[1]), ratioText(...login));
+    out.push(...loginReport(logins));
     out.push('');
     out.push(...homeReport(home));
     out.push('');
@@ -1511,8 +1545,6 @@ async function main() {
         );
       }
     }
-    out.push(`  login, Sowlark: ${logins.map((entry) => Math.round(entry.ms)).join(', ')}`);
-    out.push(`  login, ideal chain: ${ideals.map((value) => Math.round(value)).join(', ')}`);
     if ('error' in lighthouse) {
       out.push(`Lighthouse: ${lighthouse.error}`);
     } else {
@@ -1523,9 +1555,6 @@ async function main() {
         );
       }
     }
-    out.push('');
-    out.push(`The app's requests in the last login, from the click:`);
-    out.push(...(logins.at(-1)?.requests ?? []).map((line) => `  ${line}`));
     out.push('');
     out.push(`One unthrottled Sowlark load, first screen at ${ms(detail.firstScreenMs)}:`);
     out.push(...loadResources(detail, webUrl.sowlark));
