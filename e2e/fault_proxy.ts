@@ -43,10 +43,26 @@ function corsHeaders(request: http.IncomingMessage): Record<string, string> {
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 }
 
-// Every answer closes its connection. Chromium sends a request again, once and unseen by the page,
-// when a kept-alive connection it reused closes before the answer's headers: a cut that fell on a
-// reused connection would reach the page as the service's second answer, not as a cut.
-const CLOSE = { connection: 'close' } as const;
+/**
+ * Cuts the connection once an answer's head is out, before its body. Chromium sends a request
+ * again, unseen by the page, when a connection it kept alive (or opened ahead) closes before any
+ * head: a bare cut would reach the page as the second try's answer, and the service twice.
+ */
+function cutAfterHead(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  status: number,
+  headers: http.OutgoingHttpHeaders,
+) {
+  // A body is promised and never comes.
+  const { 'content-length': _length, 'transfer-encoding': _chunks, ...head } = headers;
+  response.writeHead(status, { ...head, 'content-length': '1024' });
+  response.flushHeaders();
+  setTimeout(() => request.socket.destroy(), CUT_AFTER_HEAD_MS);
+}
+
+// Long enough for the head to reach the browser before the connection goes.
+const CUT_AFTER_HEAD_MS = 20;
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const targetUrl = new URL(target);
@@ -80,7 +96,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       response.writeHead(action.status, {
         'content-type': 'application/json',
         ...corsHeaders(request),
-        ...CLOSE,
       });
       response.end(
         JSON.stringify(
@@ -93,7 +108,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     }
     if (action?.kind === 'drop-before') {
       request.resume();
-      request.socket.destroy();
+      cutAfterHead(request, response, 200, corsHeaders(request));
       return;
     }
     const upstream = http.request(
@@ -107,10 +122,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       (answer) => {
         if (action?.kind === 'drop-after') {
           answer.resume();
-          answer.on('end', () => request.socket.destroy());
+          answer.on('end', () =>
+            cutAfterHead(request, response, answer.statusCode ?? 502, answer.headers),
+          );
           return;
         }
-        response.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...CLOSE });
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);
       },
     );

@@ -19,6 +19,7 @@ import {
 import { check, ensureDir, fixturesDir, type Journey, type JourneyContext } from '../harness';
 
 const UNREACHABLE = 'Could not reach Sowlark. Check your connection and try again.';
+const KEPT = 'No connection. Saved on this phone: it will be sent when the connection returns.';
 const EXPIRED = 'Could not validate credentials';
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const atKumasi = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
@@ -45,7 +46,10 @@ async function serviceRecords(serviceUrl: string, farmer: Farmer) {
   return { farms: me.farms.map((farm) => farm.name), crops: crops.map((crop) => crop.crop_type) };
 }
 
-/** Presses the form's button; after a lost connection the farmer presses it once more. */
+/**
+ * Presses the form's button; after a lost connection the farmer presses it once more. A save the
+ * phone kept is sent again by itself, and the form is left as after a saved one.
+ */
 async function pressUntilSaved(page: Page, button: string, saved: string): Promise<number> {
   let presses = 0;
   for (; presses < 2; ) {
@@ -58,8 +62,11 @@ async function pressUntilSaved(page: Page, button: string, saved: string): Promi
       shown(page.getByText(UNREACHABLE))
         .waitFor()
         .then(() => 'lost'),
+      shown(page.getByText(KEPT, { exact: true }))
+        .waitFor()
+        .then(() => 'kept'),
     ]);
-    if (outcome === 'saved') return presses;
+    if (outcome !== 'lost') return presses;
     await closeAlert(page);
   }
   throw new Error(`"${saved}" never showed`);
