@@ -241,16 +241,17 @@ function ForecastArea({
   // Nothing is fetched for a selection left over from an earlier run or screen until it has been
   // checked against the farm list once the screen has been drawn (the home screen's effect, which
   // runs just after this one); the forecast and address follow from there.
-  const [checked, setChecked] = useState(false);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     // Deliberately a second render: it must follow the first drawing, together with the farm.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (focused) setChecked(true);
+    if (focused) setStarted(true);
   }, [focused]);
   const farm = useAtomValue(selectedFarm);
   // A selection that is a record of the current list has nothing left to check (the log-in
-  // selects one): the forecast is asked for, or taken, from the first drawing.
-  const started = checked || (farm !== null && farms.includes(farm));
+  // selects one): the forecast is asked for, or taken, from the first drawing, and the effect
+  // above then changes nothing.
+  if (!started && farm !== null && farms.includes(farm)) setStarted(true);
   const setDay = useSetAtom(selectedForcast);
   const { colors, fonts } = useAppTheme();
   const themed = useThemedStyles();
