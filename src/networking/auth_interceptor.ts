@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-/** What a request asks of the interceptor; a request without one is treated as a signed-in JSON call. */
+/** What a request asks of the interceptor; a request without one is sent as JSON, with no token. */
 export type RequestPolicy = {
   /** The body's type, replacing whatever the body brought; null leaves it to the client (multipart). */
   contentType: string | null;

@@ -64,7 +64,6 @@ export function LoginUi() {
   // The token store is opened while the farmer types, so a login does not wait on its first open;
   // so are the language's number and date data and the town table, which the first figure, date
   // and town line of the home screen would otherwise load in the middle of its first drawing.
-  useEffect(() => drawHomeAhead(), []);
   useEffect(() => {
     TokenService.prepare();
     return whenIdle(
@@ -77,6 +76,7 @@ export function LoginUi() {
       { timeoutMs: 2000 },
     );
   }, []);
+  useEffect(() => drawHomeAhead(), []);
 
   const login = useLogin();
   const submit = useSubmit(login.mutateAsync, () => {
