@@ -77,6 +77,11 @@ function styleFamily(weight: OutfitWeight): string {
   return `${families[weight]}, NotoSansArabic${suffix}, NotoSansDevanagari${suffix}`;
 }
 
+/** The family name a weight's face is declared and loaded under. */
+export function outfitFamily(weight: OutfitWeight): string {
+  return families[weight];
+}
+
 /** The Outfit face and weight for a text style; unknown weights fall back to the regular face. */
 export function outfit(weight: TextStyle['fontWeight'] = '400'): Face {
   const key = normaliseWeight(weight);

@@ -6,43 +6,44 @@ const ACCESS_TOKEN = 'TokenService@access_token';
 // access token is ever read back.
 const REFRESH_TOKEN = 'TokenService@refresh_token';
 
-// The access token as last read or written. The store stays the truth across starts, but on the
-// web each read of it is a decryption queued behind every other store operation, and each signed-in
-// request would wait for one.
-let remembered: Promise<string | null> | undefined;
-// The same token once known, for a request sent at once rather than after a turn of the queue.
-let held: string | null | undefined;
+// The access token as last read or written (null: none). The store stays the truth across starts,
+// but on the web each read of it is a decryption queued behind every other store operation, and
+// each signed-in request would wait for one. A fresh object per change, so a write that fails
+// forgets only its own token.
+let known: { token: string | null } | undefined;
+// The one read under way while nothing is known yet.
+let reading: Promise<string | null> | undefined;
 
 /** The login token in the platform's secure store, kept in memory once read or written. */
 export const TokenService = {
   /** The stored access token, or null when none is stored. */
   getAccessToken(): Promise<string | null> {
-    if (!remembered) {
-      const reading = SecureStore.getItem(ACCESS_TOKEN);
-      remembered = reading;
-      reading.then(
-        (token) => {
-          if (remembered === reading) held = token;
-        },
-        // A failed read is not kept: the next request reads the store again.
-        () => {
-          if (remembered === reading) remembered = undefined;
-        },
-      );
+    if (known) return Promise.resolve(known.token);
+    if (!reading) {
+      const read: Promise<string | null> = SecureStore.getItem(ACCESS_TOKEN).then((token) => {
+        // Unless a write or log-out came meanwhile, which memory follows instead.
+        if (reading === read) known = { token };
+        return token;
+      });
+      reading = read;
+      // A failed read is not kept: the next request reads the store again.
+      read
+        .finally(() => {
+          if (reading === read) reading = undefined;
+        })
+        .catch(() => undefined);
     }
-    return remembered;
+    return reading;
   },
 
   /** The access token when it is known without a read of the store (null: none); else undefined. */
   heldAccessToken(): string | null | undefined {
-    return held;
+    return known?.token;
   },
 
   /** Writes both entries at once; fails with the first error of either write. */
   async setToken(token: AuthToken): Promise<void> {
-    const kept = Promise.resolve(token.accessToken);
-    remembered = kept;
-    held = token.accessToken;
+    const mine = take(token.accessToken);
     try {
       await Promise.all([
         SecureStore.setItem(ACCESS_TOKEN, token.accessToken),
@@ -50,23 +51,21 @@ export const TokenService = {
       ]);
     } catch (error) {
       // Not stored, so not kept either: memory says what the store says.
-      if (remembered === kept) forget();
+      if (known === mine) forget();
       throw error;
     }
   },
 
   /** Deletes both entries, for a log-out that also forgets the token. */
   async clearTokens(): Promise<void> {
-    const none = Promise.resolve(null);
-    remembered = none;
-    held = null;
+    const mine = take(null);
     try {
       await Promise.all([
         SecureStore.deleteItem(ACCESS_TOKEN),
         SecureStore.deleteItem(REFRESH_TOKEN),
       ]);
     } catch (error) {
-      if (remembered === none) forget();
+      if (known === mine) forget();
       throw error;
     }
   },
@@ -82,7 +81,15 @@ export const TokenService = {
   },
 };
 
+/** Memory holds `token` from now on, before the store has it. */
+function take(token: string | null): { token: string | null } {
+  const mine = { token };
+  known = mine;
+  reading = undefined;
+  return mine;
+}
+
 function forget(): void {
-  remembered = undefined;
-  held = undefined;
+  known = undefined;
+  reading = undefined;
 }
