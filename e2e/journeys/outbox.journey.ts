@@ -467,4 +467,73 @@ export const journeys: Journey[] = [
       );
     },
   },
+  {
+    name: 'outbox: a session that ends with a 401 keeps the waiting crop and the past diagnosis for the same farmer',
+    contextOptions: atKumasi,
+    run: async (ctx) => {
+      const { page, context, faults, serviceUrl, webUrl, shot } = ctx;
+      const { farmer, token, cropId } = await farmerOnHome(ctx, 'expired');
+      const leaf = await spottedLeaf(serviceUrl, token, cropId);
+
+      // A diagnosis received while online is in the crop's history.
+      await photoFromGallery(page, 'Maize', leaf.file);
+      await expectPath(page, '/crop_disease_diagnosis');
+      await shown(page.getByText(leaf.name, { exact: true }))
+        .first()
+        .waitFor();
+      await shown(page.getByRole('button', { name: 'Back' }))
+        .first()
+        .click();
+      await expectPath(page, '/home');
+
+      await context.setOffline(true);
+      await shown(page.getByText('No connection', { exact: true })).waitFor();
+      await addCrop(page, 'Yam');
+      await expectKept(page);
+      await expectWaiting(page, ['Crop Yam']);
+
+      // The token has run out: the first request once back online is refused.
+      const reachedBefore = faults.seen.length;
+      faults.add({
+        method: 'POST',
+        path: /^\/crops/,
+        action: { kind: 'status', status: 401 },
+        times: 1,
+      });
+      await context.setOffline(false);
+      await expectPath(page, '/signin');
+      await shot('outbox-08-session-ended');
+
+      await logInThroughUi(page, webUrl, farmer);
+      await expectPath(page, '/home');
+      await closeAlert(page, 'login success');
+      await expectAllSent(page);
+      const yam = shown(page.getByRole('button', { name: 'Yam', exact: true }));
+      await yam.waitFor();
+      const reached = faults.seen.slice(reachedBefore).filter((r) => r.startsWith('POST /crops'));
+      check(
+        reached.length === 2,
+        `the refused crop, then the crop once: ${JSON.stringify(reached)}`,
+      );
+      const onService = await serviceCrops(serviceUrl, farmer);
+      check(
+        count(onService, 'Yam') === 1,
+        `the service holds Yam once: ${JSON.stringify(onService)}`,
+      );
+
+      await shown(page.getByRole('button', { name: 'Maize', exact: true })).click();
+      await shown(page.getByRole('button', { name: 'Diagnoses of Maize' })).click();
+      await expectPath(page, '/diagnosis_history');
+      const entries = page.getByTestId('history-entry');
+      await entries.first().waitFor();
+      const labels = await entries.evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label') ?? ''),
+      );
+      check(
+        labels.length === 1 && labels[0]?.startsWith(`${leaf.name}, `) === true,
+        `the diagnosis from before the 401 is still in the history: ${JSON.stringify(labels)}`,
+      );
+      await shot('outbox-09-history-kept');
+    },
+  },
 ];

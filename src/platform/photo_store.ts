@@ -34,14 +34,3 @@ export function dropPhoto(key: string): Promise<void> {
   if (kept.exists) kept.delete();
   return Promise.resolve();
 }
-
-/** Removes every kept photo whose key is not in `keep`. */
-export function dropPhotosExcept(keep: readonly string[]): Promise<void> {
-  const dir = folder();
-  if (!dir.exists) return Promise.resolve();
-  for (const entry of dir.list()) {
-    const name = entry.uri.split('/').pop() ?? '';
-    if (entry instanceof File && !keep.includes(name.replace(/\.jpg$/, ''))) entry.delete();
-  }
-  return Promise.resolve();
-}

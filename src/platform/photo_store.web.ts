@@ -54,13 +54,3 @@ export function releaseKeptPath(path: string): void {
 export async function dropPhoto(key: string): Promise<void> {
   await run('readwrite', (store) => store.delete(key));
 }
-
-/** Removes every kept photo whose key is not in `keep`. */
-export async function dropPhotosExcept(keep: readonly string[]): Promise<void> {
-  const keys = await run('readonly', (store) => store.getAllKeys());
-  await Promise.all(
-    keys
-      .filter((key): key is string => typeof key === 'string' && !keep.includes(key))
-      .map(dropPhoto),
-  );
-}

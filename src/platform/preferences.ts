@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PREFERENCE_KEYS, type PreferenceKey } from '@/platform/preference_keys';
+
 // The plain preference store. Reads are answered from an in-memory mirror of
 // the device's storage, so a write, a removal or a clear-all is seen by the
 // very next read, while its transfer to the device may still be under way.
 // The mirror is filled from the device the first time the store is used, never
-// before (nothing may read storage before the first screen).
+// before (nothing may read storage before the first screen). It holds the store's own keys
+// only: the device's storage also keeps the saved answers, the history and the queue, which
+// are neither read into memory here nor ever removed through this store.
 
 type Operation = (mirror: Map<string, string>) => void;
 
@@ -16,8 +20,7 @@ let loading = false;
 let deviceTail: Promise<unknown> = Promise.resolve();
 
 async function readDevice(): Promise<Map<string, string>> {
-  const keys = await AsyncStorage.getAllKeys();
-  const pairs = await AsyncStorage.multiGet(keys);
+  const pairs = await AsyncStorage.multiGet(PREFERENCE_KEYS);
   const loaded = new Map<string, string>();
   for (const [key, value] of pairs) {
     if (value !== null) loaded.set(key, value);
@@ -66,11 +69,11 @@ function change(operation: Operation, write: () => Promise<void>): Promise<void>
   return run;
 }
 
-export function getString(key: string): Promise<string | null> {
+export function getString(key: PreferenceKey): Promise<string | null> {
   return read((m) => m.get(key) ?? null);
 }
 
-export function setString(key: string, value: string): Promise<void> {
+export function setString(key: PreferenceKey, value: string): Promise<void> {
   return change(
     (m) => m.set(key, value),
     () => AsyncStorage.setItem(key, value),
@@ -78,28 +81,31 @@ export function setString(key: string, value: string): Promise<void> {
 }
 
 /** Truth values are stored as the texts "true" and "false"; any other text reads as absent. */
-export function getBool(key: string): Promise<boolean | null> {
+export function getBool(key: PreferenceKey): Promise<boolean | null> {
   return read((m) => {
     const text = m.get(key);
     return text === 'true' ? true : text === 'false' ? false : null;
   });
 }
 
-export function setBool(key: string, value: boolean): Promise<void> {
+export function setBool(key: PreferenceKey, value: boolean): Promise<void> {
   return setString(key, value ? 'true' : 'false');
 }
 
-export function remove(key: string): Promise<void> {
+export function remove(key: PreferenceKey): Promise<void> {
   return change(
     (m) => m.delete(key),
     () => AsyncStorage.removeItem(key),
   );
 }
 
-/** Empties the store; later reads see it empty at once. The promise settles when the device has followed. */
-export function clear(): Promise<void> {
+/**
+ * Removes the given entries, and only those; later reads see them gone at once. The promise
+ * settles when the device has followed.
+ */
+export function removeEntries(keys: readonly PreferenceKey[]): Promise<void> {
   return change(
-    (m) => m.clear(),
-    () => AsyncStorage.clear(),
+    (m) => keys.forEach((key) => m.delete(key)),
+    () => AsyncStorage.multiRemove([...keys]),
   );
 }

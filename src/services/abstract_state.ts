@@ -1,3 +1,4 @@
+import type { PreferenceKey } from '@/platform/preference_keys';
 import * as Preferences from '@/platform/preferences';
 import { createExternalStore } from '@/utils';
 
@@ -40,7 +41,7 @@ export class ValueCell<T> {
  * subscribers whenever the value seen through `value` changes.
  */
 export abstract class AbstractState<T> {
-  abstract readonly serializationKey: string;
+  abstract readonly serializationKey: PreferenceKey;
   abstract serialize(value: T): string;
   abstract deserialize(text: string): T;
 

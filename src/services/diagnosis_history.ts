@@ -18,8 +18,8 @@ import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
 // Every diagnosis the farmer received, kept on the device beside a thumbnail of its photo, per
-// signed-in user, in the same store as the saved answers and removed with them when the session
-// ends. Reading it never needs the service.
+// user. It is the farmer's own record: an ended session (a token that ran out) keeps it for the
+// next sign-in; only the farmer's log-out removes it. Reading it never needs the service.
 
 export const HISTORY_SCHEMA = 'sowlark-history-1';
 export const HISTORY_KEY_PREFIX = 'diagnosisHistory@';
@@ -134,6 +134,14 @@ export function addToHistory(
     if (userMeState.value?.id !== userId) return;
     queryClient.setQueryData(provider.queryKey, next);
     await CacheStorage.setItem(historyKeyOf(userId), encodeHistory(next, userId));
+  });
+}
+
+/** Log-out: the farmer's history goes with the rest of their data; other farmers' stay. */
+export function discardHistory(queryClient: QueryClient, userId: number): Promise<void> {
+  return enqueue(async () => {
+    queryClient.removeQueries({ queryKey: getDiagnosisHistoryProvider(userId).queryKey });
+    await CacheStorage.removeItem(historyKeyOf(userId));
   });
 }
 

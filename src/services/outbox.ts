@@ -21,12 +21,7 @@ import { success, type RemoteResult } from '@/networking/remote_result';
 import { failureText, isUnreachableFailure, problemOf } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
 import { onReconnect } from '@/platform/network_state';
-import {
-  dropPhoto,
-  dropPhotosExcept,
-  keptPhotoPath,
-  releaseKeptPath,
-} from '@/platform/photo_store';
+import { dropPhoto, keptPhotoPath, releaseKeptPath } from '@/platform/photo_store';
 import { createSerialQueue } from '@/platform/serial_queue';
 import { refreshCrops } from '@/services/crop_list';
 import { addToHistory } from '@/services/diagnosis_history';
@@ -436,11 +431,25 @@ export async function cancelItem(key: string): Promise<void> {
   if (item.write.kind === 'photo') await dropPhoto(key).catch(() => undefined);
 }
 
-/** Log-out: the farmer's waiting writes and their photos go with the rest of their data. */
+/** Log-out: the farmer's waiting writes and their photos go; other farmers' stay, photos too. */
 export async function discardOutbox(userId: number): Promise<void> {
-  if (outbox.get().userId === userId) outbox.set({ userId, items: [] });
+  const state = outbox.get();
+  const items = state.userId === userId ? state.items : await readKept(userId);
+  if (state.userId === userId) outbox.set({ userId, items: [] });
   await saveInOrder(() => CacheStorage.removeItem(outboxKeyOf(userId)));
-  await dropPhotosExcept([]).catch(() => undefined);
+  const photos = items.filter((item) => item.write.kind === 'photo');
+  await Promise.all(photos.map((item) => dropPhoto(item.key).catch(() => undefined)));
+}
+
+/** The user's kept queue as the device has it; empty when there is none or it cannot be read. */
+async function readKept(userId: number): Promise<OutboxItem[]> {
+  const text = await CacheStorage.getItem(outboxKeyOf(userId)).catch(() => null);
+  if (text === null) return [];
+  try {
+    return decodeOutbox(text, userId);
+  } catch {
+    return [];
+  }
 }
 
 async function load(userId: number): Promise<void> {

@@ -35,7 +35,6 @@ import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import { onAppLeaving } from '@/platform/app_leaving';
 import * as CacheStorage from '@/platform/cache_storage';
-import { HISTORY_KEY_PREFIX, historyKeyOf } from '@/services/diagnosis_history';
 import { whenIdle } from '@/services/idle';
 import { startOutbox } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
@@ -253,18 +252,14 @@ function empty(): DehydratedState {
 type Session = { userId: number; stop: () => void };
 
 /**
- * Removes the saved copies and the diagnosis histories of every user but `keep` (all of them when
- * it is null).
+ * Removes the saved answers of every user but `keep` (all of them when it is null). The farmers'
+ * diagnosis histories and waiting writes live beside them and stay: they are the farmers' own, not
+ * copies of the service's, and go only at the farmer's log-out.
  */
 async function removeCopies(keep: number | null): Promise<void> {
-  const [copies, histories] = await Promise.all([
-    CacheStorage.keysUnder(CACHE_KEY_PREFIX),
-    CacheStorage.keysUnder(HISTORY_KEY_PREFIX),
-  ]);
-  const kept = keep === null ? [] : [cacheKeyOf(keep), historyKeyOf(keep)];
-  await Promise.all(
-    [...copies, ...histories].filter((key) => !kept.includes(key)).map(CacheStorage.removeItem),
-  );
+  const copies = await CacheStorage.keysUnder(CACHE_KEY_PREFIX);
+  const kept = keep === null ? null : cacheKeyOf(keep);
+  await Promise.all(copies.filter((key) => key !== kept).map(CacheStorage.removeItem));
 }
 
 /**
@@ -365,6 +360,7 @@ export type Persistence = {
  * `userMeState`: a user who appears gets their own copy back (in the background, the first screen
  * does not wait); the end of a session (log-out, the 401 reset) removes the copy; a different user
  * starts with none of the previous one's crops, advice or forecasts, in memory or on the device.
+ * Each farmer's history and waiting writes are kept per user and outlive all of this.
  */
 export function startPersistence(queryClient: QueryClient): Persistence {
   let session: (Session & { restored: Promise<void> }) | null = null;
@@ -383,7 +379,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
       session = null;
     }
     if (userId === null) {
-      // The session ended: nothing of it stays on the device.
+      // The session ended: its copy of the service's answers does not stay on the device.
       if (lastUserId !== null) settled = removeCopies(null).catch(() => undefined);
       return;
     }

@@ -6,6 +6,7 @@ import type { Farm } from '@/models/farm';
 import { parseJson, stringifyJson } from '@/models/json';
 import type { User } from '@/models/user';
 import type { Weather } from '@/models/weather';
+import { PreferenceKeys, type PreferenceKey } from '@/platform/preference_keys';
 import * as Preferences from '@/platform/preferences';
 
 // The farmer's choices on the home screen. Jotai compares with Object.is, so setting the value a
@@ -16,15 +17,15 @@ import * as Preferences from '@/platform/preferences';
 // route because several screens share them (an older home screen below must follow the farm
 // picked on a newer one) and because a photo address does not belong in the browser's address
 // bar. The 401 reset and log-out clear them with the session.
-export const SELECTED_FARM_KEY = 'selection@farm';
-export const SELECTED_CROP_KEY = 'selection@crop';
-export const SELECTED_IMAGE_KEY = 'selection@image';
+export const SELECTED_FARM_KEY = PreferenceKeys.selectedFarm;
+export const SELECTED_CROP_KEY = PreferenceKeys.selectedCrop;
+export const SELECTED_IMAGE_KEY = PreferenceKeys.selectedImage;
 
 type Update<T> = T | typeof RESET;
 type Store = ReturnType<typeof createStore>;
 type Selection<T> = WritableAtom<T, [Update<T>], void>;
 
-function store(key: string, text: string | null): void {
+function store(key: PreferenceKey, text: string | null): void {
   // A store that cannot be written only costs the restore after a reload.
   const writing = text === null ? Preferences.remove(key) : Preferences.setString(key, text);
   writing.catch(() => undefined);
@@ -33,7 +34,7 @@ function store(key: string, text: string | null): void {
 /** A settable cell whose every write is also stored, as `toText` writes it (null removes it). */
 function storedSelection<T>(
   initial: T,
-  key: string,
+  key: PreferenceKey,
   toText: (value: T) => string | null,
 ): { cell: ReturnType<typeof atomWithReset<T>>; selection: Selection<T> } {
   const cell = atomWithReset<T>(initial);
@@ -73,7 +74,7 @@ export function clearStoredSelection(): void {
   for (const key of [SELECTED_FARM_KEY, SELECTED_CROP_KEY, SELECTED_IMAGE_KEY]) store(key, null);
 }
 
-async function readStored(key: string): Promise<string | null> {
+async function readStored(key: PreferenceKey): Promise<string | null> {
   try {
     return await Preferences.getString(key);
   } catch {

@@ -1,15 +1,15 @@
 import { DecodeError, parseJson, stringifyJson } from '@/models/json';
 import { User } from '@/models/user';
 import { UsersRemote } from '@/networking/users_remote';
+import { PreferenceKeys, SESSION_PREFERENCES } from '@/platform/preference_keys';
 import * as Preferences from '@/platform/preferences';
 import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
-import { LANGUAGE_KEY } from '@/services/language_key';
 
 import { AbstractState, ValueCell } from './abstract_state';
 
 /** The current user: kept in memory and, as text, under "state@user". */
 export class UserMeState extends AbstractState<User> {
-  readonly serializationKey = 'state@user';
+  readonly serializationKey = PreferenceKeys.user;
 
   /** The user's JSON text, encoded once more as a JSON string. */
   serialize(user: User): string {
@@ -101,18 +101,14 @@ export const userMeState = new UserMeState();
 export { SEEN_ONBOARDING_KEY };
 
 /**
- * The reset after a 401 answer: the preference store is emptied at once (the device write is not
- * waited for, and a failure of it changes nothing here), and the current user ends. The
- * introduction flag and the chosen language are put back, so the next start does not show the
- * introduction again, in the same language. The token entries stay.
+ * The reset after a 401 answer: the session's own preferences (the stored user and the selection)
+ * go at once (the device write is not waited for, and a failure of it changes nothing here), and
+ * the current user ends. Nothing else of the device's storage is touched: the introduction flag
+ * and the language belong to the phone, and the farmer's waiting writes, their photos and their
+ * diagnosis history wait for the next sign-in. The token entries stay.
  */
 export async function resetLoginState(): Promise<void> {
-  const seen = await Preferences.getBool(SEEN_ONBOARDING_KEY).catch(() => null);
-  const language = await Preferences.getString(LANGUAGE_KEY).catch(() => null);
-  Preferences.clear().catch(() => undefined);
-  if (seen !== null) Preferences.setBool(SEEN_ONBOARDING_KEY, seen).catch(() => undefined);
-  // The farmer's language is the phone's, not the session's.
-  if (language !== null) Preferences.setString(LANGUAGE_KEY, language).catch(() => undefined);
+  Preferences.removeEntries(SESSION_PREFERENCES).catch(() => undefined);
   await userMeState.initialise({ isReset: true });
   userMeState.stale = false;
   for (const listener of [...sessionExpiredListeners]) listener();

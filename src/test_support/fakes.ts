@@ -35,8 +35,8 @@ export function createMemoryPreferences() {
       entries.delete(key);
       return written();
     },
-    clear: () => {
-      entries.clear();
+    removeEntries: (keys: readonly string[]) => {
+      for (const key of keys) entries.delete(key);
       return written();
     },
   };
@@ -218,11 +218,6 @@ export const memoryPhotoStore = {
   releaseKeptPath(): void {},
   async dropPhoto(key: string): Promise<void> {
     memoryPhotoStore.kept.delete(key);
-  },
-  async dropPhotosExcept(keep: readonly string[]): Promise<void> {
-    for (const key of [...memoryPhotoStore.kept.keys()]) {
-      if (!keep.includes(key)) memoryPhotoStore.kept.delete(key);
-    }
   },
 };
 

@@ -16,6 +16,7 @@ import { LoadingOverlay } from '@/ui/widgets/loading';
 import type { ProviderContainer } from '@/services/providers';
 import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
+import { discardHistory } from '@/services/diagnosis_history';
 import { discardOutbox, useOutbox } from '@/services/outbox';
 import { userMeState } from '@/services/user_state';
 
@@ -37,8 +38,9 @@ export async function logOut(
   const removals = await Promise.allSettled([
     userMeState.clearValue(),
     TokenService.clearTokens(),
-    // What waited to be sent is the farmer's own data, and goes with the rest of it.
+    // What waited to be sent and the past diagnoses are the farmer's own data, and go with it.
     userId === undefined ? Promise.resolve() : discardOutbox(userId),
+    userId === undefined ? Promise.resolve() : discardHistory(container.queryClient, userId),
   ]);
   if (router.canDismiss()) router.dismissAll();
   router.replace('/signin');

@@ -48,20 +48,23 @@ beforeEach(() => {
 
 describe('the 401 reset', () => {
   it.each([
-    ['seen', 'true', { seenOnboarding: 'true' }],
-    ['never seen', null, {}],
-  ])('clears the session and keeps the introduction flag (%s)', async (_c, flag, left) => {
-    await userMeState.setValue(ada);
-    if (flag !== null) memoryPreferences.entries.set('seenOnboarding', flag);
-    memoryPreferences.entries.set(SELECTED_FARM_KEY, '6');
-    memoryPreferences.entries.set(SELECTED_CROP_KEY, stringifyJson(cassava.toJson()));
-    memoryPreferences.entries.set('other', 'x');
+    ['seen', 'true', { seenOnboarding: 'true', language: 'fr' }],
+    ['never seen', null, { language: 'fr' }],
+  ])(
+    "clears the session and keeps the phone's introduction flag and language (%s)",
+    async (_c, flag, left) => {
+      await userMeState.setValue(ada);
+      if (flag !== null) memoryPreferences.entries.set('seenOnboarding', flag);
+      memoryPreferences.entries.set(SELECTED_FARM_KEY, '6');
+      memoryPreferences.entries.set(SELECTED_CROP_KEY, stringifyJson(cassava.toJson()));
+      memoryPreferences.entries.set('language', 'fr');
 
-    await resetLoginState();
+      await resetLoginState();
 
-    expect(stored()).toEqual(left);
-    expect(userMeState.value).toBeNull();
-  });
+      expect(stored()).toEqual(left);
+      expect(userMeState.value).toBeNull();
+    },
+  );
 });
 
 describe('the kept selection', () => {

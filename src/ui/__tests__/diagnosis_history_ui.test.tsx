@@ -147,18 +147,19 @@ describe('the diagnosis history', () => {
 });
 
 describe('at the end of a session', () => {
-  it("removes the user's history from the device, and every other user's at sign-in", async () => {
+  it("keeps every farmer's history through a 401 and another farmer's sign-in", async () => {
     await AsyncStorage.setItem(historyKeyOf(2), '{}');
     const container = createProviderContainer();
     const persistence = startPersistence(container.queryClient);
     await addToHistory(container.queryClient, 1, entry('a', 12, '2024-05-01T08:00', 'Rust'));
     await persistence.restored();
-    expect(await AsyncStorage.getItem(historyKeyOf(2))).toBeNull();
-    expect(await AsyncStorage.getItem(historyKeyOf(1))).toContain('Rust');
 
     act(() => userMeState.end());
     await persistence.restored();
-    expect(await AsyncStorage.getItem(historyKeyOf(1))).toBeNull();
+    await signIn(2);
+    await persistence.restored();
+    expect(await AsyncStorage.getItem(historyKeyOf(1))).toContain('Rust');
+    expect(await AsyncStorage.getItem(historyKeyOf(2))).toBe('{}');
     persistence.stop();
   });
 });
