@@ -15,7 +15,8 @@ import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
 import { Icon } from '@/ui/widgets/icon';
 
-type AlertKind = 'warning' | 'success';
+// A write kept on the phone is neither done nor refused: it has an alert of its own.
+type AlertKind = 'warning' | 'success' | 'kept';
 type ShownAlert = { id: number; kind: AlertKind; message: string };
 
 const DISPLAY_MS = 4000;
@@ -36,6 +37,7 @@ function show(kind: AlertKind, message: string) {
 export const MyAlert = {
   showWarning: (message: string) => show('warning', message),
   showSuccess: (message: string) => show('success', message),
+  showKept: (message: string) => show('kept', message),
   /** Closes whatever alert is up (used by tests and by log-out). */
   dismiss: () => alertStore.set(null),
 };
@@ -43,7 +45,11 @@ export const MyAlert = {
 const looks = {
   warning: { title: 'entry.alert.warning', icon: 'alert' },
   success: { title: 'entry.alert.success', icon: 'check' },
-} as const satisfies Record<AlertKind, { title: string; icon: 'alert' | 'check' }>;
+  kept: { title: 'entry.alert.kept', icon: 'tray-arrow-up' },
+} as const satisfies Record<
+  AlertKind,
+  { title: string; icon: 'alert' | 'check' | 'tray-arrow-up' }
+>;
 
 /** Mounted once above the whole stack, so an alert outlives the screen that showed it. */
 export function MessageHost() {

@@ -18,6 +18,7 @@ import {
 import { check, ensureDir, fixturesDir, type Journey, type JourneyContext } from '../harness';
 
 const KEPT = 'No connection. Saved on this phone: it will be sent when the connection returns.';
+const KEPT_TITLE = 'Saved on this phone';
 const WAITING = 'Waiting to send';
 const PHOTO_KEPT =
   "The photo is kept on this phone and will be sent when the connection returns. Its diagnosis will appear in the crop's history.";
@@ -36,8 +37,8 @@ async function expectPath(page: Page, pathname: string): Promise<void> {
 }
 
 /** The farmer puts the alert away; the offline bar, an alert too, stays. */
-async function closeAlert(page: Page, text: string): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Close alert' })).click();
+async function closeAlert(page: Page, text: string, close = 'Close alert'): Promise<void> {
+  await shown(page.getByRole('button', { name: close })).click();
   await shown(page.getByText(text, { exact: true })).waitFor({ state: 'hidden' });
 }
 
@@ -91,11 +92,21 @@ async function expectAllSent(page: Page): Promise<void> {
   });
 }
 
-/** Saved while the service cannot be reached: the app says it kept it and goes home. */
-async function expectKept(page: Page): Promise<void> {
-  await shown(page.getByText(KEPT, { exact: true })).waitFor();
+/**
+ * Saved while the service cannot be reached: the app says it kept it, under an alert of its own
+ * (nothing was achieved yet, so not the success alert), and goes home.
+ */
+async function expectKept(
+  page: Page,
+  words = { title: KEPT_TITLE, text: KEPT, close: 'Close alert' },
+): Promise<void> {
+  const bar = shown(page.getByTestId('alert-bar'));
+  await bar.getByText(words.text, { exact: true }).waitFor();
+  const title = await bar.getByText(words.title, { exact: true }).count();
+  const success = await bar.getByText(/^(Congratulations|Félicitations)$/).count();
+  check(title === 1 && success === 0, `the kept alert is titled "${words.title}"`);
   await expectPath(page, '/home');
-  await closeAlert(page, KEPT);
+  await closeAlert(page, words.text, words.close);
 }
 
 async function fillFarm(page: Page, name: string, size: string): Promise<void> {
@@ -534,6 +545,32 @@ export const journeys: Journey[] = [
         `the diagnosis from before the 401 is still in the history: ${JSON.stringify(labels)}`,
       );
       await shot('outbox-09-history-kept');
+    },
+  },
+  {
+    name: 'outbox: in French, a farm kept offline is announced as saved on the phone',
+    contextOptions: atKumasi,
+    run: async (ctx) => {
+      const { page, context, shot } = ctx;
+      await farmerOnHome(ctx, 'fr-kept');
+      await page.evaluate(() => localStorage.setItem('language', 'fr'));
+      await page.reload();
+      await shown(page.getByRole('button', { name: '+ ajouter une ferme' })).waitFor();
+      await context.setOffline(true);
+      await shown(page.getByText('Pas de connexion', { exact: true })).waitFor();
+      await shown(page.getByRole('button', { name: '+ ajouter une ferme' })).click();
+      await expectPath(page, '/farm_create');
+      await page.getByLabel('Nom de la ferme').fill('Champ du Nord');
+      await page.getByLabel('Surface (hectares)').fill('3');
+      await shown(page.getByRole('button', { name: 'Terminer' })).click();
+      const bar = shown(page.getByTestId('alert-bar'));
+      await bar.getByText('Enregistré sur ce téléphone', { exact: true }).waitFor();
+      await shot('outbox-10-kept-fr');
+      await expectKept(page, {
+        title: 'Enregistré sur ce téléphone',
+        close: "Fermer l'alerte",
+        text: 'Pas de connexion. Enregistré sur ce téléphone\u00a0: ce sera envoyé au retour de la connexion.',
+      });
     },
   },
 ];

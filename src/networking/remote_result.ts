@@ -4,7 +4,14 @@
  * is the operation's stand-in ("" for a text, null for a record or a list).
  * Callers test `error` first.
  */
-export type RemoteResult<T> = { error: string | null; value: T };
+export type RemoteResult<T> = { error: string | null; value: T; kind?: ResultKind };
+
+/**
+ * What became of a request beyond its text, which is in the farmer's language: `kept`, a write
+ * saved on the phone to send later (its `value` says so); `unreachable`, a request that never got
+ * an answer (its `error` says so).
+ */
+export type ResultKind = 'kept' | 'unreachable';
 
 export function success<T>(value: T): RemoteResult<T> {
   return { error: null, value };

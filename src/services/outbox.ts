@@ -244,7 +244,7 @@ async function attempt(
   }
   // The 401 reset ended the session while the answer came.
   if (userMeState.value?.id !== userId) return { kind: 'unauthorized' };
-  if ('kind' in result) return result;
+  if (!('error' in result)) return result;
   if (result.error !== null) return { kind: 'refused', text: result.error };
   if (item.write.kind === 'crop') void refreshCrops(queryClient);
   return { kind: 'sent' };
@@ -410,16 +410,11 @@ export async function sendOrKeep(
 
 /** Whether a form's result says its write was kept to send later. */
 export function wasKept(result: RemoteResult<string>): boolean {
-  return keptResults.has(result);
+  return result.kind === 'kept';
 }
 
-// The results that say "kept": told apart by the object, never by its (translated) text.
-const keptResults = new WeakSet<RemoteResult<string>>();
-
 function keptResult(): RemoteResult<string> {
-  const result = success(t('home.queued'));
-  keptResults.add(result);
-  return result;
+  return { ...success(t('home.queued')), kind: 'kept' };
 }
 
 /** The farmer cancels a waiting item or removes a refused one; one being sent cannot be. */

@@ -5,7 +5,8 @@ import { LoadingOverlay } from '@/ui/widgets/loading';
 
 /**
  * A form's request: the loading overlay while `send` runs (always taken down again), then the
- * success alert with the result's text and `onSuccess`, or the warning alert with its error text
+ * success alert (or, for a write kept on the phone, the kept alert) with the result's text and
+ * `onSuccess`, or the warning alert with its error text
  * (or with what a raised error means to the farmer). On a failure nothing else happens, so the
  * inputs stay as typed. Resolves with whether the request succeeded.
  */
@@ -25,7 +26,8 @@ export function useSubmit<V>(
       MyAlert.showWarning(result.error);
       return false;
     }
-    MyAlert.showSuccess(result.value);
+    if (result.kind === 'kept') MyAlert.showKept(result.value);
+    else MyAlert.showSuccess(result.value);
     onSuccess();
     return true;
   };

@@ -62,6 +62,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'تنبيه',
     success: 'تهانينا',
+    kept: 'حُفظ على هذا الهاتف',
     close: 'إغلاق التنبيه',
     spoken: '{{title}}. {{message}}',
   },

@@ -56,6 +56,7 @@ const entry = {
   alert: {
     warning: 'Warning',
     success: 'Congratulations',
+    kept: 'Saved on this phone',
     close: 'Close alert',
     spoken: '{{title}}. {{message}}',
   },

@@ -59,6 +59,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'Atención',
     success: 'Felicidades',
+    kept: 'Guardado en este teléfono',
     close: 'Cerrar aviso',
     spoken: '{{title}}. {{message}}',
   },

@@ -59,6 +59,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'Attention',
     success: 'Félicitations',
+    kept: 'Enregistré sur ce téléphone',
     close: "Fermer l'alerte",
     spoken: '{{title}}. {{message}}',
   },

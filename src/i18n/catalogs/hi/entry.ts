@@ -55,6 +55,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'चेतावनी',
     success: 'बधाई हो',
+    kept: 'इस फ़ोन पर सहेजा गया',
     close: 'सूचना बंद करें',
     spoken: '{{title}}। {{message}}',
   },

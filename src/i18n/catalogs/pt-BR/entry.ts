@@ -58,6 +58,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'Atenção',
     success: 'Parabéns',
+    kept: 'Salvo neste celular',
     close: 'Fechar alerta',
     spoken: '{{title}}. {{message}}',
   },

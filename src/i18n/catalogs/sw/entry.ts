@@ -56,6 +56,7 @@ const entry: Catalog<typeof english> = {
   alert: {
     warning: 'Tahadhari',
     success: 'Hongera',
+    kept: 'Imehifadhiwa kwenye simu hii',
     close: 'Funga arifa',
     spoken: '{{title}}. {{message}}',
   },
