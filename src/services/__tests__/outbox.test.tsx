@@ -111,7 +111,7 @@ describe.each([
   it('is kept on the phone with its key, and sent once more with that key when the service answers', async () => {
     service.on(route, 'drop');
     const send = save();
-    expect(await send('North')).toEqual({ error: null, value: QUEUED_TEXT });
+    expect(await send('North')).toEqual({ error: null, value: QUEUED_TEXT, kind: 'kept' });
 
     const [kept] = outboxItems();
     expect(kept?.status).toBe('waiting');
@@ -132,7 +132,7 @@ describe('the queue', () => {
     service.on('POST /farms', 'drop');
     await saveFarm()('North');
     service.on('POST /crops', jsonReply(201, { id: 7 }));
-    expect(await saveCrop()('Yam')).toEqual({ error: null, value: QUEUED_TEXT });
+    expect(await saveCrop()('Yam')).toEqual({ error: null, value: QUEUED_TEXT, kind: 'kept' });
     // Sent straight away it would overtake the farm; it went in behind it instead.
     expect(service.requestsTo('/crops')).toHaveLength(0);
     expect(outboxItems().map((item) => item.write.kind)).toEqual(['farm', 'crop']);

@@ -107,6 +107,25 @@ describe('CreateFarmUI', () => {
     expect(rendered.getPathname()).toBe('/home');
   });
 
+  it.each([
+    ['made', { error: null, value: 'Farm successfully created' }, 'Congratulations'],
+    [
+      'kept on the phone',
+      { error: null, value: 'Kept', kind: 'kept' as const },
+      'Saved on this phone',
+    ],
+  ])('announces a farm %s under its own title and goes home', async (_case, answer, title) => {
+    allowLocation();
+    registerFarm.mockResolvedValue(answer);
+    const rendered = await showForm();
+    fill('North Field', '2.5');
+    await finish();
+    expect(screen.getByText(answer.value)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryAllByText(/^(Congratulations|Saved on this phone)$/)).toHaveLength(1);
+    expect(rendered.getPathname()).toBe('/home');
+  });
+
   it('sends a two-letter name, whose message shows', async () => {
     allowLocation();
     await showForm();
