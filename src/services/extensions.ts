@@ -1,3 +1,5 @@
+import { isSameDay } from 'date-fns/isSameDay';
+
 /**
  * A moment together with the time zone its fields are read in: local time,
  * or universal time for a text that carried "Z" or an offset (such a value
@@ -20,10 +22,19 @@ export function calendarFields(d: Date | DateValue): { year: number; month: numb
     : { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
 }
 
+/** A local moment on the value's calendar day, so a UTC value compares by its UTC fields. */
+function onLocalDay(d: Date | DateValue): Date {
+  const { date, utc } = toDateValue(d);
+  if (!utc) return date;
+  // Noon, clear of any daylight-saving jump; setFullYear, as the constructor reads a year below
+  // 100 as 19xx.
+  const local = new Date(2000, 0, 1, 12);
+  local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  return local;
+}
+
 function sameDayAs(d: Date | DateValue, localMoment: Date): boolean {
-  const a = calendarFields(d);
-  const b = calendarFields(localMoment);
-  return a.day === b.day && a.month === b.month && a.year === b.year;
+  return isSameDay(onLocalDay(d), localMoment);
 }
 
 /** Same calendar day as the current local moment (`now` is for tests). */

@@ -1,98 +1,27 @@
-import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { CameraView } from 'expo-camera';
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cameras } from '@/constants/app_url';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import { Icon } from '@/ui/widgets/icon';
-import { guardLateCameraStreams } from '@/platform/camera_stream';
-import type { CameraDescription } from '@/platform/cameras';
-import { pickImage } from '@/platform/image_picker';
+import { useCamera } from '@/ui/widgets/use_camera';
 import { pressSend } from '@/services/diagnosis';
 import { selectedImage } from '@/services/selection';
 
-/** The photo path while the gallery is open: a marker, never a file. */
-export const TEMP_PHOTO_PATH = 'Temp';
-
-export const NO_CAMERA_TEXT = en.diagnosis.noCamera;
 // The browser's settings and the phone's are reached differently.
 const CAMERA_NOT_ALLOWED_KEY =
   Platform.OS === 'web' ? 'diagnosis.cameraNotAllowedWeb' : 'diagnosis.cameraNotAllowedPhone';
-export const CAMERA_NOT_ALLOWED_TEXT =
-  Platform.OS === 'web' ? en.diagnosis.cameraNotAllowedWeb : en.diagnosis.cameraNotAllowedPhone;
-
-const TARGET_WIDTH = 1920;
-const TARGET_HEIGHT = 1080;
-
-/**
- * Opens the gallery for one image, as stored (full size, no editing, no re-compression). Gives
- * the picked file's path, or "" when the user cancels; a picker that fails counts as a cancel,
- * so the live preview comes back instead of the screen staying on the marker.
- */
-export async function handleImagePicker(): Promise<string> {
-  try {
-    return await pickImage();
-  } catch {
-    return '';
-  }
-}
-
-/**
- * The very-high preset: 1920x1080 when offered, else the largest size below it, else the
- * smallest above it. Sizes that are not "WIDTHxHEIGHT" (iOS session presets) are passed over;
- * with none left the camera keeps its own size.
- */
-export function choosePictureSize(sizes: readonly string[]): string | undefined {
-  const parsed = sizes.flatMap((size) => {
-    const match = /^(\d+)x(\d+)$/.exec(size);
-    if (!match) return [];
-    const width = Number(match[1]);
-    const height = Number(match[2]);
-    // A portrait-listed size is the same sensor mode turned; compare on the long side first.
-    const long = Math.max(width, height);
-    const short = Math.min(width, height);
-    return [{ size, long, short, area: width * height }];
-  });
-  const exact = parsed.find((p) => p.long === TARGET_WIDTH && p.short === TARGET_HEIGHT);
-  if (exact) return exact.size;
-  const smaller = parsed
-    .filter((p) => p.long <= TARGET_WIDTH && p.short <= TARGET_HEIGHT)
-    .sort((a, b) => b.area - a.area);
-  if (smaller[0]) return smaller[0].size;
-  const larger = [...parsed].sort((a, b) => a.area - b.area);
-  return larger[0]?.size;
-}
-
-function facingOf(camera: CameraDescription): CameraType {
-  return camera.facing === 'front' ? 'front' : 'back';
-}
-
-type CameraAccess = 'checking' | 'granted' | 'denied';
 
 /** The full-screen camera: take or pick a photo of a crop, look at it, and send it or retake it. */
 export function CameraDiagnosisUi() {
-  // The first listed camera, whatever way it faces; read once per showing of the screen.
-  const [camera] = useState<CameraDescription | undefined>(() => cameras[0]);
-  // A stream the browser hands over after the screen was left is stopped as it arrives.
-  useEffect(() => guardLateCameraStreams(), []);
-  const [, requestPermission, getPermission] = useCameraPermissions();
-  const [access, setAccess] = useState<CameraAccess>('checking');
-  const [cameraReady, setCameraReady] = useState(false);
-  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
-  const [photoPath, setPhotoPath] = useState('');
-  const [flashOn, setFlashOn] = useState(false);
-  // Set on the way out so the camera is released before the route changes.
-  const [leaving, setLeaving] = useState(false);
-  const cameraRef = useRef<CameraView>(null);
-  const readyOnce = useRef(false);
-  const capturing = useRef(false);
+  const camera = useCamera();
+  const { live, picking, photoPath, flashOn } = camera;
   const setSelectedImage = useSetAtom(selectedImage);
   const insets = useSafeAreaInsets();
   // Light icons only while this screen is the one shown: on every way out (back, close, send) the
@@ -102,102 +31,30 @@ export function CameraDiagnosisUi() {
   const styles = useStyles();
   const t = useT();
 
-  useEffect(() => {
-    if (!camera) return;
-    let live = true;
-    (async () => {
-      let answer = await getPermission();
-      // Only the camera is asked for: a still photo needs no microphone.
-      if (!answer.granted && answer.canAskAgain) answer = await requestPermission();
-      if (live) setAccess(answer.granted ? 'granted' : 'denied');
-    })().catch(() => {
-      // A permission service that fails is a camera error: the screen stays empty.
-    });
-    return () => {
-      live = false;
-    };
-    // Asked once per showing of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const initialised = camera === undefined || access === 'denied' || cameraReady;
-
-  const onCameraReady = useCallback(() => {
-    if (readyOnce.current) return;
-    readyOnce.current = true;
-    if (Platform.OS === 'web') {
-      // The browser shoots at the stream's own size; there is no size to pick.
-      setCameraReady(true);
-      return;
-    }
-    (cameraRef.current?.getAvailablePictureSizesAsync() ?? Promise.resolve([]))
-      .then(
-        (sizes) => setPictureSize(choosePictureSize(sizes)),
-        () => undefined,
-      )
-      .finally(() => setCameraReady(true));
-  }, []);
-
-  const onMountError = useCallback((event: { message?: string; name?: string }) => {
-    // The browser reports a refused camera this way; any other camera error is left unshown.
-    const text = `${event.name ?? ''} ${event.message ?? ''}`;
-    if (/NotAllowed|Permission|denied/i.test(text)) setAccess('denied');
-  }, []);
-
-  const live = photoPath === '';
-  const picking = photoPath === TEMP_PHOTO_PATH;
-  const canUseCamera = camera !== undefined && access === 'granted' && cameraReady;
-
   const close = () => {
-    setLeaving(true);
+    camera.release();
     // Opened straight from its address on the web there is nothing behind it: go home instead.
     if (router.canGoBack()) router.back();
     else router.replace('/home');
   };
 
-  const toggleFlash = () => {
-    if (!live || !canUseCamera) return;
-    setFlashOn((on) => !on);
-  };
-
   const onShutter = async () => {
     if (picking) return;
-    if (!live) {
-      // The key of this diagnosis is made now, so every attempt at sending it carries the same.
-      pressSend(photoPath);
-      setSelectedImage(photoPath);
-      setLeaving(true);
-      router.replace('/crop_disease_diagnosis');
+    if (live) {
+      await camera.takePicture();
       return;
     }
-    if (!canUseCamera || capturing.current) return;
-    capturing.current = true;
-    try {
-      const picture = await cameraRef.current?.takePictureAsync({
-        quality: 1,
-        base64: false,
-        exif: false,
-      });
-      if (picture?.uri) setPhotoPath(picture.uri);
-    } catch {
-      // A capture that fails leaves the preview as it was.
-    } finally {
-      capturing.current = false;
-    }
+    // The key of this diagnosis is made now, so every attempt at sending it carries the same.
+    pressSend(photoPath);
+    setSelectedImage(photoPath);
+    camera.release();
+    router.replace('/crop_disease_diagnosis');
   };
 
   const onGallery = async () => {
-    if (picking) return;
-    if (!live) {
-      // The discarded photo stays where the platform put it.
-      setPhotoPath('');
-      return;
-    }
-    setPhotoPath(TEMP_PHOTO_PATH);
-    setPhotoPath(await handleImagePicker());
+    if (live) await camera.pickFromGallery();
+    else camera.retake();
   };
-
-  const showCamera = camera !== undefined && access === 'granted' && !leaving;
 
   let pictureArea: ReactNode = null;
   if (!live && !picking) {
@@ -212,13 +69,13 @@ export function CameraDiagnosisUi() {
         />
       </View>
     );
-  } else if (live && camera === undefined) {
+  } else if (live && !camera.present) {
     pictureArea = <Notice text={t('diagnosis.noCamera')} />;
-  } else if (live && access === 'denied') {
+  } else if (live && camera.denied) {
     pictureArea = <Notice text={t(CAMERA_NOT_ALLOWED_KEY)} />;
   }
 
-  const flashEnabled = live && canUseCamera;
+  const flashEnabled = live && camera.usable;
   const flashColor = flashEnabled ? colors.onPrimary : colors.custom.disabledOnDark;
   // The bars keep clear of the status bar, a cut-out and a three-button navigation bar.
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
@@ -228,21 +85,14 @@ export function CameraDiagnosisUi() {
     <View style={styles.screen} testID="camera-screen">
       {/* The screen is black from the start, so its icons are light from the start. */}
       {focused ? <StatusBar style="light" /> : null}
-      {showCamera ? (
+      {camera.preview ? (
         <CameraView
-          ref={cameraRef}
+          {...camera.preview}
           style={[styles.preview, aboveBar]}
-          facing={facingOf(camera)}
-          mode="picture"
-          mute
-          flash={flashOn ? 'on' : 'off'}
-          pictureSize={pictureSize}
-          onCameraReady={onCameraReady}
-          onMountError={onMountError}
           testID="camera-preview"
         />
       ) : null}
-      {initialised ? (
+      {camera.initialised ? (
         <>
           {/* Covers the running preview while a photo, or the open gallery, has the screen. */}
           {!live || pictureArea ? (
@@ -274,7 +124,7 @@ export function CameraDiagnosisUi() {
               {t('diagnosis.cameraTitle')}
             </Text>
             <Pressable
-              onPress={toggleFlash}
+              onPress={camera.toggleFlash}
               disabled={!flashEnabled}
               accessibilityRole="button"
               accessibilityLabel={t('diagnosis.flash')}
@@ -304,10 +154,10 @@ export function CameraDiagnosisUi() {
             <View style={styles.side} />
             <Pressable
               onPress={onShutter}
-              disabled={picking || (live && !canUseCamera)}
+              disabled={picking || (live && !camera.usable)}
               accessibilityRole="button"
               accessibilityLabel={live ? t('diagnosis.takePicture') : t('diagnosis.send')}
-              accessibilityState={{ disabled: picking || (live && !canUseCamera) }}
+              accessibilityState={{ disabled: picking || (live && !camera.usable) }}
               style={styles.control}
             >
               <View style={styles.shutterRing}>

@@ -8,7 +8,6 @@ import { BigTitleText, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { Text, spacing } from '@/app_theme';
 import { t, useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
 import { getCropsProvider, useRegisterCrop } from '@/services/crops';
@@ -22,17 +21,15 @@ import { useSubmit } from '@/ui/widgets/use_submit';
 import { wasKept } from '@/services/outbox';
 
 /** The crop name rule; null when the name passes. */
-export function cropNameMessage(name: string): string | null {
+function cropNameMessage(name: string): string | null {
   if (name.length === 0) return t('forms.cropNameMissing');
   if (name.length < 3) return t('forms.cropNameShort');
   return null;
 }
 
-export function cropNotesMessage(notes: string): string | null {
+function cropNotesMessage(notes: string): string | null {
   return notes.length === 0 ? t('forms.notesMissing') : null;
 }
-
-export const NO_DATE_MESSAGE = en.forms.dateMissing;
 
 /**
  * Selects the crop just registered, so the home screen shows it on its farm: the newest crop of

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import { failureText } from '@/networking/service_error';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
@@ -23,16 +22,13 @@ import { selectedCrop, selectedImage } from '@/services/selection';
 import { LeaveForHome } from '@/ui/widgets/route_guard';
 import { intlLocale, formatFixed } from '@/utils';
 
-export const ANALYSING_TEXT = en.diagnosis.analysing;
-export const FETCH_ERROR_TEXT = en.diagnosis.fetchError;
-
 /** The confidence as shown: "N/A" for the level the service did not give (exactly -1). */
 export function confidenceText(level: number): string {
   return level === -1 ? t('diagnosis.notAvailable') : formatReal(level, intlLocale());
 }
 
 /** A byte count as the farmer reads it: whole KB below a megabyte, MB with one decimal above. */
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   return bytes >= 1_000_000
     ? t('diagnosis.megabytes', { size: formatFixed(bytes / 1_000_000, 1) })
     : t('diagnosis.kilobytes', { size: formatFixed(Math.round(bytes / 1000), 0) });
@@ -125,8 +121,6 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
   }
   return <DiagnosisResult disease={value} imagePath={imagePath} />;
 }
-
-export const QUEUED_PHOTO_TEXT = en.diagnosis.queuedPhoto;
 
 /** No connection: the photo waits on the phone, and the farmer is told where its answer lands. */
 function Queued() {

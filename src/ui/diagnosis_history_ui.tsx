@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconButtonTarget, MIN_TOUCH_TARGET } from '@/components';
 import { Text, makeStyles, spacing } from '@/app_theme';
 import { useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import {
   diagnosisHistoryHref,
   useCropHistory,
@@ -20,9 +19,6 @@ import { LoadingIndicator } from '@/ui/widgets/loading';
 import { useOutbox, type OutboxItem } from '@/services/outbox';
 import { OutboxRow } from '@/ui/widgets/outbox_panel';
 import { formatDate } from '@/utils';
-
-export const NO_DIAGNOSES_TEXT = en.diagnosis.noDiagnoses;
-export const ENTRY_GONE_TEXT = en.diagnosis.entryGone;
 
 /** When a diagnosis arrived, as the list shows it ("May 3, 2024, 9:30 AM" in English). */
 export function diagnosedAtText(at: number): string {

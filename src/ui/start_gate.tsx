@@ -8,10 +8,8 @@ import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
 import { SignedInOrNot } from '@/ui/routes';
 import { CenteredLoading } from '@/ui/widgets/loading';
 
-export { SEEN_ONBOARDING_KEY };
-
 /** Reads whether the introduction was seen; a store that cannot be read counts as not seen. */
-export async function checkOnboardingStatus(): Promise<boolean> {
+async function checkOnboardingStatus(): Promise<boolean> {
   try {
     return (await Preferences.getBool(SEEN_ONBOARDING_KEY)) === true;
   } catch {

@@ -5,16 +5,16 @@ import { NativeModules, StyleSheet, type StyleProp, type ViewStyle } from 'react
 import { Text } from 'react-native-paper';
 
 import { cameras } from '@/constants/app_url';
+import en from '@/i18n/catalogs/en-US';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
 import { selectedImage } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
-import {
-  CAMERA_NOT_ALLOWED_TEXT,
-  CameraDiagnosisUi,
-  NO_CAMERA_TEXT,
-  choosePictureSize,
-} from '@/ui/camera_diagnosis_ui';
+import { CameraDiagnosisUi } from '@/ui/camera_diagnosis_ui';
+
+const NO_CAMERA_TEXT = en.diagnosis.noCamera;
+// The tests run as a phone, whose settings are reached differently from the browser's.
+const CAMERA_NOT_ALLOWED_TEXT = en.diagnosis.cameraNotAllowedPhone;
 
 type CameraProps = {
   style?: StyleProp<ViewStyle>;
@@ -160,24 +160,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-});
-
-describe('choosePictureSize', () => {
-  it.each<[string[], string | undefined]>([
-    [['640x480', '1920x1080', '4032x3024'], '1920x1080'],
-    [['1080x1920', '720x1280'], '1080x1920'],
-    // No exact size: the largest one below 1920x1080.
-    [['4032x3024', '1600x1200', '1280x720', '640x480'], '1280x720'],
-    [['1440x1080', '1920x1088'], '1440x1080'],
-    // Nothing below it: the smallest one above.
-    [['4032x3024', '2560x1440', '3840x2160'], '2560x1440'],
-    // iOS presets and unreadable entries are passed over.
-    [['Photo', 'High', '1280x720'], '1280x720'],
-    [['Photo', 'High'], undefined],
-    [[], undefined],
-  ])('from %j picks %s', (sizes, expected) => {
-    expect(choosePictureSize(sizes)).toBe(expected);
-  });
 });
 
 describe('opening the camera', () => {

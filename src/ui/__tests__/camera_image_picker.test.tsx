@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { pickImage } from '@/platform/image_picker';
-import { handleImagePicker } from '@/ui/camera_diagnosis_ui';
+import { handleImagePicker } from '@/ui/widgets/use_camera';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual<object>('expo-image-picker'),

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import en from '@/i18n/catalogs/en-US';
 import { Crop } from '@/models/crop';
 import { CropDisease } from '@/models/crop_desease';
 import { User } from '@/models/user';
@@ -13,12 +14,14 @@ import { selectedCrop, selectedImage } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
 import { renderRoutesInApp } from '@/test_support/render';
 import { CropDiseaseDiagnosisUi } from '@/ui/crop_disease_diagnosis_ui';
-import { DiagnosisHistoryUi, NO_DIAGNOSES_TEXT } from '@/ui/diagnosis_history_ui';
+import { DiagnosisHistoryUi } from '@/ui/diagnosis_history_ui';
 
 jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCropDisease: jest.fn() },
 }));
 const fetchCropDisease = jest.mocked(CropRemote.fetchCropDisease);
+
+const NO_DIAGNOSES_TEXT = en.diagnosis.noDiagnoses;
 
 const maize = new Crop({
   id: 12,

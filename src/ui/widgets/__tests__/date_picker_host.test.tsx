@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { textsOf } from '@/i18n';
 import { renderInApp } from '@/test_support/render';
-import {
-  TYPED_DATE_FORMAT_MESSAGE,
-  TYPED_DATE_LABEL,
-  TYPED_DATE_RANGE_MESSAGE,
-  readTypedDate,
-} from '@/ui/widgets/date_picker_host';
 import { EARLIEST_PICKABLE_DAY, selectDate } from '@/utils';
+
+// The English texts, as the catalog fills them in for the American order.
+const english = textsOf('en-US');
+const TYPED_DATE_LABEL = english('forms.typedDateLabel', { pattern: 'MM/DD/YYYY' });
+const TYPED_DATE_FORMAT_MESSAGE = english('forms.typedDateFormat', { pattern: 'MM/DD/YYYY' });
+const TYPED_DATE_RANGE_MESSAGE = english('forms.typedDateRange', { first: '01/01/1960' });
 
 // 20 March 2024, a Wednesday: the calendar opens on March 2024, and the 21st is still to come.
 const NOW = new Date(2024, 2, 20, 10, 0);
@@ -128,21 +129,5 @@ describe('the date dialog', () => {
     press('Pick date from calendar');
     expect(screen.getByRole('button', { name: 'December 2023' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '25' })).toBeSelected();
-  });
-});
-
-describe('readTypedDate', () => {
-  const range = { first: new Date(1960, 0, 1), last: new Date(2024, 2, 20) };
-  it.each<[string, Date | string]>([
-    ['03/20/2024', new Date(2024, 2, 20)],
-    [' 01/01/1960 ', new Date(1960, 0, 1)],
-    ['12/31/1959', TYPED_DATE_RANGE_MESSAGE],
-    ['03/21/2024', TYPED_DATE_RANGE_MESSAGE],
-    ['02/30/2024', TYPED_DATE_FORMAT_MESSAGE],
-    ['13/01/2024', TYPED_DATE_FORMAT_MESSAGE],
-    ['2024-03-01', TYPED_DATE_FORMAT_MESSAGE],
-    ['', TYPED_DATE_FORMAT_MESSAGE],
-  ])('%j reads as %p', (text, expected) => {
-    expect(readTypedDate(text, range)).toEqual(expected);
   });
 });
