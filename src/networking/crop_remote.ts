@@ -10,7 +10,7 @@ import { appendFilePart } from '@/platform/upload_file';
 import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
-import { saveHeaders, type SaveOptions } from './idempotency';
+import { saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
 import { failure, type RemoteResult, success } from './remote_result';
 import {
   isSuccessStatus,
@@ -63,7 +63,7 @@ export const CropRemote = {
     if (!isSuccessStatus(response.status)) {
       return failure(serviceErrorText(response.text, response.status), '');
     }
-    jsonObjectOf(response.text, 'a crop answer');
+    tellMadeId(jsonObjectOf(response.text, 'a crop answer'), options);
     await refreshAfterSave();
     return success(t('entry.result.cropCreated'));
   },

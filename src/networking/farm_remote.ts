@@ -5,7 +5,7 @@ import { Weather } from '@/models/weather';
 import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
-import { saveHeaders, type SaveOptions } from './idempotency';
+import { saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
 import { failure, type RemoteResult, success } from './remote_result';
 import { isSuccessStatus, jsonObjectOf, serviceErrorText } from './service_error';
 
@@ -37,7 +37,7 @@ export const FarmRemote = {
     if (!isSuccessStatus(response.status)) {
       return failure(serviceErrorText(response.text, response.status), '');
     }
-    jsonObjectOf(response.text, 'a farm answer');
+    tellMadeId(jsonObjectOf(response.text, 'a farm answer'), options);
     await refreshAfterSave();
     return success(t('entry.result.farmCreated'));
   },

@@ -1,14 +1,27 @@
 // A write that may be sent more than once (a lost answer, a second press) carries one key, so the
 // service can answer a repeat with the record it already made instead of making another.
 import { getRandomValues as nativeRandomValues } from 'expo-crypto';
+import { isLosslessNumber } from 'lossless-json';
+
+import type { JsonObject } from '@/models/json';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-/** A write's options: the key that makes a repeat of the same submission give the same record. */
-export type SaveOptions = { idempotencyKey?: string };
+/**
+ * A write's options: the key that makes a repeat of the same submission give the same record,
+ * and who is told the id the service gave the record it made.
+ */
+export type SaveOptions = { idempotencyKey?: string; onMade?: (id: number) => void };
 
 export function saveHeaders({ idempotencyKey }: SaveOptions): Record<string, string> | undefined {
   return idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+}
+
+/** Tells `onMade` the id in the service's answer, when it holds a usable one. */
+export function tellMadeId(answer: JsonObject, { onMade }: SaveOptions): void {
+  const id = answer.id;
+  const value = isLosslessNumber(id) ? Number(id.value) : id;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) onMade?.(value);
 }
 
 type WebCrypto = {

@@ -16,7 +16,8 @@ import {
 import { selectedCrop } from '@/services/selection';
 import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
 import { LoadingIndicator } from '@/ui/widgets/loading';
-import { useOutbox, type OutboxItem } from '@/services/outbox';
+import type { OutboxItem } from '@/services/outbox_codec';
+import { useOutbox } from '@/services/outbox_hooks';
 import { OutboxRow } from '@/ui/widgets/outbox_panel';
 import { formatDate } from '@/utils';
 

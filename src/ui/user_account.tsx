@@ -17,7 +17,8 @@ import type { ProviderContainer } from '@/services/providers';
 import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
 import { discardHistory } from '@/services/diagnosis_history';
-import { discardOutbox, useOutbox } from '@/services/outbox';
+import { discardOutbox } from '@/services/outbox';
+import { useOutbox } from '@/services/outbox_hooks';
 import { userMeState } from '@/services/user_state';
 
 export const LOG_OUT_INCOMPLETE_TEXT = en.account.logOutIncomplete;

@@ -16,17 +16,9 @@ import { useRegisterCrop } from '@/services/crops';
 import { getCropDiseaseDiagnosisProvider, pressSend } from '@/services/diagnosis';
 import { getDiagnosisHistoryProvider } from '@/services/diagnosis_history';
 import { useRegisterFarm } from '@/services/farms';
-import {
-  cancelItem,
-  decodeOutbox,
-  encodeOutbox,
-  flush,
-  outboxItems,
-  outboxKeyOf,
-  QUEUED_TEXT,
-  startOutbox,
-  type OutboxItem,
-} from '@/services/outbox';
+import en from '@/i18n/catalogs/en-US';
+import { cancelItem, flush, outboxItems, startOutbox } from '@/services/outbox';
+import { decodeOutbox, encodeOutbox, outboxKeyOf, type OutboxItem } from '@/services/outbox_codec';
 import {
   createProviderContainer,
   ProviderContainerView,
@@ -111,7 +103,7 @@ describe.each([
   it('is kept on the phone with its key, and sent once more with that key when the service answers', async () => {
     service.on(route, 'drop');
     const send = save();
-    expect(await send('North')).toEqual({ error: null, value: QUEUED_TEXT, kind: 'kept' });
+    expect(await send('North')).toEqual({ error: null, value: en.home.queued, kind: 'kept' });
 
     const [kept] = outboxItems();
     expect(kept?.status).toBe('waiting');
@@ -132,7 +124,7 @@ describe('the queue', () => {
     service.on('POST /farms', 'drop');
     await saveFarm()('North');
     service.on('POST /crops', jsonReply(201, { id: 7 }));
-    expect(await saveCrop()('Yam')).toEqual({ error: null, value: QUEUED_TEXT, kind: 'kept' });
+    expect(await saveCrop()('Yam')).toEqual({ error: null, value: en.home.queued, kind: 'kept' });
     // Sent straight away it would overtake the farm; it went in behind it instead.
     expect(service.requestsTo('/crops')).toHaveLength(0);
     expect(outboxItems().map((item) => item.write.kind)).toEqual(['farm', 'crop']);
@@ -244,7 +236,7 @@ describe('the kept copy', () => {
     queuedAt: 5,
     status,
     error: status === 'refused' ? 'No' : null,
-    write: { kind: 'crop', crop: crop('Yam') },
+    write: { kind: 'crop', crop: crop('Yam'), localId: -5 },
   });
 
   it.each([
@@ -256,7 +248,7 @@ describe('the kept copy', () => {
   ] as const)('reads an item kept as %s back as %s', (kept, read) => {
     const [back] = decodeOutbox(encodeOutbox([item(kept)], 1), 1);
     expect(back?.status).toBe(read);
-    expect(back?.write).toEqual({ kind: 'crop', crop: crop('Yam') });
+    expect(back?.write).toEqual({ kind: 'crop', crop: crop('Yam'), localId: -5 });
   });
 
   it.each([

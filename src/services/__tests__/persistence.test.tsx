@@ -24,7 +24,8 @@ import { resetLoginState, userMeState } from '@/services/user_state';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderRoutesInApp } from '@/test_support/render';
 import { logOut } from '@/ui/user_account';
-import { ageLine, WeatherUi } from '@/ui/weather_ui';
+import { ageLine } from '@/ui/widgets/age_line';
+import { WeatherUi } from '@/ui/weather_ui';
 
 jest.mock('@/networking/farm_remote', () => ({
   FarmRemote: { fetchFarmWeatherForcast: jest.fn(), registerFarm: jest.fn() },

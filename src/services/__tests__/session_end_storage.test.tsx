@@ -17,7 +17,8 @@ import {
   getDiagnosisHistoryProvider,
   historyKeyOf,
 } from '@/services/diagnosis_history';
-import { discardOutbox, encodeOutbox, flush, outboxItems, outboxKeyOf } from '@/services/outbox';
+import { discardOutbox, flush, outboxItems } from '@/services/outbox';
+import { encodeOutbox, outboxKeyOf } from '@/services/outbox_codec';
 import { startPersistence, type Persistence } from '@/services/persistence';
 import {
   createProviderContainer,

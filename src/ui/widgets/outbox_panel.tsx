@@ -1,21 +1,37 @@
 import { Image, Pressable, View } from 'react-native';
 
+import { MyAlert } from '@/alerts';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { t, useT } from '@/i18n';
 import en from '@/i18n/catalogs/en-US';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
-import {
-  cancelItem,
-  outboxTitle,
-  useOutbox,
-  type OutboxItem,
-  type OutboxStatus,
-} from '@/services/outbox';
+import { cancelItem } from '@/services/outbox';
+import type { OutboxItem, OutboxStatus, OutboxWrite } from '@/services/outbox_codec';
+import { useOutbox } from '@/services/outbox_hooks';
 import { Icon } from '@/ui/widgets/icon';
 
 export const WAITING_TEXT = en.home.waiting;
 export const SENDING_TEXT = en.home.sending;
 export const STOPPED_TEXT = en.home.stopped;
+
+/** What the farmer reads of an item: "Farm North Field", "Crop Yam", "Photo of Maize". */
+export function outboxTitle(write: OutboxWrite): string {
+  switch (write.kind) {
+    case 'farm':
+      return t('home.outboxFarm', { name: write.farm.name });
+    case 'crop':
+      return t('home.outboxCrop', { type: write.crop.cropType });
+    case 'photo':
+      return t('home.outboxPhoto', { type: write.cropType });
+  }
+}
+
+/** Cancels an item; what waited for it goes too, and the farmer is told so. */
+async function cancelWithDependants(item: OutboxItem): Promise<void> {
+  const title = outboxTitle(item.write);
+  const took = await cancelItem(item.key);
+  if (took > 0) MyAlert.showWarning(t('home.dependantsCancelled', { title }));
+}
 
 /** What the farmer reads of an item's state; a refusal is the service's own words. */
 export function statusText(status: OutboxStatus, error: string | null): string {
@@ -57,13 +73,18 @@ export function OutboxRow({ item }: { item: OutboxItem }) {
         <Text variant="regular13" style={refused ? styles.refused : styles.status}>
           {statusText(item.status, item.error)}
         </Text>
+        {refused && item.tookDependants === true ? (
+          <Text variant="regular13" style={styles.refused}>
+            {t('home.dependantsRefused', { title })}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('home.cancelItem', { title })}
         accessibilityState={{ disabled: sending }}
         disabled={sending}
-        onPress={() => void cancelItem(item.key)}
+        onPress={() => void cancelWithDependants(item)}
         style={[styles.cancel, sending ? styles.disabled : null]}
       >
         <Icon name="close" size={22} color={colors.onSurface} />

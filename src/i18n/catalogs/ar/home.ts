@@ -113,5 +113,9 @@ const home: Catalog<typeof english> = {
   outboxPhoto: 'صورة {{type}}',
   queued: 'لا يوجد اتصال. حُفظ على هذا الهاتف: سيُرسل عند عودة الاتصال.',
   photoGone: 'لم تعد الصورة على هذا الهاتف. التقطها مرة أخرى.',
+  waitingItem: '{{name}}، بانتظار الإرسال',
+  adviceAfterSend: 'ستصل النصائح بعد إرسال هذا المحصول.',
+  dependantsCancelled: 'أُلغي معه ما كان ينتظر {{title}}.',
+  dependantsRefused: 'رُفض {{title}}، فأُزيل ما كان ينتظره.',
 };
 export default home;

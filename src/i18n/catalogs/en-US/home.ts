@@ -90,5 +90,9 @@ const home = {
   outboxPhoto: 'Photo of {{type}}',
   queued: 'No connection. Saved on this phone: it will be sent when the connection returns.',
   photoGone: 'The photo is no longer on this phone. Take it again.',
+  waitingItem: '{{name}}, waiting to send',
+  adviceAfterSend: 'Advice comes once this crop is sent.',
+  dependantsCancelled: 'What was waiting for {{title}} was cancelled with it.',
+  dependantsRefused: '{{title}} was refused, so what was waiting for it was removed.',
 };
 export default home;

@@ -96,5 +96,9 @@ const home: Catalog<typeof english> = {
   outboxPhoto: 'Foto de {{type}}',
   queued: 'Sin conexión. Guardado en este teléfono: se enviará cuando vuelva la conexión.',
   photoGone: 'La foto ya no está en este teléfono. Vuelve a tomarla.',
+  waitingItem: '{{name}}, pendiente de envío',
+  adviceAfterSend: 'Los consejos llegarán cuando se envíe este cultivo.',
+  dependantsCancelled: 'Lo que esperaba a {{title}} se canceló con ello.',
+  dependantsRefused: '{{title}} fue rechazado: se quitó lo que lo esperaba.',
 };
 export default home;

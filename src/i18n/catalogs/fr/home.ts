@@ -97,5 +97,9 @@ const home: Catalog<typeof english> = {
   queued:
     'Pas de connexion. Enregistré sur ce téléphone\u00a0: ce sera envoyé au retour de la connexion.',
   photoGone: "La photo n'est plus sur ce téléphone. Reprenez-la.",
+  waitingItem: "{{name}}, en attente d'envoi",
+  adviceAfterSend: 'Les conseils viendront une fois cette culture envoyée.',
+  dependantsCancelled: 'Ce qui attendait {{title}} a été annulé avec.',
+  dependantsRefused: "{{title}} a été refusé : ce qui l'attendait a été retiré.",
 };
 export default home;

@@ -90,5 +90,9 @@ const home: Catalog<typeof english> = {
   outboxPhoto: '{{type}} की फ़ोटो',
   queued: 'कनेक्शन नहीं है। इस फ़ोन पर सहेजा गया: कनेक्शन लौटने पर भेज दिया जाएगा।',
   photoGone: 'फ़ोटो अब इस फ़ोन पर नहीं है। फिर से लें।',
+  waitingItem: '{{name}}, भेजे जाने की प्रतीक्षा में',
+  adviceAfterSend: 'यह फ़सल भेजे जाने के बाद सलाह आएगी।',
+  dependantsCancelled: '{{title}} की प्रतीक्षा में जो था, वह भी उसके साथ रद्द हो गया।',
+  dependantsRefused: '{{title}} अस्वीकार हुआ, इसलिए उसकी प्रतीक्षा में जो था, वह हटा दिया गया।',
 };
 export default home;

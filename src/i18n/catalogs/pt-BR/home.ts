@@ -96,5 +96,9 @@ const home: Catalog<typeof english> = {
   outboxPhoto: 'Foto de {{type}}',
   queued: 'Sem conexão. Salvo neste celular: será enviado quando a conexão voltar.',
   photoGone: 'A foto não está mais neste celular. Tire de novo.',
+  waitingItem: '{{name}}, aguardando envio',
+  adviceAfterSend: 'As dicas chegam quando esta cultura for enviada.',
+  dependantsCancelled: 'O que esperava por {{title}} foi cancelado junto.',
+  dependantsRefused: '{{title}} foi recusado: o que esperava por ele foi removido.',
 };
 export default home;

@@ -91,5 +91,9 @@ const home: Catalog<typeof english> = {
   outboxPhoto: 'Picha ya {{type}}',
   queued: 'Hakuna mtandao. Imehifadhiwa kwenye simu hii: itatumwa mtandao ukirudi.',
   photoGone: 'Picha haipo tena kwenye simu hii. Ipige tena.',
+  waitingItem: '{{name}}, inasubiri kutumwa',
+  adviceAfterSend: 'Ushauri utakuja zao hili likishatumwa.',
+  dependantsCancelled: 'Vilivyokuwa vikisubiri {{title}} vimeghairiwa pamoja nacho.',
+  dependantsRefused: '{{title}} kimekataliwa, kwa hiyo vilivyokuwa vikikisubiri vimeondolewa.',
 };
 export default home;

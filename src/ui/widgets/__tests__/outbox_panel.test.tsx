@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Crop } from '@/models/crop';
 import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
-import { enqueue, startOutbox, type OutboxItem, type OutboxStatus } from '@/services/outbox';
+import { enqueue, startOutbox } from '@/services/outbox';
+import type { OutboxItem, OutboxStatus } from '@/services/outbox_codec';
 import { createProviderContainer } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 import { renderInApp } from '@/test_support/render';
@@ -34,7 +35,7 @@ describe('a kept write', () => {
     queuedAt: 1,
     status,
     error,
-    write: { kind: 'crop', crop },
+    write: { kind: 'crop', crop, localId: -5 },
   });
 
   it.each([
