@@ -215,15 +215,22 @@ class OutboxQueue {
   }
 
   /**
-   * Once the service made a farm or a crop, what waits for it takes its real id at once (before
-   * the user's refresh lists it), so nothing is drawn twice and nothing is sent with a phone id.
+   * Once the service made a farm or a crop, it leaves the queue and what waits for it takes its
+   * real id at once, before the user's refresh lists it: nothing is drawn twice, and nothing is
+   * sent with a phone id.
    */
-  private made(userId: number, write: OutboxWrite): (id: number) => void {
+  private made(userId: number, { key, write }: OutboxItem): (id: number) => void {
     return (id) => {
       const phoneId = phoneIdOf(write);
       if (phoneId === null) return;
       this.madeIds.set(phoneId, id);
-      void this.change(userId, (items) => withMadeId(items, phoneId, id));
+      void this.change(userId, (items) =>
+        withMadeId(
+          items.filter((item) => item.key !== key),
+          phoneId,
+          id,
+        ),
+      );
     };
   }
 
@@ -233,7 +240,7 @@ class OutboxQueue {
     item: OutboxItem,
   ): Promise<RemoteResult<unknown> | Outcome> {
     const { key, write } = item;
-    const options = { idempotencyKey: key, onMade: this.made(userId, write) };
+    const options = { idempotencyKey: key, onMade: this.made(userId, item) };
     if (write.kind === 'farm') return FarmRemote.registerFarm(write.farm, options);
     // Behind a farm or crop that was never made (an older copy may hold one): nothing to send to.
     const awaited = write.kind === 'crop' ? write.crop.farmId : write.cropId;

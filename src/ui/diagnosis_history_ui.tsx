@@ -49,7 +49,7 @@ export function DiagnosisHistoryUi() {
   const params = useLocalSearchParams<{ crop?: string; entry?: string }>();
   const cropText = single(params.crop);
   const entryId = single(params.entry);
-  const cropId = cropText !== undefined && /^\d+$/.test(cropText) ? Number(cropText) : null;
+  const cropId = cropText !== undefined && /^-?\d+$/.test(cropText) ? Number(cropText) : null;
   const crop = useAtomValue(selectedCrop);
   const styles = useStyles();
   const insets = useSafeAreaInsets();

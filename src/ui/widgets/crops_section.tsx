@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -15,9 +16,13 @@ import { getCropAdviceProvider } from '@/services/advice';
 import { failureText } from '@/networking/service_error';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
 import { diagnosisHistoryHref } from '@/services/diagnosis_history';
+import { madeIdOf } from '@/services/outbox';
+import { isPhoneId } from '@/services/outbox_codec';
+import { useWaitingCrops } from '@/services/outbox_hooks';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
+import { WaitingMark } from '@/ui/widgets/farm_picker';
 import { intlLocale } from '@/utils';
 
 /** The "Crops" strip of the home screen: the farm's crops and the add-crop control. */
@@ -47,10 +52,19 @@ export function CropsSection() {
 
 export const TRY_AGAIN_TEXT = en.common.tryAgain;
 
-/** The crops of the selected farm, in the order of the cached crop list. */
+/**
+ * The crops of the selected farm, in the order of the cached crop list, then those still waiting
+ * on the phone: a crop added in the field can be chosen, and photographed, before it is sent.
+ */
 export function CropsWidget() {
   const crops = useQuery(getCropsProvider());
   const farm = useAtomValue(selectedFarm);
+  const allWaiting = useWaitingCrops();
+  const waiting = useMemo(
+    () => (farm === null ? [] : allWaiting.filter((crop) => crop.farmId === farm.id)),
+    [allWaiting, farm],
+  );
+  useFollowMadeCrop(crops.data?.value ?? null, allWaiting);
   const queryClient = useQueryClient();
   const { colors } = useAppTheme();
   const styles = useStyles();
@@ -73,8 +87,10 @@ export function CropsWidget() {
     failed = true;
   } else {
     shown = farm ? (list.value ?? []).filter((crop) => crop.farmId === farm.id) : [];
-    if (shown.length === 0) message = t('home.noCrops');
   }
+  // What waits on the phone shows whatever became of the list.
+  if (waiting.length > 0) shown = [...shown, ...waiting];
+  if (message === null && shown.length === 0) message = t('home.noCrops');
   // "Try again" pressed: the failure goes while the list is asked for again.
   if (failed && crops.isFetching) {
     message = t('home.fetchingCrops');
@@ -82,8 +98,23 @@ export function CropsWidget() {
     failed = false;
   }
 
+  const strip =
+    shown.length === 0 ? null : (
+      // Only the tiles in view, and a few beside them, are drawn: 300 crops open as fast as 3.
+      <FlatList
+        horizontal
+        data={shown}
+        keyExtractor={cropKey}
+        renderItem={renderCrop}
+        initialNumToRender={FIRST_TILES}
+        maxToRenderPerBatch={FIRST_TILES}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.cropRow}
+      />
+    );
   if (message !== null) {
-    return (
+    const row = (
       <View style={styles.messageRow}>
         <View style={styles.message}>
           <Text variant="regular14">{message}</Text>
@@ -106,21 +137,33 @@ export function CropsWidget() {
         ) : null}
       </View>
     );
+    if (strip === null) return row;
+    return (
+      <View>
+        {row}
+        {strip}
+      </View>
+    );
   }
-  // Only the tiles in view, and a few beside them, are drawn: 300 crops open as fast as 3.
-  return (
-    <FlatList
-      horizontal
-      data={shown}
-      keyExtractor={cropKey}
-      renderItem={renderCrop}
-      initialNumToRender={FIRST_TILES}
-      maxToRenderPerBatch={FIRST_TILES}
-      windowSize={3}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.cropRow}
-    />
-  );
+  return strip;
+}
+
+/**
+ * A chosen crop that waited on the phone and has just been made is followed to its real record
+ * once the crop list has it; one that was cancelled or refused is let go.
+ */
+function useFollowMadeCrop(list: readonly Crop[] | null, waiting: readonly Crop[]): void {
+  const [selected, setSelected] = useAtom(selectedCrop);
+  useEffect(() => {
+    if (selected === null || !isPhoneId(selected.id)) return;
+    const made = madeIdOf(selected.id);
+    if (made === null) {
+      if (!waiting.some((crop) => crop.id === selected.id)) setSelected(null);
+      return;
+    }
+    const real = list?.find((crop) => crop.id === made);
+    if (real !== undefined) setSelected(real);
+  }, [list, selected, setSelected, waiting]);
 }
 
 // More tiles than the widest phone shows at once.
@@ -132,6 +175,7 @@ const renderCrop = ({ item }: ListRenderItemInfo<Crop>) => <CropsItem crop={item
 export function CropsItem({ crop }: { crop: Crop }) {
   const [selected, setSelected] = useAtom(selectedCrop);
   const isSelected = selected !== null && selected.id === crop.id;
+  const waiting = isPhoneId(crop.id);
   const styles = useStyles();
   const { colors } = useAppTheme();
   const t = useT();
@@ -139,11 +183,19 @@ export function CropsItem({ crop }: { crop: Crop }) {
     // The pill keeps its size; the strip of room above and below it takes the taps too.
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={waiting ? t('home.waitingItem', { name: crop.cropType }) : undefined}
       {...pressedState(isSelected)}
       onPress={() => setSelected(crop)}
       style={styles.cropTarget}
     >
-      <View style={[styles.cropTile, isSelected ? styles.cropTileSelected : null]}>
+      <View
+        style={[
+          styles.cropTile,
+          waiting ? styles.cropTileWaiting : null,
+          isSelected ? styles.cropTileSelected : null,
+        ]}
+      >
+        {waiting ? <WaitingMark color={isSelected ? colors.onPrimary : undefined} /> : null}
         <Text variant="medium12" style={isSelected ? styles.cropTextSelected : null}>
           {crop.cropType}
         </Text>
@@ -184,7 +236,17 @@ export function adviceDate(forecastDate: string): string {
 export function AdviceWidget() {
   const crop = useAtomValue(selectedCrop);
   const day = useAtomValue(selectedForcast);
+  const t = useT();
+  const styles = useStyles();
   if (crop === null || day === null) return null;
+  // The service knows nothing of a crop still on the phone.
+  if (isPhoneId(crop.id)) {
+    return (
+      <Text variant="regular14" style={styles.onCard}>
+        {t('home.adviceAfterSend')}
+      </Text>
+    );
+  }
   return <AdviceEntry id={crop.id} date={adviceDate(day.date)} />;
 }
 
@@ -287,6 +349,13 @@ const useStyles = makeStyles(({ colors }) => ({
     backgroundColor: 'transparent',
   },
   cropTileSelected: { backgroundColor: colors.primary },
+  // Drawn dashed, with the mark of what waits to be sent.
+  cropTileWaiting: {
+    borderStyle: 'dashed',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
   selectedCrop: { flexDirection: 'row', alignItems: 'center' },
   cropTextSelected: { color: colors.onPrimary },
   onCard: { color: colors.onPrimary, marginTop: spacing.sm },
