@@ -1,3 +1,8 @@
+// The date tests expect a zone west of UTC with daylight time, wherever they run. Set here, before
+// any worker starts (workers inherit it; Node also applies a change of TZ in this process, which
+// runs the tests itself when Jest runs in band).
+process.env.TZ = 'America/Los_Angeles';
+
 module.exports = {
   preset: 'jest-expo/android',
   // On a cold cache a screen suite's first test also transforms the router, Paper and the app's

@@ -55,9 +55,7 @@ async function main() {
   step('jest');
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'sowlark-jest-'));
   const report = path.join(scratch, 'report.json');
-  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
-    TZ: 'America/Los_Angeles',
-  });
+  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
   try {
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;
