@@ -14,7 +14,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|standard-navigation|react-native-paper|react-native-paper-dates|lossless-json|offline-geocode-city|jotai|@tanstack|color|color-string|color-convert|color-name|simple-swizzle|is-arrayish))',
+    '/node_modules/(?!(react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|standard-navigation|react-native-paper|lossless-json|offline-geocode-city|jotai|@tanstack|color|color-string|color-convert|color-name|simple-swizzle|is-arrayish))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
