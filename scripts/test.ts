@@ -49,7 +49,19 @@ async function main() {
   allOk &&= app.ok && service.ok;
 
   step('eslint');
-  const lint = await run('npx', ['eslint', '.', '--max-warnings', '0']);
+  // The cache `npm run lint` keeps: a file is linted again once it, the configuration or ESLint
+  // changes. Only a rule that reads other files could miss a change there; tsc above sees those.
+  const lint = await run('npx', [
+    'eslint',
+    '.',
+    '--max-warnings',
+    '0',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    'node_modules/.cache/eslint/',
+  ]);
   allOk &&= lint.ok;
 
   step('jest');
