@@ -49,15 +49,25 @@ async function main() {
   allOk &&= app.ok && service.ok;
 
   step('eslint');
-  const lint = await run('npx', ['eslint', '.', '--max-warnings', '0']);
+  // The cache `npm run lint` keeps: a file is linted again once it, the configuration or ESLint
+  // changes. Only a rule that reads other files could miss a change there; tsc above sees those.
+  const lint = await run('npx', [
+    'eslint',
+    '.',
+    '--max-warnings',
+    '0',
+    '--cache',
+    '--cache-strategy',
+    'content',
+    '--cache-location',
+    'node_modules/.cache/eslint/',
+  ]);
   allOk &&= lint.ok;
 
   step('jest');
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'sowlark-jest-'));
   const report = path.join(scratch, 'report.json');
-  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`], {
-    TZ: 'America/Los_Angeles',
-  });
+  const jest = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
   try {
     const parsed = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;

@@ -5,14 +5,10 @@ import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type RawReplyDefaultExpression,
-  type RawRequestDefaultExpression,
-  type RawServerDefault,
 } from 'fastify';
 
 import {
@@ -25,13 +21,15 @@ import {
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
-import { isForeignKeyViolation, openStore, type Store, type UserRow } from './db';
+import { isForeignKeyViolation, openStore } from './db';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
+import type { UserRow } from './rows';
+import type { Services } from './services';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
 import { registerOnSend, transfer } from './transfer';
 import { HttpError, ShapeError, validatorCompiler } from './validation';
@@ -72,28 +70,6 @@ export interface AppOptions {
   limits?: Partial<ConnectionLimits>;
   /** Life and size of the cache of verified tokens and users; a life of 0 turns it off. */
   sessionCache?: SessionCacheOptions;
-}
-
-/** The app as routes see it: request parts typed from their TypeBox schemas. */
-export type Routes = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-/** What the route modules share. */
-export interface Services {
-  store: Store;
-  passwords: Passwords;
-  tokens: Tokens;
-  limiter: LoginLimits;
-  /** Every route that changes a user row tells it, with `forgetUser`. */
-  sessions: SessionCache;
-  forecasts: ForecastSource;
-  now: () => number;
-  authenticate: (request: FastifyRequest) => Promise<void>;
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);

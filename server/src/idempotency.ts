@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Store } from './db';
+import type { Store } from './rows';
 import { currentUser } from './session';
 import { HttpError, badRequest } from './validation';
 

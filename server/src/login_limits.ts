@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Store } from './db';
+import type { Store } from './rows';
 import { HttpError } from './validation';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;

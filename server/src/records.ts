@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import type { CropRow, FarmRow, UserRow } from './db';
+import type { CropRow, FarmRow, UserRow } from './rows';
 
 // The JSON forms of the stored rows, keys in the order of the app's records.
 // The password hash and the owner id never leave the service.

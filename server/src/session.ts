@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { UserRow } from './db';
+import type { UserRow } from './rows';
 
 /** The caller of a protected route; the route's onRequest hook has set it. */
 export function currentUser(request: FastifyRequest): UserRow {

@@ -1,4 +1,4 @@
-import type { UserRow } from './db';
+import type { UserRow } from './rows';
 
 /** How long a verified token or a looked-up user is trusted without checking again. */
 export const SESSION_CACHE_MS = 30_000;

@@ -10,7 +10,7 @@ import pg from 'pg';
 
 import { parseJson, type JsonValue } from '../../src/models/json';
 import { DATABASE_FILE, buildApp, type AppOptions } from '../src/app';
-import type { Engine } from '../src/db';
+import type { Engine } from '../src/rows';
 
 /** Cheap argon2id parameters: the tests exercise the flow, not the cost. */
 export const FAST_HASH = { memoryCost: 256, timeCost: 1, parallelism: 1 };

@@ -6,13 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { DATABASE_FILE } from '../src/app';
-import {
-  isForeignKeyViolation,
-  openStore,
-  type FarmRow,
-  type NewFarm,
-  type Store,
-} from '../src/db';
+import { isForeignKeyViolation, openStore } from '../src/db';
+import type { FarmRow, NewFarm, Store } from '../src/rows';
 import { ENGINE, databaseFor, executeSql, queryRows, tempDataDir } from './helpers';
 
 const NOW = '2024-06-01T09:00:00.000000';

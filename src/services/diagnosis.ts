@@ -1,5 +1,6 @@
 import { queryOptions, skipToken, useQuery, type QueryClient } from '@tanstack/react-query';
 
+import { t } from '@/i18n';
 import type { CropDisease } from '@/models/crop_desease';
 import { CropRemote } from '@/networking/crop_remote';
 import { newIdempotencyKey } from '@/networking/idempotency';
@@ -24,7 +25,7 @@ const BLANK_IMAGE =
 
 function cropTypeOf(client: QueryClient, cropId: number): string {
   const crops = client.getQueryData(getCropsProvider().queryKey)?.value ?? [];
-  return crops.find((crop) => crop.id === cropId)?.cropType ?? 'your crop';
+  return crops.find((crop) => crop.id === cropId)?.cropType ?? t('diagnosis.yourCrop');
 }
 
 /** The progress of the newest upload of a key; `upload` tells the uploads of one key apart. */

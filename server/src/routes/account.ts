@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
 
-import type { Routes, Services } from '../app';
-import { identityKey, isUniqueViolation } from '../db';
 import { timestamp } from '../dates';
+import { isUniqueViolation } from '../db';
 import { UserWithFarmsJson, userJson, userWithFarmsJson } from '../records';
+import { identityKey } from '../rows';
+import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { HttpError, Text, badRequest } from '../validation';
 

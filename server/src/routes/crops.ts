@@ -2,10 +2,10 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { adviseCrop } from '../advice';
-import type { Routes, Services } from '../app';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
-import type { CropRow } from '../db';
 import { CropJson, CropListJson, cropJson } from '../records';
+import type { CropRow } from '../rows';
+import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { entityTag } from '../transfer';
 import { Id, Text, badRequest, notFound } from '../validation';

@@ -2,8 +2,8 @@ import type { Readable } from 'node:stream';
 
 import { Type } from 'typebox';
 
-import type { Routes, Services } from '../app';
 import { diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
+import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { HttpError, Id, ShapeError, Text, badRequest, notFound } from '../validation';
 

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 
-import type { Routes, Services } from '../app';
 import { localToday, timestamp } from '../dates';
 import { FarmJson, ForecastJson, farmJson } from '../records';
+import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { BoundedNumber, Id, Text, badRequest, notFound } from '../validation';
 

@@ -12,7 +12,7 @@ import {
   type NewUser,
   type Store,
   type UserRow,
-} from '../db';
+} from '../rows';
 import { GroupedReads } from './grouped_reads';
 import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 

@@ -14,7 +14,7 @@ import {
   type NewUser,
   type Store,
   type UserRow,
-} from '../db';
+} from '../rows';
 import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 /**

@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'مستوى الثقة',
   notAvailable: 'غير متوفر',
   diagnoses: 'التشخيصات',
+  yourCrop: 'محصولك',
   diagnosesOf: 'تشخيصات {{crop}}',
   noDiagnoses: 'لا توجد تشخيصات لهذا المحصول بعد',
   entryGone: 'لم يعد هذا التشخيص موجودًا على هذا الجهاز',

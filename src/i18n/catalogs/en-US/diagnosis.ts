@@ -38,6 +38,8 @@ const diagnosis = {
   confidence: 'Confidence level',
   notAvailable: 'N/A',
   diagnoses: 'Diagnoses',
+  // Stands for a crop whose name the device does not hold, inside home.outboxPhoto.
+  yourCrop: 'your crop',
   diagnosesOf: 'Diagnoses of {{crop}}',
   noDiagnoses: 'No diagnoses of this crop yet',
   entryGone: 'This diagnosis is no longer on this device',

@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'Nivel de confianza',
   notAvailable: 'N/D',
   diagnoses: 'Diagnósticos',
+  yourCrop: 'tu cultivo',
   diagnosesOf: 'Diagnósticos de {{crop}}',
   noDiagnoses: 'Aún no hay diagnósticos de este cultivo',
   entryGone: 'Este diagnóstico ya no está en este dispositivo',

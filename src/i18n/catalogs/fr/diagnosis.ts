@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'Niveau de confiance',
   notAvailable: 'N/D',
   diagnoses: 'Diagnostics',
+  yourCrop: 'votre culture',
   diagnosesOf: 'Diagnostics\u00a0: {{crop}}',
   noDiagnoses: 'Aucun diagnostic pour cette culture',
   entryGone: 'Ce diagnostic n’est plus sur cet appareil',

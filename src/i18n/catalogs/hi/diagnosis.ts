@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'भरोसे का स्तर',
   notAvailable: 'उपलब्ध नहीं',
   diagnoses: 'जाँचें',
+  yourCrop: 'आपकी फ़सल',
   diagnosesOf: '{{crop}} की जाँचें',
   noDiagnoses: 'इस फ़सल की अभी कोई जाँच नहीं हुई',
   entryGone: 'यह जाँच अब इस डिवाइस पर नहीं है',

@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'Nível de confiança',
   notAvailable: 'N/D',
   diagnoses: 'Diagnósticos',
+  yourCrop: 'sua cultura',
   diagnosesOf: 'Diagnósticos de {{crop}}',
   noDiagnoses: 'Ainda não há diagnósticos desta cultura',
   entryGone: 'Este diagnóstico não está mais neste aparelho',

@@ -40,6 +40,7 @@ const diagnosis: Catalog<typeof english> = {
   confidence: 'Kiwango cha uhakika',
   notAvailable: 'Haipo',
   diagnoses: 'Uchunguzi',
+  yourCrop: 'zao lako',
   diagnosesOf: 'Uchunguzi wa {{crop}}',
   noDiagnoses: 'Bado hakuna uchunguzi wa zao hili',
   entryGone: 'Uchunguzi huu haupo tena kwenye kifaa hiki',
