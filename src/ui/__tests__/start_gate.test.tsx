@@ -4,6 +4,7 @@ import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
 import type { UserMeState } from '@/services/user_state';
 import { selectedFarm } from '@/services/selection';
+import { forgetSessionRestore } from '@/services/session';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderInApp } from '@/test_support/render';
 import { OnboardingOrHome, readOnboardingStatusAhead } from '@/ui/start_gate';
@@ -79,6 +80,7 @@ async function renderGate() {
 beforeEach(() => {
   memoryPreferences.reset();
   mockHolder.current = new RealUserMeState();
+  forgetSessionRestore();
 });
 
 afterEach(() => {
