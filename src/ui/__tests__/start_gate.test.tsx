@@ -32,10 +32,7 @@ jest.mock('@/ui/farm_create_ui', () => {
 const mockHolder: { current: UserMeState | null } = { current: null };
 jest.mock('@/services/user_state', () => {
   const actual = jest.requireActual('@/services/user_state');
-  const module = {
-    UserMeState: actual.UserMeState,
-    SEEN_ONBOARDING_KEY: actual.SEEN_ONBOARDING_KEY,
-  };
+  const module = { UserMeState: actual.UserMeState };
   return Object.defineProperty(module, 'userMeState', { get: () => mockHolder.current });
 });
 
