@@ -91,11 +91,41 @@ function storedCrop(text: string | null): Crop | null {
   }
 }
 
+/** The farm and crop the home screen shows. */
+export type Shown = { farm: Farm | null; crop: Crop | null };
+
+/**
+ * The one rule for what the home screen shows, from what was kept (a farm held in memory, or a
+ * farm id stored before a reload) and the farmer's current farm list: the kept farm as that list
+ * holds it (its record there may be newer, and a farm of someone else is never shown), else the
+ * first farm, else none; the kept crop only while its own farm is the one shown.
+ */
+export function chooseShown(
+  farms: readonly Farm[],
+  kept: Farm | Farm['id'] | string | null,
+  keptCrop: Crop | null,
+): Shown {
+  const keptId = kept === null ? null : String(typeof kept === 'object' ? kept.id : kept);
+  const shownFarm = farms.find((candidate) => String(candidate.id) === keptId) ?? farms[0] ?? null;
+  const shownCrop = keptCrop !== null && keptCrop.farmId === shownFarm?.id ? keptCrop : null;
+  return { farm: shownFarm, crop: shownCrop };
+}
+
+/**
+ * Applies `chooseShown` to the selection in `jotai` for this farm list (a cell already right is
+ * left alone, so nothing is drawn or stored again for it), and returns what is now shown.
+ */
+export function keepShownSelection(jotai: Store, farms: readonly Farm[]): Shown {
+  const shown = chooseShown(farms, jotai.get(selectedFarm), jotai.get(selectedCrop));
+  jotai.set(selectedFarm, shown.farm);
+  jotai.set(selectedCrop, shown.crop);
+  return shown;
+}
+
 /**
  * Puts back the farm, crop and photo kept from before a reload or restart, where this run has
- * not chosen any yet. The farm is looked up in the user's own farm list (so it is current, and a
- * farm of someone else is never shown); without one stored, the first farm is selected. A crop
- * is kept only with its farm.
+ * not chosen any yet; what this run has chosen comes first, and farm and crop follow
+ * `chooseShown`.
  */
 export async function restoreSelection(jotai: Store, user: User): Promise<void> {
   const [farmId, cropText, imagePath] = await Promise.all([
@@ -103,16 +133,14 @@ export async function restoreSelection(jotai: Store, user: User): Promise<void> 
     readStored(SELECTED_CROP_KEY),
     readStored(SELECTED_IMAGE_KEY),
   ]);
-  if (jotai.get(farm.cell) === null) {
-    const chosen = user.farms.find((f) => String(f.id) === farmId) ?? user.farms[0] ?? null;
-    jotai.set(farm.cell, chosen);
-  }
-  const selectedFarmNow = jotai.get(farm.cell);
-  if (jotai.get(crop.cell) === null) {
-    const kept = storedCrop(cropText);
-    if (kept !== null && selectedFarmNow !== null && kept.farmId === selectedFarmNow.id) {
-      jotai.set(crop.cell, kept);
-    }
-  }
+  const farmNow = jotai.get(farm.cell);
+  const cropNow = jotai.get(crop.cell);
+  const shown = chooseShown(user.farms, farmNow ?? farmId, cropNow ?? storedCrop(cropText));
+  // What came from the store goes on the cell, as it is stored already; a choice of this run
+  // that the rule changes is stored anew.
+  if (farmNow === null) jotai.set(farm.cell, shown.farm);
+  else jotai.set(selectedFarm, shown.farm);
+  if (cropNow === null) jotai.set(crop.cell, shown.crop);
+  else jotai.set(selectedCrop, shown.crop);
   if (jotai.get(image.cell) === '' && imagePath !== null) jotai.set(image.cell, imagePath);
 }

@@ -14,6 +14,7 @@ import type { ProviderContainer } from '@/services/providers';
 import {
   clearStoredSelection,
   expandProvider,
+  keepShownSelection,
   restoreSelection,
   selectedCrop,
   selectedFarm,
@@ -99,11 +100,8 @@ export function useLogin(): {
           queryClient.removeQueries();
           if (user.farms.length === 0) return;
           homeData.push(fetchCropsAhead(queryClient));
-          const kept = store.get(selectedFarm);
-          const farm = user.farms.find((candidate) => candidate.id === kept?.id) ?? user.farms[0];
-          if (farm === undefined) return;
-          store.set(selectedFarm, farm);
-          if (store.get(selectedCrop)?.farmId !== farm.id) store.set(selectedCrop, RESET);
+          const { farm } = keepShownSelection(store, user.farms);
+          if (farm === null) return;
           homeData.push(
             startForecastEarly(queryClient, farm.id, {
               onAnswer: (answer) => {

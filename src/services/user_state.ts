@@ -97,9 +97,6 @@ export class UserMeState extends AbstractState<User> {
 
 export const userMeState = new UserMeState();
 
-// Defined apart, so the first screen can read the flag without the networking behind this file.
-export { SEEN_ONBOARDING_KEY };
-
 /**
  * The reset after a 401 answer: the session's own preferences (the stored user and the selection)
  * go at once (the device write is not waited for, and a failure of it changes nothing here), and

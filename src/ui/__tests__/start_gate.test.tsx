@@ -4,6 +4,7 @@ import { Farm } from '@/models/farm';
 import { User } from '@/models/user';
 import type { UserMeState } from '@/services/user_state';
 import { selectedFarm } from '@/services/selection';
+import { forgetSessionRestore } from '@/services/session';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderInApp } from '@/test_support/render';
 import { OnboardingOrHome, readOnboardingStatusAhead } from '@/ui/start_gate';
@@ -31,10 +32,7 @@ jest.mock('@/ui/farm_create_ui', () => {
 const mockHolder: { current: UserMeState | null } = { current: null };
 jest.mock('@/services/user_state', () => {
   const actual = jest.requireActual('@/services/user_state');
-  const module = {
-    UserMeState: actual.UserMeState,
-    SEEN_ONBOARDING_KEY: actual.SEEN_ONBOARDING_KEY,
-  };
+  const module = { UserMeState: actual.UserMeState };
   return Object.defineProperty(module, 'userMeState', { get: () => mockHolder.current });
 });
 
@@ -79,6 +77,7 @@ async function renderGate() {
 beforeEach(() => {
   memoryPreferences.reset();
   mockHolder.current = new RealUserMeState();
+  forgetSessionRestore();
 });
 
 afterEach(() => {

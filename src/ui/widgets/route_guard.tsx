@@ -20,6 +20,28 @@ export function goHome(): void {
 }
 
 /**
+ * Where a farmer no longer signed in goes: every screen of the session leaves, and the login
+ * screen takes their place, as after "Log Out".
+ */
+export function leaveForSignIn(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/signin');
+}
+
+/**
+ * For a signed-in screen: with nobody signed in (never, logged out, or a 401 ended the session)
+ * while it is on top, `leaveForSignIn`. Until `restored` (the session restored at start has
+ * settled), "no user" only means "not read yet", and nothing is decided.
+ */
+export function useLeaveWhenSignedOut(restored = true): void {
+  const user = useCurrentUser();
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (restored && user === null && focused) leaveForSignIn();
+  }, [restored, user, focused]);
+}
+
+/**
  * A screen for a signed-in farmer only. Reached by a reload or a restored stack, it waits for
  * the stored user before deciding; with nobody signed in (never, logged out, or a 401 ended the
  * session) it draws nothing, so it sends nothing, and the screen on top goes to the login screen.
@@ -27,12 +49,8 @@ export function goHome(): void {
 export function SignedIn({ children }: { children: ReactNode }) {
   const restored = useSessionRestored(useStore());
   const user = useCurrentUser();
-  const focused = useIsFocused();
   const styles = useStyles();
-
-  useEffect(() => {
-    if (restored && user === null && focused) router.replace('/signin');
-  }, [restored, user, focused]);
+  useLeaveWhenSignedOut(restored);
 
   if (!restored) {
     return (

@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { MyAlert } from '@/alerts';
 import { onSessionExpired } from '@/services/user_state';
+import { leaveForSignIn } from '@/ui/widgets/route_guard';
 
 /**
  * Mounted once above the stack: when a 401 has ended the session, whichever screen sent the
@@ -14,8 +14,7 @@ export function SessionExpiryHost() {
     () =>
       onSessionExpired(() => {
         MyAlert.dismiss();
-        if (router.canDismiss()) router.dismissAll();
-        router.replace('/signin');
+        leaveForSignIn();
       }),
     [],
   );

@@ -172,6 +172,17 @@ describe('a signed-in screen without a signed-in farmer', () => {
     expect(rendered.getPathname()).toBe('/signin');
     expect(screen.queryByText('ada')).toBeNull();
   });
+
+  it('takes every screen of the session with it, not only the one on top', async () => {
+    storeUser(userWith([north]));
+    const rendered = await reloadOn('/home');
+    act(() => router.push('/account_details'));
+    await act(async () => {});
+    await act(async () => mockHolder.current!.end());
+    expect(rendered.getPathname()).toBe('/signin');
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('home screen')).toBeNull();
+  });
 });
 
 describe('edge cases of a reload', () => {
