@@ -104,19 +104,38 @@ export function chooseShown(
   farms: readonly Farm[],
   kept: Farm | Farm['id'] | string | null,
   keptCrop: Crop | null,
+  madeIdOf: MadeIdOf = () => null,
 ): Shown {
   const keptId = kept === null ? null : String(typeof kept === 'object' ? kept.id : kept);
-  const shownFarm = farms.find((candidate) => String(candidate.id) === keptId) ?? farms[0] ?? null;
-  const shownCrop = keptCrop !== null && keptCrop.farmId === shownFarm?.id ? keptCrop : null;
-  return { farm: shownFarm, crop: shownCrop };
+  const made = keptId === null ? null : madeIdOf(Number(keptId));
+  // A farm that waited on the phone and has just been made is followed to its real id, and stays
+  // shown while the farm list catches up with it.
+  const justMade =
+    made === null ? null : (farms.find((candidate) => candidate.id === made) ?? kept);
+  const shownFarm =
+    farms.find((candidate) => String(candidate.id) === keptId) ??
+    (typeof justMade === 'object' ? justMade : null) ??
+    farms[0] ??
+    null;
+  const cropFarm = keptCrop === null ? null : (madeIdOf(keptCrop.farmId) ?? keptCrop.farmId);
+  const ownFarm =
+    keptCrop !== null && (keptCrop.farmId === shownFarm?.id || cropFarm === shownFarm?.id);
+  return { farm: shownFarm, crop: ownFarm ? keptCrop : null };
 }
+
+/** The real id of a record that waited on the phone under `phoneId` and was made; else null. */
+export type MadeIdOf = (phoneId: number) => number | null;
 
 /**
  * Applies `chooseShown` to the selection in `jotai` for this farm list (a cell already right is
  * left alone, so nothing is drawn or stored again for it), and returns what is now shown.
  */
-export function keepShownSelection(jotai: Store, farms: readonly Farm[]): Shown {
-  const shown = chooseShown(farms, jotai.get(selectedFarm), jotai.get(selectedCrop));
+export function keepShownSelection(
+  jotai: Store,
+  farms: readonly Farm[],
+  madeIdOf?: MadeIdOf,
+): Shown {
+  const shown = chooseShown(farms, jotai.get(selectedFarm), jotai.get(selectedCrop), madeIdOf);
   jotai.set(selectedFarm, shown.farm);
   jotai.set(selectedCrop, shown.crop);
   return shown;

@@ -3,7 +3,6 @@ import { User } from '@/models/user';
 import { UsersRemote } from '@/networking/users_remote';
 import { PreferenceKeys, SESSION_PREFERENCES } from '@/platform/preference_keys';
 import * as Preferences from '@/platform/preferences';
-import { SEEN_ONBOARDING_KEY } from '@/services/onboarding_flag';
 
 import { AbstractState, ValueCell } from './abstract_state';
 

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ScrollView, View, useWindowDimensions } from 'react-native';
@@ -13,6 +12,7 @@ import { BigTitleText, useSafeAreaPadding } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { makeStyles, spacing, Text, useAppTheme } from '@/app_theme';
 import { LoadingOverlay } from '@/ui/widgets/loading';
+import { leaveForSignIn } from '@/ui/widgets/route_guard';
 import type { ProviderContainer } from '@/services/providers';
 import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
@@ -43,8 +43,7 @@ export async function logOut(
     userId === undefined ? Promise.resolve() : discardOutbox(userId),
     userId === undefined ? Promise.resolve() : discardHistory(container.queryClient, userId),
   ]);
-  if (router.canDismiss()) router.dismissAll();
-  router.replace('/signin');
+  leaveForSignIn();
   await screensGone;
   userMeState.end();
   resetProviders(container);

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
 import { useStore } from 'jotai';
-import { RESET } from 'jotai/utils';
 import { useEffect, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -13,7 +12,7 @@ import { useIsOnline } from '@/platform/network_state';
 import { refreshCropsForVisit } from '@/services/crop_list';
 import { madeIdOf } from '@/services/outbox';
 import { useWaitingFarms } from '@/services/outbox_hooks';
-import { selectedCrop, selectedFarm } from '@/services/selection';
+import { keepShownSelection } from '@/services/selection';
 import { useCurrentUser } from '@/services/session';
 import { userMeState } from '@/services/user_state';
 import { CropsSection } from '@/ui/widgets/crops_section';
@@ -22,6 +21,7 @@ import { ForecastArea } from '@/ui/widgets/forecast_area';
 import { Icon } from '@/ui/widgets/icon';
 import { OutboxPanel } from '@/ui/widgets/outbox_panel';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
+import { useLeaveWhenSignedOut } from '@/ui/widgets/route_guard';
 
 /** The home screen: farms, crops, the selected farm's forecast and the advice for a crop. */
 export function WeatherUi() {
@@ -57,12 +57,10 @@ export function WeatherUi() {
   }, [queryClient]);
 
   useEffect(() => {
-    if (focused) keepSelectedFarm(store, farms);
+    if (focused) keepShownSelection(store, farms, madeIdOf);
   }, [farms, focused, store]);
 
-  useEffect(() => {
-    if (user === null && focused) router.replace('/signin');
-  }, [user, focused]);
+  useLeaveWhenSignedOut();
 
   // A save whose user refresh failed left the farm list behind: it is refreshed on coming home.
   useEffect(() => {
@@ -119,28 +117,6 @@ export function WeatherUi() {
 }
 
 const NO_FARMS: readonly Farm[] = [];
-
-/**
- * The farm the farmer was working on, from the current farm list (its record there may be newer),
- * or the first farm when it is not in the list; a crop of another farm is let go. A farm that
- * waited on the phone and has just been made is followed to its real id, and stays chosen while
- * the farm list catches up with it.
- */
-function keepSelectedFarm(store: ReturnType<typeof useStore>, farms: readonly Farm[]): void {
-  const current = store.get(selectedFarm);
-  const made = current === null ? null : madeIdOf(current.id);
-  const next =
-    farms.find((farm) => farm.id === current?.id || (made !== null && farm.id === made)) ??
-    (made !== null ? current : null) ??
-    farms[0] ??
-    null;
-  if (next !== current) store.set(selectedFarm, next);
-  const crop = store.get(selectedCrop);
-  const cropFarm = crop === null ? null : (madeIdOf(crop.farmId) ?? crop.farmId);
-  if (crop !== null && cropFarm !== next?.id && crop.farmId !== next?.id) {
-    store.set(selectedCrop, RESET);
-  }
-}
 
 /** A quiet strip while the platform says there is no network. */
 export function OfflineBar() {

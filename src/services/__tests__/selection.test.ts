@@ -57,6 +57,41 @@ describe('what the home screen shows', () => {
   });
 });
 
+describe('a farm or crop that waited on the phone', () => {
+  // Made by the service under 7 while the farmer was on it.
+  const waiting = farm(-40, 'New Plot');
+  const made = farm(7, 'New Plot');
+  const ofWaiting = crop(-41, -40);
+  const madeIdOf = (id: number) => (id === -40 ? 7 : null);
+  it.each<[string, readonly Farm[], Farm, Crop | null, Farm, Crop | null]>([
+    [
+      'is followed to its real record once listed',
+      [...farms, made],
+      waiting,
+      ofWaiting,
+      made,
+      ofWaiting,
+    ],
+    ['stays shown while the list catches up', farms, waiting, ofWaiting, waiting, ofWaiting],
+    [
+      'is shown as it is while it waits',
+      [...farms, waiting],
+      waiting,
+      ofWaiting,
+      waiting,
+      ofWaiting,
+    ],
+  ])('%s', (_, list, kept, keptCrop, farmShown, cropShown) => {
+    const shown = chooseShown(list, kept, keptCrop, madeIdOf);
+    expect(shown.farm).toBe(farmShown);
+    expect(shown.crop).toBe(cropShown);
+  });
+
+  it('falls back to the first farm when it was never made and is gone', () => {
+    expect(chooseShown(farms, waiting, ofWaiting, () => null)).toEqual({ farm: north, crop: null });
+  });
+});
+
 beforeEach(() => memoryPreferences.reset());
 
 describe('keeping the shown selection', () => {
