@@ -447,13 +447,23 @@ export const journeys: Journey[] = [
       await fillFarm(page, 'Far Field', '4');
       await shown(page.getByRole('button', { name: 'Finish' })).click();
       await expectKept(page);
-      // A crop queued behind it shows when the queue has run.
+      // A crop of the waiting farm waits behind it; one of another farm only behind in time.
+      await shown(page.getByRole('button', { name: 'Farm: Far Field, waiting to send' })).waitFor();
+      await addCrop(page, 'Millet');
+      await expectKept(page);
+      await shown(page.getByRole('button', { name: 'Farm: Far Field, waiting to send' })).click();
+      await shown(page.getByRole('menuitem', { name: 'North Field', exact: true })).click();
       await addCrop(page, 'Okra');
       await expectKept(page);
-      await expectWaiting(page, ['Farm Far Field', 'Crop Okra']);
+      await expectWaiting(page, ['Farm Far Field', 'Crop Millet', 'Crop Okra']);
       await outbox(page)
         .getByRole('button', { name: 'Cancel Farm Far Field', exact: true })
         .click();
+      await shown(
+        page.getByText('What was waiting for Farm Far Field was cancelled with it.', {
+          exact: true,
+        }),
+      ).waitFor();
       await expectWaiting(page, ['Crop Okra']);
       await shot('outbox-07-farm-cancelled');
 
@@ -463,7 +473,7 @@ export const journeys: Journey[] = [
       const reached = faults.seen.slice(reachedBefore);
       console.log(`    reached the service: ${JSON.stringify(reached)}`);
       check(count(reached, 'POST /farms') === 0, 'the cancelled farm was sent');
-      check(count(reached, 'POST /crops') === 1, 'the crop behind it was sent once');
+      check(count(reached, 'POST /crops') === 1, 'only the crop of North Field was sent, once');
 
       await shown(page.getByRole('button', { name: 'Farm: North Field' })).click();
       await shown(page.getByRole('menuitem', { name: 'North Field', exact: true })).waitFor();
@@ -571,6 +581,104 @@ export const journeys: Journey[] = [
         close: "Fermer l'alerte",
         text: 'Pas de connexion. Enregistré sur ce téléphone\u00a0: ce sera envoyé au retour de la connexion.',
       });
+    },
+  },
+  {
+    name: 'outbox: offline, a farm, a crop on it and a photo of that crop wait, survive a reload, and reach the service once each, in order',
+    contextOptions: atKumasi,
+    run: async (ctx) => {
+      const { page, context, faults, serviceUrl, shot } = ctx;
+      const { farmer, token, cropId } = await farmerOnHome(ctx, 'chain');
+      const leaf = await spottedLeaf(serviceUrl, token, cropId);
+      const reachedBefore = faults.seen.length;
+
+      await context.setOffline(true);
+      await shown(page.getByText('No connection', { exact: true })).waitFor();
+      await shown(page.getByRole('button', { name: '+ add farm' })).click();
+      await expectPath(page, '/farm_create');
+      await fillFarm(page, 'Hill Plot', '3');
+      await shown(page.getByRole('button', { name: 'Finish' })).click();
+      await expectKept(page);
+      // Home is on the new farm, marked as waiting, and takes crops.
+      await shown(page.getByRole('button', { name: 'Farm: Hill Plot, waiting to send' })).waitFor();
+      await addCrop(page, 'Cassava');
+      await expectKept(page);
+      const cassava = shown(page.getByRole('button', { name: 'Cassava, waiting to send' }));
+      await cassava.waitFor();
+      check(
+        (await cassava.getAttribute('aria-pressed')) === 'true',
+        'the crop kept on the phone is the one chosen',
+      );
+      await shown(page.getByText('Explore Cassava health')).waitFor();
+      await shown(page.getByText('The forecast comes once this farm is sent.')).waitFor();
+      await shown(page.getByRole('button', { name: 'Explore', exact: true })).click();
+      await expectPath(page, '/camera_diagnosis');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(leaf.file);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expectPhotoKept(page);
+      const rows = ['Farm Hill Plot', 'Crop Cassava', 'Photo of Cassava'];
+      await expectWaiting(page, rows);
+      await shot('outbox-11-chain-waiting');
+
+      faults.add({ method: 'POST', path: /.*/, action: { kind: 'drop-before' } });
+      await page.reload();
+      await expectWaiting(page, rows);
+      await shown(page.getByRole('button', { name: 'Farm: Hill Plot, waiting to send' })).waitFor();
+      await shown(page.getByRole('button', { name: 'Cassava, waiting to send' })).waitFor();
+      await shot('outbox-12-chain-after-reload');
+
+      const reconnectedAt = faults.seen.length;
+      faults.clear();
+      await context.setOffline(false);
+      await expectAllSent(page);
+      // Home follows the farm and the crop to the records the service made.
+      await shown(page.getByRole('button', { name: 'Farm: Hill Plot' })).waitFor();
+      const made = shown(page.getByRole('button', { name: 'Cassava', exact: true }));
+      await made.waitFor();
+      await shot('outbox-13-chain-sent');
+
+      const posts = faults.seen
+        .slice(reconnectedAt)
+        .filter((r) => r.startsWith('POST '))
+        .map((r) => r.split('?')[0]);
+      console.log(`    reached the service: ${JSON.stringify(faults.seen.slice(reachedBefore))}`);
+      check(
+        JSON.stringify(posts) ===
+          JSON.stringify(['POST /farms', 'POST /crops', 'POST /crop-diseases/detect']),
+        `the farm, the crop, then the photo, once each: ${JSON.stringify(posts)}`,
+      );
+      const crops = await fetch(`${serviceUrl}/crops`, {
+        headers: { Authorization: `Bearer ${await tokenViaApi(serviceUrl, farmer)}` },
+      }).then((r) => r.json() as Promise<{ id: number; crop_type: string; farm_id: number }[]>);
+      const made_ = crops.filter((crop) => crop.crop_type === 'Cassava');
+      const farms = await serviceFarms(serviceUrl, farmer);
+      check(
+        made_.length === 1 && count(farms, 'Hill Plot') === 1,
+        `the service holds Hill Plot and Cassava once: ${JSON.stringify({ farms, crops })}`,
+      );
+      const detect = faults.seen
+        .slice(reconnectedAt)
+        .find((r) => r.startsWith('POST /crop-diseases'));
+      check(
+        detect?.includes(`crop_id=${made_[0]?.id}&`) === true,
+        `the photo went with the crop's id from the service: ${detect}`,
+      );
+
+      if ((await made.getAttribute('aria-pressed')) !== 'true') await made.click();
+      await shown(page.getByRole('button', { name: 'Diagnoses of Cassava' })).click();
+      await expectPath(page, '/diagnosis_history');
+      const entries = page.getByTestId('history-entry');
+      await entries.first().waitFor();
+      const labels = await entries.evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label') ?? ''),
+      );
+      check(
+        labels.length === 1 && labels[0]?.startsWith(`${leaf.name}, `) === true,
+        `the photo's diagnosis is in the crop's history: ${JSON.stringify(labels)}`,
+      );
+      await shot('outbox-14-chain-history');
     },
   },
 ];

@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { t } from '@/i18n';
+import type { Crop } from '@/models/crop';
+import type { Farm } from '@/models/farm';
 import { success, type RemoteResult } from '@/networking/remote_result';
 import { problemOf } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
@@ -11,6 +13,8 @@ import {
   type NewWrite,
   type OutboxItem,
   outboxKeyOf,
+  waitingCrops,
+  waitingFarms,
 } from '@/services/outbox_codec';
 import { outboxQueue } from '@/services/outbox_queue';
 import { userMeState } from '@/services/user_state';
@@ -139,9 +143,23 @@ export function startOutbox(queryClient: QueryClient): () => void {
   return outboxQueue.start(queryClient);
 }
 
+/** Settles once the signed-in farmer's kept queue has been read from the device. */
+export function outboxLoaded(): Promise<void> {
+  return outboxQueue.loaded;
+}
+
 /** The outbox as it is now, for code outside the screens. */
 export function outboxItems(): readonly OutboxItem[] {
   return outboxQueue.state.get().items;
+}
+
+/**
+ * The farm and the crop kept last, under their phone ids: what the farmer just saved, for home to
+ * show as it would show one the service made.
+ */
+export function newestWaiting(): { farm: Farm | null; crop: Crop | null } {
+  const items = outboxItems();
+  return { farm: waitingFarms(items).at(-1) ?? null, crop: waitingCrops(items).at(-1) ?? null };
 }
 
 /** The real id of a record made in this run, by the phone id that stood for it; else null. */

@@ -144,9 +144,13 @@ export function keepShownSelection(
 /**
  * Puts back the farm, crop and photo kept from before a reload or restart, where this run has
  * not chosen any yet; what this run has chosen comes first, and farm and crop follow
- * `chooseShown`.
+ * `chooseShown`, among the user's farms and those still `waiting` on the phone.
  */
-export async function restoreSelection(jotai: Store, user: User): Promise<void> {
+export async function restoreSelection(
+  jotai: Store,
+  user: User,
+  waiting: readonly Farm[] = [],
+): Promise<void> {
   const [farmId, cropText, imagePath] = await Promise.all([
     readStored(SELECTED_FARM_KEY),
     readStored(SELECTED_CROP_KEY),
@@ -154,7 +158,8 @@ export async function restoreSelection(jotai: Store, user: User): Promise<void> 
   ]);
   const farmNow = jotai.get(farm.cell);
   const cropNow = jotai.get(crop.cell);
-  const shown = chooseShown(user.farms, farmNow ?? farmId, cropNow ?? storedCrop(cropText));
+  const farms = waiting.length === 0 ? user.farms : [...user.farms, ...waiting];
+  const shown = chooseShown(farms, farmNow ?? farmId, cropNow ?? storedCrop(cropText));
   // What came from the store goes on the cell, as it is stored already; a choice of this run
   // that the rule changes is stored anew.
   if (farmNow === null) jotai.set(farm.cell, shown.farm);

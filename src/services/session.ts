@@ -10,6 +10,8 @@ import { Networking } from '@/networking/networking';
 import type { RemoteResult } from '@/networking/remote_result';
 import { fetchCropsAhead } from '@/services/crop_list';
 import { startForecastEarly } from '@/services/forecast';
+import { outboxItems, outboxLoaded } from '@/services/outbox';
+import { waitingFarms } from '@/services/outbox_codec';
 import type { ProviderContainer } from '@/services/providers';
 import {
   clearStoredSelection,
@@ -44,7 +46,10 @@ export function restoreSession(store: ProviderContainer['store']): Promise<void>
   restoring ??= (async () => {
     await userMeState.initialise({ isReset: false }).catch(() => undefined);
     const user = userMeState.value;
-    if (user !== null) await restoreSelection(store, user);
+    if (user === null) return;
+    // The farm the farmer was on may be one still waiting on the phone.
+    await outboxLoaded();
+    await restoreSelection(store, user, waitingFarms(outboxItems()));
   })().finally(() => {
     restoreSettled = true;
   });

@@ -18,7 +18,7 @@ import { selectDate } from '@/utils';
 import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
 import { FormBody, FormScreen, formContentStyle } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
-import { wasKept } from '@/services/outbox';
+import { newestWaiting, wasKept } from '@/services/outbox';
 
 /** The crop name rule; null when the name passes. */
 function cropNameMessage(name: string): string | null {
@@ -113,6 +113,10 @@ function CropForm({ farm }: { farm: Farm }) {
         // Home comes back on this farm with the new crop selected.
         setFarm(farm);
         await selectRegisteredCrop(queryClient, setCrop, farm.id, fields.cropType, pressedAt);
+      } else if (wasKept(result)) {
+        // The same for a crop kept on the phone: it can be photographed at once.
+        setFarm(farm);
+        setCrop(newestWaiting().crop);
       }
       return result;
     },

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -12,6 +13,8 @@ import { parseRealText } from '@/models/json';
 import { failure, type RemoteResult } from '@/networking/remote_result';
 import { DeviceLocation, type Position } from '@/platform/location';
 import { useRegisterFarm } from '@/services/farms';
+import { newestWaiting, wasKept } from '@/services/outbox';
+import { selectedFarm } from '@/services/selection';
 import { useCurrentUser } from '@/services/session';
 import { FormField, type FieldHandle } from '@/ui/widgets/form_fields';
 import { CheckRow } from '@/ui/widgets/check_row';
@@ -108,9 +111,15 @@ export function CreateFarmUI() {
   const sizeMessage = validating ? farmSizeMessage(size) : null;
 
   const registration = useRegisterFarm();
+  const setFarm = useSetAtom(selectedFarm);
   const submit = useSubmit(
-    (farm: { name: string; size: string }) =>
-      registerAt(farm.name, farm.size, registration.mutateAsync),
+    async (farm: { name: string; size: string }) => {
+      const result = await registerAt(farm.name, farm.size, registration.mutateAsync);
+      // A farm kept on the phone is the one home shows, ready for its crops.
+      const kept = wasKept(result) ? newestWaiting().farm : null;
+      if (kept !== null) setFarm(kept);
+      return result;
+    },
     () => router.replace('/home'),
   );
 

@@ -16,6 +16,7 @@ import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
 import { onReconnect, useIsOnline } from '@/platform/network_state';
 import { retryFailedAdvice } from '@/services/advice';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
+import { isPhoneId } from '@/services/outbox_codec';
 import { useFarmForecast } from '@/services/forecast';
 import { RUN_STARTED_AT, useSavedForecast } from '@/services/persistence';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
@@ -70,7 +71,9 @@ export function ForecastArea({
   const longitude = farm?.longitude ?? 0;
   const [address, setAddress] = useState<{ at: string; found: PostalAddress | null } | null>(null);
 
-  const forecast = useFarmForecast(farmId, visit, started && focused);
+  // The service knows nothing yet of a farm still waiting on the phone.
+  const waiting = isPhoneId(farmId);
+  const forecast = useFarmForecast(farmId, visit, started && focused && !waiting);
   const { data } = forecast;
   const online = useIsOnline();
   // The farm's last forecast from an earlier answer, shown while this visit has none of its own:
@@ -169,6 +172,17 @@ export function ForecastArea({
         </View>
       </ScrollView>
     );
+  if (waiting) {
+    return (
+      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
+        {top}
+        <Text variant="regular16" style={themed.waitingFarm}>
+          {t('home.forecastAfterSend')}
+        </Text>
+        <ExplorePanel />
+      </ScrollView>
+    );
+  }
   if (showSaved && savedShownFor !== saved.days) return loading;
   // No answer yet to the latest request (or to "Try again"): loading.
   if (
@@ -282,6 +296,7 @@ const ExplorePanel = memo(function ExplorePanel() {
 
 const useThemedStyles = makeStyles(({ colors }) => ({
   ageLine: { color: colors.outline, textAlign: 'center', marginTop: spacing.sm },
+  waitingFarm: { color: colors.onSurface, textAlign: 'center', marginTop: spacing.lg },
   explore: {
     backgroundColor: colors.secondaryContainer,
     borderRadius: 16,

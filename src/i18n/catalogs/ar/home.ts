@@ -115,6 +115,7 @@ const home: Catalog<typeof english> = {
   photoGone: 'لم تعد الصورة على هذا الهاتف. التقطها مرة أخرى.',
   waitingItem: '{{name}}، بانتظار الإرسال',
   adviceAfterSend: 'ستصل النصائح بعد إرسال هذا المحصول.',
+  forecastAfterSend: 'ستصل توقعات الطقس بعد إرسال هذه المزرعة.',
   dependantsCancelled: 'أُلغي معه ما كان ينتظر {{title}}.',
   dependantsRefused: 'رُفض {{title}}، فأُزيل ما كان ينتظره.',
 };

@@ -92,6 +92,7 @@ const home = {
   photoGone: 'The photo is no longer on this phone. Take it again.',
   waitingItem: '{{name}}, waiting to send',
   adviceAfterSend: 'Advice comes once this crop is sent.',
+  forecastAfterSend: 'The forecast comes once this farm is sent.',
   dependantsCancelled: 'What was waiting for {{title}} was cancelled with it.',
   dependantsRefused: '{{title}} was refused, so what was waiting for it was removed.',
 };

@@ -98,6 +98,7 @@ const home: Catalog<typeof english> = {
   photoGone: 'La foto ya no está en este teléfono. Vuelve a tomarla.',
   waitingItem: '{{name}}, pendiente de envío',
   adviceAfterSend: 'Los consejos llegarán cuando se envíe este cultivo.',
+  forecastAfterSend: 'El pronóstico llegará cuando se envíe esta finca.',
   dependantsCancelled: 'Lo que esperaba a {{title}} se canceló con ello.',
   dependantsRefused: '{{title}} fue rechazado: se quitó lo que lo esperaba.',
 };

@@ -99,6 +99,7 @@ const home: Catalog<typeof english> = {
   photoGone: "La photo n'est plus sur ce téléphone. Reprenez-la.",
   waitingItem: "{{name}}, en attente d'envoi",
   adviceAfterSend: 'Les conseils viendront une fois cette culture envoyée.',
+  forecastAfterSend: 'La météo viendra une fois cette ferme envoyée.',
   dependantsCancelled: 'Ce qui attendait {{title}} a été annulé avec.',
   dependantsRefused: "{{title}} a été refusé : ce qui l'attendait a été retiré.",
 };

@@ -92,6 +92,7 @@ const home: Catalog<typeof english> = {
   photoGone: 'फ़ोटो अब इस फ़ोन पर नहीं है। फिर से लें।',
   waitingItem: '{{name}}, भेजे जाने की प्रतीक्षा में',
   adviceAfterSend: 'यह फ़सल भेजे जाने के बाद सलाह आएगी।',
+  forecastAfterSend: 'यह खेत भेजे जाने के बाद मौसम का पूर्वानुमान आएगा।',
   dependantsCancelled: '{{title}} की प्रतीक्षा में जो था, वह भी उसके साथ रद्द हो गया।',
   dependantsRefused: '{{title}} अस्वीकार हुआ, इसलिए उसकी प्रतीक्षा में जो था, वह हटा दिया गया।',
 };

@@ -98,6 +98,7 @@ const home: Catalog<typeof english> = {
   photoGone: 'A foto não está mais neste celular. Tire de novo.',
   waitingItem: '{{name}}, aguardando envio',
   adviceAfterSend: 'As dicas chegam quando esta cultura for enviada.',
+  forecastAfterSend: 'A previsão chega quando esta fazenda for enviada.',
   dependantsCancelled: 'O que esperava por {{title}} foi cancelado junto.',
   dependantsRefused: '{{title}} foi recusado: o que esperava por ele foi removido.',
 };

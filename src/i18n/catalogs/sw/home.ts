@@ -93,6 +93,7 @@ const home: Catalog<typeof english> = {
   photoGone: 'Picha haipo tena kwenye simu hii. Ipige tena.',
   waitingItem: '{{name}}, inasubiri kutumwa',
   adviceAfterSend: 'Ushauri utakuja zao hili likishatumwa.',
+  forecastAfterSend: 'Utabiri utakuja shamba hili likishatumwa.',
   dependantsCancelled: 'Vilivyokuwa vikisubiri {{title}} vimeghairiwa pamoja nacho.',
   dependantsRefused: '{{title}} kimekataliwa, kwa hiyo vilivyokuwa vikikisubiri vimeondolewa.',
 };
