@@ -100,7 +100,7 @@ function normaliseWeight(weight: TextStyle['fontWeight']): OutfitWeight {
 }
 
 /** Colours the app draws with that have no Material role of their own. */
-export type CustomColors = {
+type CustomColors = {
   /** Secondary text on white, darker than the outline: upload progress, the diagnosis answer. */
   mutedText: string;
   /** A control on a dark background that cannot be used now (the camera's flash). */
@@ -208,7 +208,7 @@ const appVariants = {
 
 export type AppTextVariant = keyof typeof appVariants;
 
-export type AppFonts = typeof materialFonts & Record<AppTextVariant, AppType>;
+type AppFonts = typeof materialFonts & Record<AppTextVariant, AppType>;
 
 export type AppTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: AppColors;
@@ -315,7 +315,7 @@ export function useAppTheme(): AppTheme {
   return useContext(ThemeContext) ?? appTheme();
 }
 
-export type TextVariant = Exclude<keyof AppFonts, 'default'>;
+type TextVariant = Exclude<keyof AppFonts, 'default'>;
 
 export type TextProps = NativeTextProps & { variant?: TextVariant; children?: ReactNode };
 

@@ -43,7 +43,7 @@ const pages = [
 ] as const;
 
 /** A page picture: the named asset, `side` square (350 unless the window is small), centred. */
-export function buildImage(assetPath: string, side = 350) {
+function buildImage(assetPath: string, side = 350) {
   const source = images[assetPath];
   return (
     <View style={styles.imageBox}>

@@ -2,7 +2,7 @@ import { currentLanguage, t, type LanguageTag } from '@/i18n';
 import { calendarFields, type DateValue, isToday, isTomorrow } from '@/services/extensions';
 
 /** A tiny observable value for hosts that live outside any screen (alerts, overlay, date picker). */
-export type ExternalStore<T> = {
+type ExternalStore<T> = {
   get: () => T;
   set: (next: T) => void;
   subscribe: (listener: () => void) => () => void;

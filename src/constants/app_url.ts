@@ -49,7 +49,7 @@ export function checkServiceBaseUrl(raw: string | undefined): string {
  * The stricter rule for a build that farmers install: the address must be given, and be https.
  * A loopback address there is the phone itself, and Android refuses cleartext in a release.
  */
-export function checkReleaseServiceBaseUrl(raw: string | undefined): string {
+function checkReleaseServiceBaseUrl(raw: string | undefined): string {
   if (raw === undefined || raw.trim() === '') {
     throw new Error(
       'EXPO_PUBLIC_SERVICE_BASE_URL must be set to an https address for a release build.',
@@ -67,7 +67,7 @@ export function checkReleaseServiceBaseUrl(raw: string | undefined): string {
  * SOWLARK_RELEASE=1 (a local `expo export --platform android` or Gradle release). Anything else
  * is a development build, which may reach the loopback service through `adb reverse`.
  */
-export function isReleaseBuild(env: Record<string, string | undefined>): boolean {
+function isReleaseBuild(env: Record<string, string | undefined>): boolean {
   const flag = (env.SOWLARK_RELEASE ?? '').trim();
   if (flag !== '' && flag !== '0' && flag !== '1') {
     // A typo such as "true" must not quietly give a development build.

@@ -14,7 +14,6 @@ import {
   DEFAULT_LANGUAGE,
   isLanguageTag,
   isRtl,
-  LANGUAGES,
   matchLanguage,
   type LanguageTag,
 } from './languages';
@@ -25,10 +24,10 @@ export { LANGUAGE_KEY };
 export type { TextValues };
 
 /** The key of a text: "home.title"; a plural text by its base name. */
-export type TextKey = KeyOf<EnglishCatalog>;
+type TextKey = KeyOf<EnglishCatalog>;
 
 /** A language's texts: `t('home.greeting', { name })`. */
-export type Translate = (key: TextKey, values?: TextValues) => string;
+type Translate = (key: TextKey, values?: TextValues) => string;
 
 let language: LanguageTag = DEFAULT_LANGUAGE;
 const catalogs = new Map<LanguageTag, Tree>([[DEFAULT_LANGUAGE, en]]);
@@ -134,4 +133,3 @@ export function isRtlNow(): boolean {
 }
 
 export type { EnglishCatalog };
-export const LANGUAGE_TAGS: readonly LanguageTag[] = LANGUAGES.map((language) => language.tag);

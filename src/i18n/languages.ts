@@ -12,7 +12,7 @@ export const LANGUAGES = [
 ] as const;
 
 /** Not offered to farmers: a layout check, every text 40 % longer (chosen by the stored preference). */
-export const PSEUDO_LANGUAGE = 'en-XA';
+const PSEUDO_LANGUAGE = 'en-XA';
 
 export type LanguageTag = (typeof LANGUAGES)[number]['tag'] | typeof PSEUDO_LANGUAGE;
 

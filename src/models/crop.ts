@@ -1,6 +1,6 @@
 import { asObject, type JsonObject, type JsonValue, readInt, readText } from './json';
 
-export type CropFields = {
+type CropFields = {
   id: number;
   farmId: number;
   notes: string;

@@ -1,6 +1,6 @@
 import { asObject, type JsonObject, type JsonValue, readReal, readText } from './json';
 
-export type CropAdviceFields = {
+type CropAdviceFields = {
   confidenceLevel: number;
   advice: string;
   adviceType: string;

@@ -10,7 +10,7 @@ import {
   realLiteral,
 } from './json';
 
-export type CropDiseaseFields = {
+type CropDiseaseFields = {
   farmId: number;
   isInfected: boolean;
   cropName: string;

@@ -1,7 +1,7 @@
 import { asObject, type JsonObject, type JsonValue, readInt, readReal, readText } from './json';
 import { formatReal } from './real_text';
 
-export type FarmFields = {
+type FarmFields = {
   id: number;
   name: string;
   size: number;

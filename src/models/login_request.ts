@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 
-export type LoginRequestFields = { username: string; password: string };
+type LoginRequestFields = { username: string; password: string };
 
 /** What the login form sends. Never decoded: the service does not send it. */
 export class LoginRequest {

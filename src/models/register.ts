@@ -1,6 +1,6 @@
 import type { JsonObject } from './json';
 
-export type RegisterFields = { username: string; email: string; password: string };
+type RegisterFields = { username: string; email: string; password: string };
 
 /** What the sign-up form sends. Never decoded: the service does not send it. */
 export class Register {

@@ -1,6 +1,6 @@
 import { asObject, type JsonObject, type JsonValue, readText } from './json';
 
-export type AuthTokenFields = { accessToken: string; tokenType: string };
+type AuthTokenFields = { accessToken: string; tokenType: string };
 
 /** What a successful login returns. */
 export class AuthToken {

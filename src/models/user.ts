@@ -10,7 +10,7 @@ import {
 } from './json';
 import { Farm } from './farm';
 
-export type UserFields = {
+type UserFields = {
   id: number;
   username: string;
   email: string;
@@ -20,7 +20,7 @@ export type UserFields = {
 };
 
 /** `User.toMap()`: the farms are the records themselves, not their JSON. */
-export type UserMap = {
+type UserMap = {
   id: number;
   username: string;
   email: string;

@@ -1,7 +1,7 @@
 import { asObject, type JsonObject, type JsonValue, readReal, readText } from './json';
 import { formatReal } from './real_text';
 
-export type WeatherFields = {
+type WeatherFields = {
   date: string;
   description: string;
   humidity: number;

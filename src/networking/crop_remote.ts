@@ -64,6 +64,7 @@ export const CropRemote = {
       return failure(serviceErrorText(response.text, response.status), '');
     }
     tellMadeId(jsonObjectOf(response.text, 'a crop answer'), options);
+    // A registered crop refreshes the current user, as a farm does, though no crop is in it.
     await refreshAfterSave();
     return success(t('entry.result.cropCreated'));
   },
@@ -92,6 +93,7 @@ export const CropRemote = {
         null,
       );
     } catch (error) {
+      // The advice request alone writes what it raises to the debug log, then raises it on.
       console.log(String(error));
       throw error;
     }

@@ -20,12 +20,12 @@ import {
 import { currentLanguage } from '@/i18n';
 import { TokenService } from '@/services/token_service';
 
-export const JSON_TYPE = 'application/json';
+const JSON_TYPE = 'application/json';
 /** What a one-shot client writes for a JSON text body. */
 export const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
 export const FORM_UTF8_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-export type ServiceRequest = {
+type ServiceRequest = {
   method: 'GET' | 'POST';
   /** Appended to `serviceBaseUrl`: begins with "/", and carries the query. */
   path: string;

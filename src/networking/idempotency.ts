@@ -5,7 +5,7 @@ import { isLosslessNumber } from 'lossless-json';
 
 import type { JsonObject } from '@/models/json';
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /**
  * A write's options: the key that makes a repeat of the same submission give the same record,

@@ -35,7 +35,7 @@ function wellFormed(text: string): string {
 }
 
 /** application/x-www-form-urlencoded in UTF-8, as browsers write it: a space is "+", "&" is "%26". */
-export function formEncode(fields: readonly (readonly [string, string])[]): string {
+function formEncode(fields: readonly (readonly [string, string])[]): string {
   const encode = (text: string) =>
     encodeURIComponent(wellFormed(text))
       .replace(/%20/g, '+')

@@ -21,6 +21,7 @@ export async function listCameras(): Promise<CameraDescription[]> {
       { name: 'front', facing: 'front', sensorOrientation: 270 },
     ];
   } catch (error) {
+    // A device service that fails to start is written to the debug log, and the app goes on.
     console.log(`Listing the cameras failed, the camera screen will not work: ${String(error)}`);
     return [];
   }

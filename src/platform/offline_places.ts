@@ -6,7 +6,7 @@ export type Place = { cityName: string; countryIso2: string; countryName: string
 type Entry = Place & { latitude: number; longitude: number; radiusKm: number };
 
 /** Places by one-degree cell of latitude and longitude. */
-export type PlaceIndex = Map<number, Entry[]>;
+type PlaceIndex = Map<number, Entry[]>;
 
 // The sources count people in the city proper; at a dense city's crowding this gives a radius
 // that covers its centre and stops short of the suburbs with names of their own.

@@ -2,7 +2,7 @@
 // byte on a slow rural uplink.
 
 /** The longest side a photo keeps when it is sent. */
-export const MAX_LONG_SIDE = 1600;
+const MAX_LONG_SIDE = 1600;
 /** JPEG quality of a scaled photo. */
 export const JPEG_QUALITY = 0.8;
 

@@ -1,5 +1,5 @@
 /** The worker that the web build's export step writes beside index.html. */
-export const SERVICE_WORKER_PATH = '/sw.js';
+const SERVICE_WORKER_PATH = '/sw.js';
 
 let registered = false;
 

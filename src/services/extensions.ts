@@ -10,7 +10,7 @@ export type DateValue = { readonly date: Date; readonly utc: boolean };
 const DAY_MS = 86_400_000;
 
 /** A plain Date counts as local time. */
-export function toDateValue(d: Date | DateValue): DateValue {
+function toDateValue(d: Date | DateValue): DateValue {
   return d instanceof Date ? { date: d, utc: false } : d;
 }
 

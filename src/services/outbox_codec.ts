@@ -16,8 +16,8 @@ import {
 // photo behind its crop. A waiting farm or crop has an id of its own on the phone, below zero, so
 // it can be chosen, drawn and referred to before the service gives it its real one.
 
-export const OUTBOX_SCHEMA = 'sowlark-outbox-1';
-export const OUTBOX_KEY_PREFIX = 'outbox@';
+const OUTBOX_SCHEMA = 'sowlark-outbox-1';
+const OUTBOX_KEY_PREFIX = 'outbox@';
 
 export function outboxKeyOf(userId: number): string {
   return `${OUTBOX_KEY_PREFIX}${userId}`;

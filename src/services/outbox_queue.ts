@@ -41,7 +41,7 @@ import { createExternalStore } from '@/utils';
 const RETRY_FIRST_MS = 2000;
 const RETRY_LAST_MS = 30_000;
 
-export type Outbox = { userId: number | null; items: readonly OutboxItem[] };
+type Outbox = { userId: number | null; items: readonly OutboxItem[] };
 
 type Outcome =
   | { kind: 'sent' }

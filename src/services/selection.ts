@@ -124,7 +124,7 @@ export function chooseShown(
 }
 
 /** The real id of a record that waited on the phone under `phoneId` and was made; else null. */
-export type MadeIdOf = (phoneId: number) => number | null;
+type MadeIdOf = (phoneId: number) => number | null;
 
 /**
  * Applies `chooseShown` to the selection in `jotai` for this farm list (a cell already right is

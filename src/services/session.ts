@@ -42,7 +42,7 @@ let restoreSettled = false;
  * reached by a reload or a restored stack waits for this before deciding anything: until it has
  * settled, "no user" only means "not read yet". A failed read counts as no stored user.
  */
-export function restoreSession(store: ProviderContainer['store']): Promise<void> {
+function restoreSession(store: ProviderContainer['store']): Promise<void> {
   restoring ??= (async () => {
     await userMeState.initialise({ isReset: false }).catch(() => undefined);
     const user = userMeState.value;

@@ -47,6 +47,7 @@ export const TokenService = {
     try {
       await Promise.all([
         SecureStore.setItem(ACCESS_TOKEN, token.accessToken),
+        // The second entry holds the token's type ("bearer"), under the name the store has always used.
         SecureStore.setItem(REFRESH_TOKEN, token.tokenType),
       ]);
     } catch (error) {

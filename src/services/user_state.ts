@@ -37,6 +37,7 @@ export class UserMeState extends AbstractState<User> {
       return;
     }
     if (isReset) {
+      // The reset writes two diagnostic lines: the user it ends, then the cell's name.
       console.log(String(this.cell.last));
       console.log('_userme.value');
       this.end();
@@ -128,8 +129,7 @@ export function onSessionExpired(listener: () => void): () => void {
 export async function refreshAfterSave(): Promise<void> {
   try {
     await userMeState.fetch({ onUnauthorized: resetLoginState });
-  } catch (error) {
-    console.log(`The user refresh after a save failed: ${String(error)}`);
+  } catch {
     if (userMeState.value !== null) userMeState.stale = true;
   }
 }

@@ -3,13 +3,7 @@ import type { AppIconName } from '@/ui/widgets/app_icon';
 
 export type IconName = AppIconName;
 
-export type WeatherConditionName =
-  | 'sunny'
-  | 'rainy'
-  | 'thunderstorm'
-  | 'cloudy'
-  | 'snowy'
-  | 'unknown';
+type WeatherConditionName = 'sunny' | 'rainy' | 'thunderstorm' | 'cloudy' | 'snowy' | 'unknown';
 
 /** The six kinds of weather the screens can show, each with its icon. */
 export class WeatherCondition {
@@ -49,7 +43,7 @@ export class WeatherCondition {
   }
 }
 
-export type ForecastFigures = {
+type ForecastFigures = {
   readonly precipitation: number;
   readonly windSpeed: number;
   readonly temperatureHigh: number;

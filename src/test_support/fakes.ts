@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** The preference store's interface over a Map; writes are seen by the next read at once. */
-export function createMemoryPreferences() {
+function createMemoryPreferences() {
   const entries = new Map<string, string>();
   const state = { failWrites: false };
   const written = () =>
@@ -43,7 +43,7 @@ export function createMemoryPreferences() {
 }
 
 /** The secure store's interface over a Map. */
-export function createMemorySecureStore() {
+function createMemorySecureStore() {
   const entries = new Map<string, string>();
   const state = { failWrites: false, failReads: false };
   return {

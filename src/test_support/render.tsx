@@ -22,7 +22,7 @@ const noInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 export type Insets = typeof noInsets;
 
 /** The app's frame around a screen: a fresh provider container, the theme and the global hosts. */
-export function AppFrame({
+function AppFrame({
   container,
   children,
   insets = noInsets,

@@ -24,14 +24,14 @@ import { useSubmit } from '@/ui/widgets/use_submit';
 export const LOCATION_UNAVAILABLE_TEXT = en.forms.locationUnavailable;
 
 /** The name rule; null when the name passes. */
-export function farmNameMessage(name: string): string | null {
+function farmNameMessage(name: string): string | null {
   if (name.length === 0) return t('forms.farmNameMissing');
   if (name.length < 3) return t('forms.farmNameShort');
   return null;
 }
 
 /** The size rule: present, nothing more (the number check comes when "Finish" is pressed). */
-export function farmSizeMessage(size: string): string | null {
+function farmSizeMessage(size: string): string | null {
   return size.length === 0 ? t('forms.sizeMissing') : null;
 }
 
@@ -42,7 +42,7 @@ export const SIZE_NOT_A_NUMBER_TEXT = en.forms.sizeNotNumber;
  * writes a decimal comma type "2,5" for 2.5, so a single comma in a text without a point is read
  * as the decimal point; anything else is read as typed.
  */
-export function surfaceAreaValue(text: string): number | null {
+function surfaceAreaValue(text: string): number | null {
   const commas = text.split(',').length - 1;
   const decimalComma = commas === 1 && !text.includes('.');
   return parseRealText(decimalComma ? text.replace(',', '.') : text);
@@ -86,6 +86,7 @@ async function registerAt(
     return failure(t('forms.locationUnavailable'), '');
   }
   if ('reason' in position) {
+    // The farmer reads the warning; the reason the form ends with goes to the debug log only.
     console.log(position.reason);
     return failure(position.warning, '');
   }

@@ -22,13 +22,13 @@ import { PasswordField, PlainField, type FieldHandle } from '@/ui/widgets/form_f
 import { KEYBOARD_GAP } from '@/ui/widgets/form_screen';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
-export function userNameMessage(text: string): string | null {
+function userNameMessage(text: string): string | null {
   if (text.length === 0) return t('entry.login.enterUserName');
   if (!Utils.isValidEmail(text)) return t('entry.field.invalidEmail');
   return null;
 }
 
-export function loginPasswordMessage(text: string): string | null {
+function loginPasswordMessage(text: string): string | null {
   return text.length === 0 ? t('entry.login.enterPassword') : null;
 }
 

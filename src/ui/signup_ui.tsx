@@ -31,14 +31,14 @@ export function newUserNameMessage(text: string): string | null {
   return null;
 }
 
-export function emailMessage(text: string): string | null {
+function emailMessage(text: string): string | null {
   if (text.length === 0) return t('entry.signup.enterEmail');
   if (!Utils.isValidEmail(text)) return t('entry.field.invalidEmail');
   return null;
 }
 
 /** The service refuses shorter passwords, counted in characters as typed. */
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 export function newPasswordMessage(text: string): string | null {
   if (text.length === 0) return t('entry.signup.enterPassword');
@@ -48,7 +48,7 @@ export function newPasswordMessage(text: string): string | null {
   return null;
 }
 
-export function confirmationMessage(confirmation: string, password: string): string | null {
+function confirmationMessage(confirmation: string, password: string): string | null {
   if (confirmation.length === 0) return t('entry.signup.enterConfirmation');
   if (confirmation !== password) return t('entry.signup.passwordsDiffer');
   return null;

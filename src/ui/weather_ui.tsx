@@ -119,7 +119,7 @@ export function WeatherUi() {
 const NO_FARMS: readonly Farm[] = [];
 
 /** A quiet strip while the platform says there is no network. */
-export function OfflineBar() {
+function OfflineBar() {
   const online = useIsOnline();
   const themed = useThemedStyles();
   const t = useT();

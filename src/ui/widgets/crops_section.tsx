@@ -7,7 +7,6 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET, MoreItem } from '@/components';
 import { t as translate, useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
 import type { CropAdvice } from '@/models/crop_advice';
@@ -49,8 +48,6 @@ export function CropsSection() {
     </View>
   );
 }
-
-export const TRY_AGAIN_TEXT = en.common.tryAgain;
 
 /**
  * The crops of the selected farm, in the order of the cached crop list, then those still waiting
@@ -172,7 +169,7 @@ const cropKey = (crop: Crop, index: number) => `${crop.id}-${index}`;
 const renderCrop = ({ item }: ListRenderItemInfo<Crop>) => <CropsItem crop={item} />;
 
 /** One crop tile; the selected crop (recognised by `id`) is drawn filled. */
-export function CropsItem({ crop }: { crop: Crop }) {
+function CropsItem({ crop }: { crop: Crop }) {
   const [selected, setSelected] = useAtom(selectedCrop);
   const isSelected = selected !== null && selected.id === crop.id;
   const waiting = isPhoneId(crop.id);
@@ -227,7 +224,7 @@ export function confidenceText(confidenceLevel: number): string {
 }
 
 /** The advice key's date: the forecast day's date up to its first "T". */
-export function adviceDate(forecastDate: string): string {
+function adviceDate(forecastDate: string): string {
   const t = forecastDate.indexOf('T');
   return t === -1 ? forecastDate : forecastDate.slice(0, t);
 }

@@ -9,7 +9,7 @@ import { formatDate } from '@/utils';
  * A "yyyy-MM-dd" day as the form shows it: in the current language's words, but in English as
  * the day the service is sent, as it has always been shown there.
  */
-export function shownDay(value: string): string {
+function shownDay(value: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (match === null || currentLanguage() === 'en-US') return value;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

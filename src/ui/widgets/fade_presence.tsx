@@ -3,7 +3,7 @@ import { Animated, Easing, Platform } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-export type FadePresenceProps = {
+type FadePresenceProps = {
   visible: boolean;
   durationMs: number;
   children: ReactNode;

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 
 import { Text, spacing } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 
-export type FooterLinkProps = {
+type FooterLinkProps = {
   /** The plain part, e.g. "Don't have an account?". */
   prompt: string;
   /** The bold part that names where the link leads. */

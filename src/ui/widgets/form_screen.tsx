@@ -10,7 +10,7 @@ import { BigTitleText, iconButtonTarget, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { useT } from '@/i18n';
 
-export type FormScreenProps = {
+type FormScreenProps = {
   children: ReactNode;
   /** Where the back arrow leads when nothing is behind (a reload): none when null. */
   backTo?: '/home' | null;
@@ -43,7 +43,7 @@ export function FormScreen({ children, backTo = null }: FormScreenProps) {
   );
 }
 
-export type FormBodyProps = {
+type FormBodyProps = {
   title: string;
   /** The label of the full-width button under the fields. */
   actionText: string;

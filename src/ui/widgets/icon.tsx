@@ -57,7 +57,7 @@ export function Icon({
  * Paper's icons (icon buttons, text field adornments, the back arrow), drawn the same way but
  * hidden from assistive technology: Paper marks them as unnamed pictures on the web.
  */
-export function PaperIcon({
+function PaperIcon({
   name,
   color,
   size,

@@ -3,19 +3,14 @@ import { Image, Pressable, View } from 'react-native';
 import { MyAlert } from '@/alerts';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { t, useT } from '@/i18n';
-import en from '@/i18n/catalogs/en-US';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { cancelItem } from '@/services/outbox';
 import type { OutboxItem, OutboxStatus, OutboxWrite } from '@/services/outbox_codec';
 import { useOutbox } from '@/services/outbox_hooks';
 import { Icon } from '@/ui/widgets/icon';
 
-export const WAITING_TEXT = en.home.waiting;
-export const SENDING_TEXT = en.home.sending;
-export const STOPPED_TEXT = en.home.stopped;
-
 /** What the farmer reads of an item: "Farm North Field", "Crop Yam", "Photo of Maize". */
-export function outboxTitle(write: OutboxWrite): string {
+function outboxTitle(write: OutboxWrite): string {
   switch (write.kind) {
     case 'farm':
       return t('home.outboxFarm', { name: write.farm.name });

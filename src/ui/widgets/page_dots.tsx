@@ -4,7 +4,7 @@ import { useAppTheme, type AppColors } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
 
-export type DotsDecorator = {
+type DotsDecorator = {
   size: { width: number; height: number };
   activeSize: { width: number; height: number };
   color: string;
@@ -13,7 +13,7 @@ export type DotsDecorator = {
 };
 
 /** Grey 10x10 circles; the current page's dot is a deep-purple 22x10 bar with round ends. */
-export function getDotsDecorator(colors: AppColors): DotsDecorator {
+function getDotsDecorator(colors: AppColors): DotsDecorator {
   return {
     size: { width: 10, height: 10 },
     activeSize: { width: 22, height: 10 },
@@ -23,7 +23,7 @@ export function getDotsDecorator(colors: AppColors): DotsDecorator {
   };
 }
 
-export type DotsProps = {
+type DotsProps = {
   count: number;
   /** The page shown, from 0. */
   current: number;

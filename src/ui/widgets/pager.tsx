@@ -24,10 +24,10 @@ export const PAGE_MOVE_MS = 350;
 // The standard ease-in curve (cubic-bezier 0.42, 0, 1, 1).
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
-export type PagerPage = { key: string; content: ReactNode };
+type PagerPage = { key: string; content: ReactNode };
 
 /** What `usePager` gives: the page shown (from 0), a move to another, and the pager's wiring. */
-export type PagerControl = {
+type PagerControl = {
   current: number;
   moveTo: (page: number) => void;
   /** The pager's scroll view, handed over as it mounts. */
@@ -129,7 +129,7 @@ export function usePager(pageCount: number): PagerControl {
   };
 }
 
-export type PagerProps = {
+type PagerProps = {
   control: PagerControl;
   pages: readonly PagerPage[];
   style?: StyleProp<ViewStyle>;

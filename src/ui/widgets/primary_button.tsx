@@ -5,7 +5,7 @@ import { makeStyles, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 
 /** The filled-button shape every primary action uses: a rounded rectangle, radius 8. */
-export const primaryButtonStyle: ViewStyle = { borderRadius: 8 };
+const primaryButtonStyle: ViewStyle = { borderRadius: 8 };
 
 export function PrimaryButton({
   text,

@@ -14,7 +14,7 @@ import { camerasListed, fillCameras } from '@/services/start_up';
 import { CenteredLoading } from '@/ui/widgets/loading';
 
 /** Back to the screen below when there is one, else a home screen in this one's place. */
-export function goHome(): void {
+function goHome(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/home');
 }

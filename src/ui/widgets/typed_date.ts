@@ -6,7 +6,7 @@ export type DayRange = { first: Date; last: Date };
 export type DatePart = 'day' | 'month' | 'year';
 
 /** A typed day, or why it cannot be picked: not a day in the expected shape, or out of range. */
-export type TypedDay = Date | 'format' | 'range';
+type TypedDay = Date | 'format' | 'range';
 
 export function withinRange(day: Date, { first, last }: DayRange): boolean {
   return day >= first && day <= last;

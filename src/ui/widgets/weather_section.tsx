@@ -103,7 +103,7 @@ export const WeatherSection = memo(function WeatherSection({ days }: { days: rea
 });
 
 /** A label on a pill; only "Days", selected, is in use. */
-export function PeriodSelectionItem({ label, selected }: { label: string; selected: boolean }) {
+function PeriodSelectionItem({ label, selected }: { label: string; selected: boolean }) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
