@@ -18,7 +18,15 @@ import { getDiagnosisHistoryProvider } from '@/services/diagnosis_history';
 import { useRegisterFarm } from '@/services/farms';
 import en from '@/i18n/catalogs/en-US';
 import { cancelItem, flush, outboxItems, startOutbox } from '@/services/outbox';
-import { decodeOutbox, encodeOutbox, outboxKeyOf, type OutboxItem } from '@/services/outbox_codec';
+import {
+  decodeOutbox,
+  encodeOutbox,
+  isPhoneId,
+  outboxKeyOf,
+  type OutboxItem,
+  waitingCrops,
+  waitingFarms,
+} from '@/services/outbox_codec';
 import {
   createProviderContainer,
   ProviderContainerView,
@@ -230,7 +238,96 @@ describe('a photo sent without an answer', () => {
   });
 });
 
+describe('what waits behind a farm or crop kept on the phone', () => {
+  const cropOn = (farmId: number) =>
+    Crop.fromJson({
+      crop_type: 'Cassava',
+      notes: 'rows',
+      planted_on: '2024-03-01',
+      farm_id: farmId,
+    });
+
+  /** Offline: a farm, a crop on it, and a photo of that crop, each under the other's phone id. */
+  async function keepChain() {
+    service.on('POST /farms', 'drop');
+    await saveFarm()('Hill Plot');
+    const farmId = waitingFarms(outboxItems())[0]!.id;
+    const { result } = renderHook(() => useRegisterCrop(), { wrapper });
+    await act(() => result.current.mutateAsync(cropOn(farmId)));
+    const cropId = waitingCrops(outboxItems())[0]!.id;
+    const key = pressSend(photoPath);
+    await act(() =>
+      container.queryClient.fetchQuery(getCropDiseaseDiagnosisProvider(cropId, photoPath)),
+    );
+    expect([farmId, cropId].every(isPhoneId)).toBe(true);
+    return { farmId, cropId, key };
+  }
+
+  it('goes once each, in order, each with the real id of what it waited for', async () => {
+    const { key } = await keepChain();
+    expect(outboxItems().map((item) => item.write.kind)).toEqual(['farm', 'crop', 'photo']);
+    expect(outboxItems()[2]?.write).toEqual(expect.objectContaining({ cropType: 'Cassava' }));
+
+    service.on('POST /farms', jsonReply(201, { id: 9, name: 'Hill Plot' }));
+    service.on('POST /crops', jsonReply(201, { id: 7, crop_type: 'Cassava' }));
+    service.on('POST /crop-diseases/detect', jsonReply(200, diagnosisJson));
+    await act(() => flush());
+
+    expect(outboxItems()).toEqual([]);
+    const crops = service.requestsTo('/crops').filter((r) => r.method === 'POST');
+    expect(crops.map((r) => JSON.parse(r.body.toString()).farm_id)).toEqual([9]);
+    const photos = service.requests.filter((r) => r.path.startsWith('/crop-diseases/detect'));
+    expect(photos.map((r) => new URL(r.url, 'http://x').searchParams.get('crop_id'))).toEqual([
+      '7',
+    ]);
+    const history = await container.queryClient.fetchQuery(getDiagnosisHistoryProvider(1));
+    expect(history.map((entry) => [entry.id, entry.cropId])).toEqual([[key, 7]]);
+    expect(memoryPhotoStore.kept.has(key)).toBe(false);
+  });
+
+  it('goes with a farm the service refuses, and the refused farm says so', async () => {
+    const { key } = await keepChain();
+    service.on('POST /farms', jsonReply(422, { detail: 'Hill Plot is outside the map' }));
+    await act(() => flush());
+    expect(outboxItems()).toEqual([
+      expect.objectContaining({
+        status: 'refused',
+        error: 'Hill Plot is outside the map',
+        tookDependants: true,
+      }),
+    ]);
+    expect(service.requestsTo('/crops').filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(memoryPhotoStore.kept.has(key)).toBe(false);
+  });
+
+  it('goes with a cancelled crop, the farm stays', async () => {
+    const { key } = await keepChain();
+    const cropItem = outboxItems()[1]!;
+    expect(await act(() => cancelItem(cropItem.key))).toBe(1);
+    expect(outboxItems().map((item) => item.write.kind)).toEqual(['farm']);
+    expect(memoryPhotoStore.kept.has(key)).toBe(false);
+  });
+});
+
 describe('the kept copy', () => {
+  it('gives a farm or crop kept before phone ids one of its own', () => {
+    const older = encodeOutbox(
+      [
+        {
+          key: 'k1',
+          queuedAt: 5,
+          status: 'waiting',
+          error: null,
+          write: { kind: 'crop', crop: crop('Yam'), localId: -1 },
+        },
+      ],
+      1,
+    ).replace(',"local":-1', '');
+    expect(older).not.toContain('local');
+    const [item] = decodeOutbox(older, 1);
+    expect(item?.write).toEqual({ kind: 'crop', crop: crop('Yam'), localId: -6 });
+  });
+
   const item = (status: OutboxItem['status']): OutboxItem => ({
     key: 'k1',
     queuedAt: 5,

@@ -9,6 +9,7 @@ import { Weather } from '@/models/weather';
 import type { RemoteResult } from '@/networking/remote_result';
 import { CropRemote } from '@/networking/crop_remote';
 import { getCropsProvider } from '@/services/crops';
+import { outboxQueue } from '@/services/outbox_queue';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { renderInApp } from '@/test_support/render';
 import { AdviceWidget, CropsWidget, FIRST_TILES, confidenceText } from '@/ui/widgets/crops_section';
@@ -102,6 +103,42 @@ describe('CropsWidget', () => {
       .map((tile) => within(tile).getByText(/./).props.children as string);
     expect(names).toEqual(['Sorghum', 'Maize']);
     expect(screen.queryByText('Beans')).toBeNull();
+  });
+
+  it("shows a crop waiting on the phone after the farm's own, marked and selectable; its advice waits for it", async () => {
+    fetchCrops.mockResolvedValue(ok([maize, beans]));
+    const yam = new Crop({ ...crop(0, 5, 'Yam'), id: 0 });
+    outboxQueue.state.set({
+      userId: 1,
+      items: [
+        {
+          key: 'k1',
+          queuedAt: 1,
+          status: 'waiting',
+          error: null,
+          write: { kind: 'crop', crop: yam, localId: -9 },
+        },
+      ],
+    });
+    const { container } = renderInApp(
+      <>
+        <CropsWidget />
+        <AdviceWidget />
+      </>,
+    );
+    act(() => {
+      container.store.set(selectedFarm, farm(5));
+      container.store.set(selectedForcast, day('2024-05-01'));
+    });
+    await settle();
+    const names = screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel);
+    expect(names).toEqual([undefined, 'Yam, waiting to send']);
+    fireEvent.press(screen.getByRole('button', { name: 'Yam, waiting to send' }));
+    await settle();
+    expect(container.store.get(selectedCrop)?.id).toBe(-9);
+    expect(screen.getByText('Advice comes once this crop is sent.')).toBeTruthy();
+    expect(fetchCropAdvice).not.toHaveBeenCalled();
+    act(() => outboxQueue.state.set({ userId: null, items: [] }));
   });
 
   it('draws the first tiles of a farm with 300 crops, not all 300', async () => {
