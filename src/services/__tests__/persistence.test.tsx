@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -99,7 +100,8 @@ const userOf = (id: number, username: string) =>
 const amina = userOf(1, 'amina');
 const baraka = userOf(2, 'baraka');
 
-const offline = () => Promise.reject(new Error('Network Error'));
+// As the client raises a request that got no answer.
+const offline = () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
 
 let runs: { persistence: Persistence; unmount: () => void }[] = [];
 
@@ -183,6 +185,23 @@ describe('the saved copy of the answers', () => {
     expect(fetchForecast).toHaveBeenCalledTimes(1);
     expect(fetchCrops).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a service error', () => Promise.resolve({ error: 'Server error', value: null })],
+    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+  ])(
+    'is shown with its age, not as offline, when the refresh fails with %s',
+    async (_case, answer) => {
+      await firstRunOnline();
+      endRuns();
+      fetchForecast.mockReset().mockImplementation(answer);
+      await run();
+      await waitFor(() => expect(screen.getByText(/^Forecast from \d\d:\d\d$/)).toBeTruthy());
+      expect(screen.getByText('25.0°C')).toBeTruthy();
+      expect(screen.queryByText('No weather forcasts found')).toBeNull();
+      expect(fetchForecast).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('gives way to the fresh answer, and the age line goes', async () => {
     await firstRunOnline();
