@@ -2,9 +2,14 @@
  * What an endpoint operation returns instead of raising a service failure:
  * `error` is null on success; otherwise it is the text to show, and `value`
  * is the operation's stand-in ("" for a text, null for a record or a list).
- * Callers test `error` first.
+ * Callers test `error` first. `outcome` says what a result is where its text
+ * cannot (the text is in the farmer's language): 'unreachable', the request
+ * never got an answer. It is a plain field, so a copy of the result (the
+ * query cache's structural sharing, a spread) keeps it.
  */
-export type RemoteResult<T> = { error: string | null; value: T };
+export type RemoteResult<T> = { error: string | null; value: T; outcome?: ResultOutcome };
+
+export type ResultOutcome = 'unreachable';
 
 export function success<T>(value: T): RemoteResult<T> {
   return { error: null, value };
