@@ -3,11 +3,16 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { CropRemote } from '@/networking/crop_remote';
 import { CACHED } from '@/services/providers';
 
+/** The crop list's query key. Its text files the list's saved copy on the device: keep it. */
+export const cropKeys = {
+  all: ['getCropsProvider'] as const,
+};
+
 /** The user's crops, kept for the whole run. */
 export function getCropsProvider() {
   return queryOptions({
     ...CACHED,
-    queryKey: ['getCropsProvider'] as const,
+    queryKey: cropKeys.all,
     queryFn: () => CropRemote.fetchCrops(),
     gcTime: Infinity,
   });
@@ -29,7 +34,7 @@ export async function refreshCrops(
   queryClient: QueryClient,
   { shareRunning = false }: { shareRunning?: boolean } = {},
 ): Promise<void> {
-  const { queryKey } = getCropsProvider();
+  const queryKey = cropKeys.all;
   const cache = queryClient.getQueryCache();
   const query = cache.find({ queryKey, exact: true });
   if (query === undefined) return;
