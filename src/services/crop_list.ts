@@ -34,24 +34,24 @@ export async function refreshCrops(
   queryClient: QueryClient,
   { shareRunning = false }: { shareRunning?: boolean } = {},
 ): Promise<void> {
-  const queryKey = cropKeys.all;
-  const cache = queryClient.getQueryCache();
-  const query = cache.find({ queryKey, exact: true });
-  if (query === undefined) return;
-  if (query.getObserversCount() === 0) {
-    cache.remove(query);
-    return;
-  }
-  if (query.isActive() && query.state.data === undefined) {
-    if (query.state.fetchStatus !== 'idle') {
+  const filters = { queryKey: cropKeys.all, exact: true };
+  queryClient.removeQueries({ ...filters, type: 'inactive' });
+  const state = queryClient.getQueryState(cropKeys.all);
+  if (state === undefined) return;
+  if (state.data === undefined) {
+    if (state.fetchStatus !== 'idle') {
       // Without data, the client would hand the running request to the refetch.
-      if (!shareRunning) void query.cancel({ silent: true });
-    } else if (query.state.status === 'error') {
-      // Already fetching (with no new meta), the refetch leaves status and error as they are.
-      query.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
+      if (!shareRunning) void queryClient.cancelQueries(filters, { silent: true });
+    } else if (state.status === 'error') {
+      // Every call of the client resets an entry without data to loading when it fetches again;
+      // already fetching (with no new meta), the refetch leaves status and error as they are.
+      queryClient
+        .getQueryCache()
+        .find(filters)
+        ?.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
     }
   }
-  await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
+  await queryClient.invalidateQueries(filters, { cancelRefetch: !shareRunning });
 }
 
 /** When the crop list was asked for ahead of the home screen (at log-in), for that screen to use. */
