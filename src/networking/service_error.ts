@@ -234,17 +234,12 @@ export function failureText(error: unknown): string {
     : t('entry.failure.unreachable');
 }
 
-// Known by the object itself, not by its text, which is in the farmer's language.
-const unreachableResults = new WeakSet<RemoteResult<unknown>>();
-
 /** The result of a request that never got an answer: "Could not reach Sowlark", and `value`. */
 export function unreachableFailure<T>(value: T): RemoteResult<T> {
-  const result = failure(t('entry.failure.unreachable'), value);
-  unreachableResults.add(result);
-  return result;
+  return { ...failure(t('entry.failure.unreachable'), value), kind: 'unreachable' };
 }
 
-/** Whether `result` is one `unreachableFailure` made: the request never got an answer. */
+/** Whether the request behind `result` never got an answer; known by its kind, not by its text. */
 export function isUnreachableFailure(result: RemoteResult<unknown>): boolean {
-  return unreachableResults.has(result);
+  return result.kind === 'unreachable';
 }

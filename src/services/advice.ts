@@ -3,11 +3,17 @@ import { type Query, type QueryClient, queryOptions } from '@tanstack/react-quer
 import { CropRemote } from '@/networking/crop_remote';
 import { CACHED } from '@/services/providers';
 
+/** The advice's query keys. Their text files the advice's saved copy on the device: keep it. */
+export const adviceKeys = {
+  all: ['getCropAdviceProvider'] as const,
+  of: (cropId: number, date: string) => [...adviceKeys.all, cropId, date] as const,
+};
+
 /** The advice for one crop on one day, kept for the whole run; a failure is not retried. */
 export function getCropAdviceProvider(id: number, date: string) {
   return queryOptions({
     ...CACHED,
-    queryKey: ['getCropAdviceProvider', id, date] as const,
+    queryKey: adviceKeys.of(id, date),
     queryFn: () => CropRemote.fetchCropAdvice(id, date),
     gcTime: Infinity,
   });
@@ -26,7 +32,7 @@ export function holdsFailure(query: Query): boolean {
  * run, and not retried when watched again).
  */
 export async function retryFailedAdvice(queryClient: QueryClient): Promise<void> {
-  const queryKey = ['getCropAdviceProvider'];
+  const queryKey = adviceKeys.all;
   const predicate = holdsFailure;
   queryClient.removeQueries({ queryKey, predicate, type: 'inactive' });
   await queryClient.refetchQueries({ queryKey, predicate, type: 'active' });

@@ -3,11 +3,16 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { CropRemote } from '@/networking/crop_remote';
 import { CACHED } from '@/services/providers';
 
+/** The crop list's query key. Its text files the list's saved copy on the device: keep it. */
+export const cropKeys = {
+  all: ['getCropsProvider'] as const,
+};
+
 /** The user's crops, kept for the whole run. */
 export function getCropsProvider() {
   return queryOptions({
     ...CACHED,
-    queryKey: ['getCropsProvider'] as const,
+    queryKey: cropKeys.all,
     queryFn: () => CropRemote.fetchCrops(),
     gcTime: Infinity,
   });
@@ -29,24 +34,24 @@ export async function refreshCrops(
   queryClient: QueryClient,
   { shareRunning = false }: { shareRunning?: boolean } = {},
 ): Promise<void> {
-  const { queryKey } = getCropsProvider();
-  const cache = queryClient.getQueryCache();
-  const query = cache.find({ queryKey, exact: true });
-  if (query === undefined) return;
-  if (query.getObserversCount() === 0) {
-    cache.remove(query);
-    return;
-  }
-  if (query.isActive() && query.state.data === undefined) {
-    if (query.state.fetchStatus !== 'idle') {
+  const filters = { queryKey: cropKeys.all, exact: true };
+  queryClient.removeQueries({ ...filters, type: 'inactive' });
+  const state = queryClient.getQueryState(cropKeys.all);
+  if (state === undefined) return;
+  if (state.data === undefined) {
+    if (state.fetchStatus !== 'idle') {
       // Without data, the client would hand the running request to the refetch.
-      if (!shareRunning) void query.cancel({ silent: true });
-    } else if (query.state.status === 'error') {
-      // Already fetching (with no new meta), the refetch leaves status and error as they are.
-      query.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
+      if (!shareRunning) void queryClient.cancelQueries(filters, { silent: true });
+    } else if (state.status === 'error') {
+      // Every call of the client resets an entry without data to loading when it fetches again;
+      // already fetching (with no new meta), the refetch leaves status and error as they are.
+      queryClient
+        .getQueryCache()
+        .find(filters)
+        ?.setState({ fetchStatus: 'fetching', fetchMeta: undefined });
     }
   }
-  await queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: !shareRunning });
+  await queryClient.invalidateQueries(filters, { cancelRefetch: !shareRunning });
 }
 
 /** When the crop list was asked for ahead of the home screen (at log-in), for that screen to use. */

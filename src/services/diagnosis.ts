@@ -33,10 +33,12 @@ type UploadState = { upload: number; progress: UploadProgress | null };
 
 let uploads = 0;
 
-/** Beside each diagnosis entry: the progress of its upload, written by the upload itself. */
-function diagnosisUploadKey(id: number, imagePath: string) {
-  return ['diagnosisUpload', id, imagePath] as const;
-}
+export const diagnosisKeys = {
+  of: (cropId: number, imagePath: string) =>
+    ['getCropDiseaseDiagnosisProvider', cropId, imagePath] as const,
+  /** Beside each diagnosis entry: the progress of its upload, written by the upload itself. */
+  upload: (cropId: number, imagePath: string) => ['diagnosisUpload', cropId, imagePath] as const,
+};
 
 // The key of each photo's latest "Send": every attempt at that one diagnosis carries it, so the
 // service answers a repeat with the diagnosis it already made.
@@ -58,9 +60,9 @@ export function sendKeyOf(imagePath: string): string {
 export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
   return queryOptions({
     ...CACHED,
-    queryKey: ['getCropDiseaseDiagnosisProvider', id, imagePath] as const,
+    queryKey: diagnosisKeys.of(id, imagePath),
     queryFn: async ({ client }): Promise<DiagnosisAnswer> => {
-      const key = diagnosisUploadKey(id, imagePath);
+      const key = diagnosisKeys.upload(id, imagePath);
       const idempotencyKey = sendKeyOf(imagePath);
       // Only the newest upload of a key reports: one left running by a closed screen cannot move
       // the bar of the next one.
@@ -134,7 +136,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
 /** Follows the upload of a diagnosis entry: (sent, total), or null before the first report. */
 export function useDiagnosisProgress(id: number, imagePath: string): UploadProgress | null {
   const { data } = useQuery({
-    queryKey: diagnosisUploadKey(id, imagePath),
+    queryKey: diagnosisKeys.upload(id, imagePath),
     queryFn: skipToken,
     select: (state: UploadState) => state.progress,
     gcTime: 0,

@@ -102,11 +102,15 @@ async function readHistory(userId: number): Promise<HistoryEntry[]> {
   }
 }
 
+export const historyKeys = {
+  of: (userId: number) => ['diagnosisHistory', userId] as const,
+};
+
 /** The user's whole history, newest first. */
 export function getDiagnosisHistoryProvider(userId: number) {
   return queryOptions({
     ...CACHED,
-    queryKey: ['diagnosisHistory', userId] as const,
+    queryKey: historyKeys.of(userId),
     queryFn: () => readHistory(userId),
     gcTime: Infinity,
   });

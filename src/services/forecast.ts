@@ -1,9 +1,21 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
+import type { Weather } from '@/models/weather';
 import { FarmRemote } from '@/networking/farm_remote';
 import { CACHED } from '@/services/providers';
 
-const FORECAST_KEY = 'getFarmForecastProvider';
+/** The query keys of the forecasts asked for in each home screen visit. */
+export const forecastKeys = {
+  all: ['getFarmForecastProvider'] as const,
+  ofFarm: (farmId: number) => [...forecastKeys.all, farmId] as const,
+  of: (farmId: number, visit: string) => [...forecastKeys.ofFarm(farmId), visit] as const,
+};
+
+/** The farms' saved forecasts' query keys. Their text files the saved copy on the device: keep it. */
+export const savedForecastKeys = {
+  all: ['savedForecast'] as const,
+  of: (farmId: number) => [...savedForecastKeys.all, farmId] as const,
+};
 
 /**
  * The forecast of one farm for one home screen (`visit`), kept only while that screen watches
@@ -13,7 +25,7 @@ const FORECAST_KEY = 'getFarmForecastProvider';
 export function getFarmForecastProvider(farmId: number, visit: string) {
   return queryOptions({
     ...CACHED,
-    queryKey: [FORECAST_KEY, farmId, visit] as const,
+    queryKey: forecastKeys.of(farmId, visit),
     queryFn: () => takeEarlyForecast(farmId) ?? FarmRemote.fetchFarmWeatherForcast(farmId),
     // An early answer already in is shown from the first drawing, while the entry's own turn (which
     // takes that answer, without asking) waits for the screen's first effects.
@@ -62,7 +74,7 @@ export function startForecastEarly(
     // Only a watched entry (an unwatched one is dropped, its data with it) that has not asked
     // yet: one that asked has taken the answer already.
     const waiting = cache
-      .findAll({ queryKey: [FORECAST_KEY, farmId] })
+      .findAll({ queryKey: forecastKeys.ofFarm(farmId) })
       .find(
         (query) =>
           query.getObserversCount() > 0 &&
@@ -111,4 +123,50 @@ function takeEarlyForecast(farmId: number): Promise<Forecast> | null {
 /** Follows the forecast of the selected farm; nothing is asked while `enabled` is false. */
 export function useFarmForecast(farmId: number, visit: string, enabled: boolean) {
   return useQuery({ ...getFarmForecastProvider(farmId, visit), enabled });
+}
+
+export type SavedForecast = { farmId: number; days: readonly Weather[] };
+
+/**
+ * The last forecast that the service gave for a farm, in any home screen visit. Only
+ * `keepForecastAnswers` writes it (from each answer with days); it never asks the service itself.
+ */
+export function getSavedForecastProvider(farmId: number) {
+  return queryOptions<SavedForecast>({
+    ...CACHED,
+    queryKey: savedForecastKeys.of(farmId),
+    queryFn: skipToken,
+    gcTime: Infinity,
+  });
+}
+
+/** The saved forecast of a farm and when the service gave it, or null when none is kept. */
+export function useSavedForecast(
+  farmId: number,
+): { days: readonly Weather[]; answeredAt: number } | null {
+  const { data, dataUpdatedAt } = useQuery(getSavedForecastProvider(farmId));
+  return data === undefined ? null : { days: data.days, answeredAt: dataUpdatedAt };
+}
+
+/**
+ * Copies every forecast answer with days into the farm's saved forecast, keeping its time; returns
+ * the end of it. It follows the cache's success events rather than writing from the query
+ * function, which would also keep the late answer of an entry already dropped (its screen left,
+ * or the session ended: another farmer's forecast in this one's copy); the early answer, handed
+ * over with `setQueryData`, is copied the same way.
+ */
+export function keepForecastAnswers(queryClient: QueryClient): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const [name, farmId] = event.query.queryKey;
+    if (name !== forecastKeys.all[0] || typeof farmId !== 'number') return;
+    const result = event.query.state.data as Forecast | undefined;
+    if (result === undefined || result.error !== null || result.value === null) return;
+    if (result.value.length === 0) return;
+    queryClient.setQueryData<SavedForecast>(
+      savedForecastKeys.of(farmId),
+      { farmId, days: result.value },
+      { updatedAt: event.query.state.dataUpdatedAt },
+    );
+  });
 }

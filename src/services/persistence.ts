@@ -1,15 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import {
-  hashKey,
-  queryOptions,
-  skipToken,
-  useQuery,
-  type DehydratedState,
-  type Query,
-  type QueryClient,
-  type QueryKey,
-  type QueryState,
-} from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSubscribe,
@@ -18,34 +8,27 @@ import {
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
-import { Crop } from '@/models/crop';
-import { CropAdvice } from '@/models/crop_advice';
-import {
-  asObject,
-  DecodeError,
-  type JsonObject,
-  type JsonValue,
-  parseJson,
-  readInt,
-  readList,
-  readText,
-  stringifyJson,
-} from '@/models/json';
-import { Weather } from '@/models/weather';
-import type { RemoteResult } from '@/networking/remote_result';
 import { onAppLeaving } from '@/platform/app_leaving';
 import * as CacheStorage from '@/platform/cache_storage';
+import { keepForecastAnswers } from '@/services/forecast';
 import { whenIdle } from '@/services/idle';
 import { startOutbox } from '@/services/outbox';
 import { CACHED } from '@/services/providers';
+import {
+  CACHE_SCHEMA,
+  decodeCache,
+  encodeCache,
+  isPersisted,
+  isSavedKind,
+} from '@/services/saved_copy_codec';
 import { userMeState } from '@/services/user_state';
 
-// What the device keeps of the service's answers between runs, per signed-in user: the crop list,
-// the advice read, and the last forecast of each farm. Nothing here holds a token or a password;
-// diagnoses are kept apart, in their history; everything else stays in memory only.
+// What the device keeps of the service's answers between runs, per signed-in user: each user's
+// copy is restored when they appear, kept up to date while they stay, and removed when the session
+// ends. What the copy holds, and how it is read and written, is the codec's (saved_copy_codec.ts).
+// Nothing here holds a token or a password; diagnoses are kept apart, in their history; everything
+// else stays in memory only.
 
-/** The schema of the saved copy: a copy written under another one is dropped unread. */
-export const CACHE_SCHEMA = 'sowlark-cache-1';
 export const CACHE_KEY_PREFIX = 'queryCache@';
 /** A copy older than this is dropped: a month-old forecast helps nobody. */
 export const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -58,196 +41,6 @@ export function cacheKeyOf(userId: number): string {
 
 /** When this run began: data answered before it was restored from the device. */
 export const RUN_STARTED_AT = Date.now();
-
-export type SavedForecast = { farmId: number; days: readonly Weather[] };
-
-/**
- * The last forecast that the service gave for a farm, in any home screen visit. Only this module
- * writes it (from each answer with days); it never asks the service itself.
- */
-export function getSavedForecastProvider(farmId: number) {
-  return queryOptions<SavedForecast>({
-    ...CACHED,
-    queryKey: ['savedForecast', farmId] as const,
-    queryFn: skipToken,
-    gcTime: Infinity,
-  });
-}
-
-/** The saved forecast of a farm and when the service gave it, or null when none is kept. */
-export function useSavedForecast(
-  farmId: number,
-): { days: readonly Weather[]; answeredAt: number } | null {
-  const { data, dataUpdatedAt } = useQuery(getSavedForecastProvider(farmId));
-  return data === undefined ? null : { days: data.days, answeredAt: dataUpdatedAt };
-}
-
-/** Copies every forecast answer with days into the farm's saved forecast, keeping its time. */
-function followForecastAnswers(queryClient: QueryClient): () => void {
-  return queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'updated' || event.action.type !== 'success') return;
-    const [name, farmId] = event.query.queryKey;
-    if (name !== 'getFarmForecastProvider' || typeof farmId !== 'number') return;
-    const result = event.query.state.data as RemoteResult<Weather[] | null> | undefined;
-    if (result === undefined || result.error !== null || result.value === null) return;
-    if (result.value.length === 0) return;
-    queryClient.setQueryData<SavedForecast>(
-      getSavedForecastProvider(farmId).queryKey,
-      { farmId, days: result.value },
-      { updatedAt: event.query.state.dataUpdatedAt },
-    );
-  });
-}
-
-// One codec per kind of saved entry: which keys it takes, and its data to and from JSON with the
-// records' own encoders and decoders, so a copy that does not decode is never shown.
-type Codec = {
-  keyOf(key: readonly unknown[]): QueryKey | null;
-  encode(data: unknown): JsonValue | null;
-  decode(value: JsonValue): unknown;
-};
-
-const isId = (value: unknown): value is number => Number.isSafeInteger(value);
-
-const CODECS: Record<string, Codec> = {
-  getCropsProvider: {
-    keyOf: (key) => (key.length === 1 ? ['getCropsProvider'] : null),
-    encode: (data) => {
-      const result = data as RemoteResult<Crop[] | null>;
-      // A service error text is this moment's answer only.
-      if (result.error !== null || result.value === null) return null;
-      return result.value.map((crop) => crop.toJson());
-    },
-    decode: (value) => {
-      if (!Array.isArray(value)) throw new DecodeError(null, 'the crop list must be an array');
-      return { error: null, value: value.map((crop) => Crop.fromJson(crop)) };
-    },
-  },
-  getCropAdviceProvider: {
-    keyOf: ([name, id, date, ...rest]) =>
-      isId(id) && typeof date === 'string' && rest.length === 0 ? [name, id, date] : null,
-    encode: (data) => {
-      const result = data as RemoteResult<CropAdvice | null>;
-      if (result.error !== null || result.value === null) return null;
-      return result.value.toJson();
-    },
-    decode: (value) => ({ error: null, value: CropAdvice.fromJson(value) }),
-  },
-  savedForecast: {
-    keyOf: ([name, farmId, ...rest]) => (isId(farmId) && rest.length === 0 ? [name, farmId] : null),
-    encode: (data) => (data as SavedForecast).days.map((day) => day.toJson()),
-    decode: (value) => {
-      if (!Array.isArray(value)) throw new DecodeError(null, 'a forecast must be an array');
-      return { days: value.map((day) => Weather.fromJson(day)) };
-    },
-  },
-};
-
-function codecOf(key: QueryKey): Codec | null {
-  const name = key[0];
-  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(CODECS, name)) return null;
-  const codec = CODECS[name];
-  return codec === undefined || codec.keyOf(key) === null ? null : codec;
-}
-
-/** Whether a query's data belongs in the saved copy (also one whose refresh failed). */
-export function isPersisted(query: Query): boolean {
-  return query.state.data !== undefined && codecOf(query.queryKey) !== null;
-}
-
-function readTime(map: JsonObject, key: string): number {
-  const time = readInt(map, key);
-  if (time < 0) throw new DecodeError(key, 'must not be negative');
-  return time;
-}
-
-/** The saved copy as text: the schema, the user, and each entry's key, answer time and data. */
-export function encodeCache(client: PersistedClient, userId: number): string {
-  const entries: JsonValue[] = [];
-  for (const query of client.clientState.queries) {
-    const codec = codecOf(query.queryKey);
-    const data = codec?.encode(query.state.data);
-    if (codec === null || data === null || data === undefined) continue;
-    entries.push({
-      key: query.queryKey as JsonValue,
-      at: query.state.dataUpdatedAt,
-      data,
-    });
-  }
-  return stringifyJson({
-    schema: client.buster,
-    user: userId,
-    timestamp: client.timestamp,
-    entries,
-  });
-}
-
-function restoredState(data: unknown, dataUpdatedAt: number): QueryState {
-  return {
-    data,
-    dataUpdateCount: 1,
-    dataUpdatedAt,
-    error: null,
-    errorUpdateCount: 0,
-    errorUpdatedAt: 0,
-    fetchFailureCount: 0,
-    fetchFailureReason: null,
-    fetchMeta: null,
-    isInvalidated: false,
-    status: 'success',
-    fetchStatus: 'idle',
-  };
-}
-
-function readKey(value: JsonValue): unknown[] {
-  if (!Array.isArray(value)) throw new DecodeError('key', 'must be an array');
-  return value.map((part) => {
-    if (typeof part === 'string') return part;
-    const holder: JsonObject = { part };
-    return readInt(holder, 'part');
-  });
-}
-
-/**
- * Reads a saved copy whole, or raises: another schema, another user, an unknown entry or data
- * that its record's decoder refuses all drop the copy, never a part of it.
- */
-export function decodeCache(text: string, userId: number): PersistedClient {
-  const map = asObject(parseJson(text), 'the saved copy');
-  const schema = readText(map, 'schema');
-  if (schema !== CACHE_SCHEMA) {
-    // The restore drops a copy of another schema; nothing of it is decoded.
-    return { buster: schema, timestamp: readTime(map, 'timestamp'), clientState: empty() };
-  }
-  if (readInt(map, 'user') !== userId) throw new DecodeError('user', 'belongs to another user');
-  const queries = readList(map, 'entries').map((entry, i) => {
-    try {
-      const fields = asObject(entry, 'an entry');
-      const rawKey = readKey(fields.key ?? null);
-      const codec = codecOf(rawKey);
-      if (codec === null) throw new DecodeError('key', 'is not a saved kind');
-      const queryKey = codec.keyOf(rawKey) ?? rawKey;
-      const at = readTime(fields, 'at');
-      return {
-        queryKey,
-        queryHash: hashKey(queryKey),
-        state: restoredState(codec.decode(fields.data ?? null), at),
-        dehydratedAt: at,
-      };
-    } catch (error) {
-      throw error instanceof DecodeError ? error.within(`entries[${i}]`) : error;
-    }
-  });
-  return {
-    buster: schema,
-    timestamp: readTime(map, 'timestamp'),
-    clientState: { mutations: [], queries },
-  };
-}
-
-function empty(): DehydratedState {
-  return { mutations: [], queries: [] };
-}
 
 type Session = { userId: number; stop: () => void };
 
@@ -366,7 +159,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
   let session: (Session & { restored: Promise<void> }) | null = null;
   let lastUserId: number | null = null;
   let settled: Promise<void> = Promise.resolve();
-  const stopForecasts = followForecastAnswers(queryClient);
+  const stopForecasts = keepForecastAnswers(queryClient);
   // The writes kept for later follow the same user, from the same start.
   const stopOutbox = startOutbox(queryClient);
 
@@ -384,7 +177,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
       return;
     }
     if (lastUserId !== null && lastUserId !== userId) {
-      queryClient.removeQueries({ predicate: (query) => codecOf(query.queryKey) !== null });
+      queryClient.removeQueries({ predicate: (query) => isSavedKind(query.queryKey) });
     }
     lastUserId = userId;
     const started = startSession(queryClient, userId);

@@ -526,6 +526,7 @@ describe('CropRemote.fetchCropDisease', () => {
     await expect(CropRemote.fetchCropDisease(12, photoPath)).resolves.toEqual({
       error: UNREACHABLE_TEXT,
       value: null,
+      kind: 'unreachable',
     });
   });
 

@@ -7,13 +7,15 @@ import path from 'node:path';
 import { applyLanguage } from '@/i18n';
 import fr from '@/i18n/catalogs/fr';
 import { CropRemote } from '@/networking/crop_remote';
-import { failure } from '@/networking/remote_result';
+import { failure, type RemoteResult, success } from '@/networking/remote_result';
 import {
   isUnreachableFailure,
   loginErrorText,
   serviceErrorText,
   UNREACHABLE_TEXT,
+  unreachableFailure,
 } from '@/networking/service_error';
+import { createProviderContainer } from '@/services/providers';
 import { jsonReply } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
 
@@ -47,7 +49,11 @@ describe('a lost connection', () => {
   it('is told in French and known as unreachable after the language changes', async () => {
     service.on('POST /crop-diseases/detect', 'drop');
     const result = await CropRemote.fetchCropDisease(12, photoPath);
-    expect(result).toEqual({ error: fr.entry.failure.unreachable, value: null });
+    expect(result).toEqual({
+      error: fr.entry.failure.unreachable,
+      value: null,
+      kind: 'unreachable',
+    });
     await applyLanguage('en-US');
     expect(isUnreachableFailure(result)).toBe(true);
   });
@@ -62,7 +68,28 @@ describe('a lost connection', () => {
     expect(isUnreachableFailure(result)).toBe(false);
   });
 
-  it('is not any failure that merely carries the same words', () => {
-    expect(isUnreachableFailure(failure(UNREACHABLE_TEXT, null))).toBe(false);
+  it.each([
+    ['a success', false, success(null)],
+    ['a service error', false, failure('Server error', null)],
+    ['a failure that merely carries the same words', false, failure(UNREACHABLE_TEXT, null)],
+    ['a request that got no answer', true, unreachableFailure(null)],
+    ['a copy of one', true, { ...unreachableFailure(null) }],
+    ['one read back from JSON', true, JSON.parse(JSON.stringify(unreachableFailure(null)))],
+  ] as [string, boolean, RemoteResult<null>][])('in %s: %s', (_, unreachable, result) => {
+    expect(isUnreachableFailure(result)).toBe(unreachable);
+  });
+
+  it('is still known once the query cache holds it in place of an earlier answer', async () => {
+    const { queryClient } = createProviderContainer();
+    const queryKey = ['unreachable-through-the-cache'];
+    const answers: RemoteResult<null>[] = [success(null), unreachableFailure(null)];
+    const queryFn = () => Promise.resolve(answers.shift() ?? success(null));
+    await queryClient.fetchQuery({ queryKey, queryFn, gcTime: Infinity });
+    await queryClient.refetchQueries({ queryKey });
+    // Structural sharing keeps the earlier answer's unchanged parts: the entry is a new object.
+    const held = queryClient.getQueryData<RemoteResult<null>>(queryKey);
+    expect(held?.error).toBe(fr.entry.failure.unreachable);
+    expect(isUnreachableFailure(held ?? success(null))).toBe(true);
+    queryClient.clear();
   });
 });

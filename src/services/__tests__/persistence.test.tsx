@@ -14,13 +14,9 @@ import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { lookupAddresses } from '@/platform/address_lookup';
 import { getCropsProvider } from '@/services/crops';
-import {
-  CACHE_SCHEMA,
-  cacheKeyOf,
-  startPersistence,
-  type Persistence,
-} from '@/services/persistence';
+import { cacheKeyOf, startPersistence, type Persistence } from '@/services/persistence';
 import { createProviderContainer, type ProviderContainer } from '@/services/providers';
+import { CACHE_SCHEMA } from '@/services/saved_copy_codec';
 import { resetLoginState, userMeState } from '@/services/user_state';
 import { memoryPreferences } from '@/test_support/fakes';
 import { renderRoutesInApp } from '@/test_support/render';

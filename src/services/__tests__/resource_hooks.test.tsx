@@ -3,10 +3,17 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { Crop } from '@/models/crop';
+import { Weather } from '@/models/weather';
 import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { getCropsProvider, useRegisterCrop } from '@/services/crops';
-import { getFarmForecastProvider, useFarmForecast } from '@/services/forecast';
+import {
+  getFarmForecastProvider,
+  getSavedForecastProvider,
+  keepForecastAnswers,
+  useFarmForecast,
+  useSavedForecast,
+} from '@/services/forecast';
 import {
   createProviderContainer,
   type ProviderContainer,
@@ -144,5 +151,57 @@ describe('useFarmForecast', () => {
     older.rerender({ enabled: true });
     expect(older.result.current.isSuccess).toBe(true);
     expect(fetchForecast).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the saved forecast', () => {
+  const day = new Weather({
+    date: '2099-01-01',
+    description: '',
+    humidity: 50,
+    precipitation: 0,
+    temperatureHigh: 25,
+    temperatureLow: 10,
+    windSpeed: 3,
+  });
+  const saved = () => container.queryClient.getQueryState(getSavedForecastProvider(3).queryKey);
+  // Like the home screen, which shows the saved forecast while its own is on its way.
+  const watchSaved = () => renderHook(() => useSavedForecast(3), { wrapper });
+  let stop = () => {};
+  beforeEach(() => (stop = keepForecastAnswers(container.queryClient)));
+  afterEach(() => stop());
+
+  it('is the last answer with days, at its time; a failure or an empty answer keeps it', async () => {
+    fetchForecast
+      .mockResolvedValueOnce({ error: null, value: [day] })
+      .mockResolvedValueOnce({ error: 'Server error', value: null })
+      .mockResolvedValueOnce({ error: null, value: [] });
+    watchSaved();
+    const { result, rerender } = renderHook(
+      ({ visit }: { visit: string }) => useFarmForecast(3, visit, true),
+      { wrapper, initialProps: { visit: 'home-1' } },
+    );
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const answeredAt = result.current.dataUpdatedAt;
+    expect(saved()).toMatchObject({ data: { farmId: 3, days: [day] }, dataUpdatedAt: answeredAt });
+
+    for (const visit of ['home-2', 'home-3']) {
+      rerender({ visit });
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    }
+    expect(fetchForecast).toHaveBeenCalledTimes(3);
+    expect(saved()).toMatchObject({ data: { days: [day] }, dataUpdatedAt: answeredAt });
+  });
+
+  it('is not an answer that arrives after its screen was left', async () => {
+    let answer = (_: { error: null; value: Weather[] }) => {};
+    fetchForecast.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    watchSaved();
+    const screen = renderHook(() => useFarmForecast(3, 'home-1', true), { wrapper });
+    await waitFor(() => expect(fetchForecast).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    await act(async () => {});
+    await act(async () => answer({ error: null, value: [day] }));
+    expect(saved()?.data).toBeUndefined();
   });
 });

@@ -5,9 +5,8 @@ import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
 import { failureText, problemOf } from '@/networking/service_error';
 import { useIsOnline } from '@/platform/network_state';
-import { useFarmForecast } from '@/services/forecast';
+import { useFarmForecast, useSavedForecast } from '@/services/forecast';
 import { isPhoneId } from '@/services/outbox_codec';
-import { useSavedForecast } from '@/services/persistence';
 import { selectedForcast } from '@/services/selection';
 import { firstDayToCome } from '@/ui/widgets/age_line';
 
