@@ -8,12 +8,41 @@ export const cropKeys = {
   all: ['getCropsProvider'] as const,
 };
 
-/** The user's crops, kept for the whole run. */
+let restoring: Promise<void> = Promise.resolve();
+
+/** The restore of the signed-in farmer's saved copy, which may bring a list from before. */
+export function followRestore(restored: Promise<void>): void {
+  restoring = restored;
+}
+
+/** A refresh the service answered with a failure while a list from before is shown. */
+export class CropsRefreshRefused extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+/**
+ * The user's crops, kept for the whole run. A refresh that the service answers with a failure
+ * leaves the list it had, as a raised one does: the failure is the entry's error and the list
+ * stays, with the time it was answered, so the home screen can say how old it is.
+ */
 export function getCropsProvider() {
   return queryOptions({
     ...CACHED,
     queryKey: cropKeys.all,
-    queryFn: () => CropRemote.fetchCrops(),
+    queryFn: async ({ client }) => {
+      const result = await CropRemote.fetchCrops();
+      // A refusal is weighed against the saved copy too, which may still be on its way in.
+      if (result.error !== null) await restoring;
+      const before = client.getQueryData<Awaited<ReturnType<typeof CropRemote.fetchCrops>>>(
+        cropKeys.all,
+      );
+      if (result.error !== null && before?.error === null && before.value !== null) {
+        throw new CropsRefreshRefused(result.error);
+      }
+      return result;
+    },
     gcTime: Infinity,
   });
 }

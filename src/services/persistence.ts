@@ -10,6 +10,7 @@ import {
 
 import { onAppLeaving } from '@/platform/app_leaving';
 import * as CacheStorage from '@/platform/cache_storage';
+import { followRestore } from '@/services/crop_list';
 import { keepForecastAnswers } from '@/services/forecast';
 import { whenIdle } from '@/services/idle';
 import { startOutbox } from '@/services/outbox';
@@ -181,6 +182,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
     }
     lastUserId = userId;
     const started = startSession(queryClient, userId);
+    followRestore(started.restored);
     session = started;
     settled = Promise.all([started.restored, removeCopies(userId).catch(() => undefined)]).then(
       () => undefined,

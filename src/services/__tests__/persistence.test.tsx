@@ -183,19 +183,36 @@ describe('the saved copy of the answers', () => {
   });
 
   it.each([
-    ['a service error', () => Promise.resolve({ error: 'Server error', value: null })],
-    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+    ['no answer', offline, 'Offline · forecast from', 'Offline · crops from'],
+    [
+      'a service error',
+      () => Promise.resolve({ error: 'Server error', value: null }),
+      'Forecast from',
+      'Crops from',
+    ],
+    [
+      'a body that is not JSON',
+      () => Promise.reject(new SyntaxError('Unexpected token <')),
+      'Forecast from',
+      'Crops from',
+    ],
   ])(
-    'is shown with its age, not as offline, when the refresh fails with %s',
-    async (_case, answer) => {
+    'keeps the forecast and the crops from before, each saying how old, when the refresh gets %s',
+    async (_case, answer, forecastAge, cropsAge) => {
       await firstRunOnline();
       endRuns();
       fetchForecast.mockReset().mockImplementation(answer);
+      fetchCrops.mockReset().mockImplementation(answer);
       await run();
-      await waitFor(() => expect(screen.getByText(/^Forecast from \d\d:\d\d$/)).toBeTruthy());
+      const at = (words: string) => new RegExp(`^${words} \\d\\d:\\d\\d$`);
+      await waitFor(() => expect(screen.getByText(at(forecastAge))).toBeTruthy());
+      await waitFor(() => expect(screen.getByText(at(cropsAge))).toBeTruthy());
       expect(screen.getByText('25.0°C')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Maize' })).toBeTruthy();
       expect(screen.queryByText('No weather forcasts found')).toBeNull();
+      expect(screen.queryByText('Server error')).toBeNull();
       expect(fetchForecast).toHaveBeenCalledTimes(1);
+      expect(fetchCrops).toHaveBeenCalledTimes(1);
     },
   );
 

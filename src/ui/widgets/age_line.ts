@@ -33,19 +33,23 @@ export function ageLine({
   offline,
   answeredAt,
   days,
+  of = 'forecast',
   now = new Date(),
 }: {
   offline: boolean;
   answeredAt: number;
+  /** The forecast's days; none for the crop list. */
   days: readonly Weather[];
+  of?: 'forecast' | 'crops';
   now?: Date;
 }): string {
   const at = new Date(answeredAt);
   const passed = days.length > 0 && days.every((day) => dayHasPassed(day.date, now));
+  const today = of === 'forecast' ? 'home.forecastFrom' : 'home.cropsFrom';
   const age = passed
     ? translate('home.forecastOfDay', { date: dayMonth(at) })
     : isSameDay(at, now)
-      ? translate('home.forecastFrom', { time: clockTime(at) })
+      ? translate(today, { time: clockTime(at) })
       : savedAge(at, now);
   if (offline) return translate('home.offlineAge', { age });
   return age.charAt(0).toLocaleUpperCase(currentLanguage()) + age.slice(1);

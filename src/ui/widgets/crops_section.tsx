@@ -2,27 +2,26 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { MIN_TOUCH_TARGET, MoreItem } from '@/components';
-import { t as translate, useT } from '@/i18n';
+import { MIN_TOUCH_TARGET } from '@/components';
+import { useT } from '@/i18n';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
-import type { CropAdvice } from '@/models/crop_advice';
-import { formatReal } from '@/models/real_text';
-import { getCropAdviceProvider } from '@/services/advice';
-import { failureText } from '@/networking/service_error';
+import { failureText, problemOf } from '@/networking/service_error';
+import { useIsOnline } from '@/platform/network_state';
+import { CropsRefreshRefused } from '@/services/crop_list';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
 import { diagnosisHistoryHref } from '@/services/diagnosis_history';
 import { madeIdOf } from '@/services/outbox';
 import { isPhoneId } from '@/services/outbox_codec';
 import { useWaitingCrops } from '@/services/outbox_hooks';
-import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
+import { RUN_STARTED_AT } from '@/services/persistence';
+import { selectedCrop, selectedFarm } from '@/services/selection';
 import { pressedState } from '@/ui/widgets/a11y_state';
-import { FadePresence } from '@/ui/widgets/fade_presence';
+import { ageLine } from '@/ui/widgets/age_line';
 import { WaitingMark } from '@/ui/widgets/farm_picker';
-import { intlLocale } from '@/utils';
 
 /** The "Crops" strip of the home screen: the farm's crops and the add-crop control. */
 export function CropsSection() {
@@ -88,6 +87,22 @@ export function CropsWidget() {
   // What waits on the phone shows whatever became of the list.
   if (waiting.length > 0) shown = [...shown, ...waiting];
   if (message === null && shown.length === 0) message = t('home.noCrops');
+  // A list that is not this visit's answer (restored from the phone, or kept through a refresh
+  // that failed in any way) says how old it is.
+  const online = useIsOnline();
+  const fromBefore =
+    list !== undefined &&
+    list.error === null &&
+    farm !== null &&
+    (crops.isError || crops.dataUpdatedAt < RUN_STARTED_AT);
+  const age = fromBefore
+    ? ageLine({
+        of: 'crops',
+        offline: !online || (crops.isError && isUnanswered(crops.error)),
+        answeredAt: crops.dataUpdatedAt,
+        days: [],
+      })
+    : null;
   // "Try again" pressed: the failure goes while the list is asked for again.
   if (failed && crops.isFetching) {
     message = t('home.fetchingCrops');
@@ -95,7 +110,13 @@ export function CropsWidget() {
     failed = false;
   }
 
-  const strip =
+  const ageText =
+    age === null ? null : (
+      <Text variant="regular12" style={styles.reason} accessibilityLiveRegion="polite">
+        {age}
+      </Text>
+    );
+  const tiles =
     shown.length === 0 ? null : (
       // Only the tiles in view, and a few beside them, are drawn: 300 crops open as fast as 3.
       <FlatList
@@ -109,6 +130,15 @@ export function CropsWidget() {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.cropRow}
       />
+    );
+  const strip =
+    ageText === null ? (
+      tiles
+    ) : (
+      <View>
+        {tiles}
+        {ageText}
+      </View>
     );
   if (message !== null) {
     const row = (
@@ -134,7 +164,7 @@ export function CropsWidget() {
         ) : null}
       </View>
     );
-    if (strip === null) return row;
+    if (strip === null && ageText === null) return row;
     return (
       <View>
         {row}
@@ -143,6 +173,11 @@ export function CropsWidget() {
     );
   }
   return strip;
+}
+
+/** Whether a raised failure means no answer came; a refusal kept beside the list is an answer. */
+function isUnanswered(error: unknown): boolean {
+  return !(error instanceof CropsRefreshRefused) && problemOf(error) !== 'unreadable';
 }
 
 /**
@@ -216,119 +251,6 @@ function CropsItem({ crop }: { crop: Crop }) {
   );
 }
 
-/** "N/A" stands for the -1 the service (or the record) uses when it gave no confidence. */
-export function confidenceText(confidenceLevel: number): string {
-  return confidenceLevel === -1
-    ? translate('home.notAvailable')
-    : formatReal(confidenceLevel, intlLocale());
-}
-
-/** The advice key's date: the forecast day's date up to its first "T". */
-function adviceDate(forecastDate: string): string {
-  const t = forecastDate.indexOf('T');
-  return t === -1 ? forecastDate : forecastDate.slice(0, t);
-}
-
-/** The advice for the selected crop on the selected day, inside the weather card. */
-export function AdviceWidget() {
-  const crop = useAtomValue(selectedCrop);
-  const day = useAtomValue(selectedForcast);
-  const t = useT();
-  const styles = useStyles();
-  if (crop === null || day === null) return null;
-  // The service knows nothing of a crop still on the phone.
-  if (isPhoneId(crop.id)) {
-    return (
-      <Text variant="regular14" style={styles.onCard}>
-        {t('home.adviceAfterSend')}
-      </Text>
-    );
-  }
-  return <AdviceEntry id={crop.id} date={adviceDate(day.date)} />;
-}
-
-function AdviceEntry({ id, date }: { id: number; date: string }) {
-  const advice = useQuery(getCropAdviceProvider(id, date));
-  const expanded = useAtomValue(expandProvider);
-  const { colors } = useAppTheme();
-  const styles = useStyles();
-  const t = useT();
-  const onCard = (text: string) => (
-    <Text variant="regular14" style={styles.onCard}>
-      {text}
-    </Text>
-  );
-
-  const retry = (text: string, reason: string | null = null) => (
-    <View style={styles.onCardFailure}>
-      <View style={styles.message}>
-        {onCard(text)}
-        {reason !== null ? (
-          <Text variant="regular12" style={styles.onCardReason}>
-            {reason}
-          </Text>
-        ) : null}
-      </View>
-      <Button
-        compact
-        mode="text"
-        textColor={colors.onPrimary}
-        onPress={() => void advice.refetch()}
-        style={styles.onCardRetry}
-        contentStyle={styles.target}
-      >
-        {t('common.tryAgain')}
-      </Button>
-    </View>
-  );
-
-  if (advice.status === 'pending') return onCard(t('home.fetchingInsights'));
-  const failed = advice.status === 'error' || advice.data.error !== null;
-  // "Try again" pressed: the failure goes while the advice is asked for again.
-  if (failed && advice.isFetching) return onCard(t('home.fetchingInsights'));
-  if (advice.status === 'error') {
-    return retry(t('home.insightsError'), failureText(advice.error));
-  }
-  const { error, value } = advice.data;
-  if (error !== null) return retry(error);
-  if (value === null) return null;
-  return (
-    <FadePresence visible={expanded} durationMs={500}>
-      <AdviceDetails advice={value} />
-    </FadePresence>
-  );
-}
-
-function AdviceDetails({ advice }: { advice: CropAdvice }) {
-  const styles = useStyles();
-  const t = useT();
-  return (
-    <ScrollView
-      nestedScrollEnabled
-      style={styles.adviceList}
-      contentContainerStyle={styles.adviceContent}
-      // A tab stop of its own, so the keyboard can scroll the advice.
-      focusable
-      role="region"
-      accessibilityLabel={t('home.advice')}
-    >
-      <MoreItem title={t('home.adviceType')} text={advice.adviceType} onLightBackground={false} />
-      <MoreItem title={t('home.insight')} text={advice.advice} onLightBackground={false} />
-      <MoreItem
-        title={t('home.otherThings')}
-        text={advice.otherThingsToNote}
-        onLightBackground={false}
-      />
-      <MoreItem title={t('home.adviceDuration')} text={advice.duration} onLightBackground={false} />
-      <MoreItem
-        title={t('home.confidence')}
-        text={confidenceText(advice.confidenceLevel)}
-        onLightBackground={false}
-      />
-    </ScrollView>
-  );
-}
-
 const useStyles = makeStyles(({ colors }) => ({
   section: { marginTop: spacing.md },
   sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
@@ -355,13 +277,7 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   selectedCrop: { flexDirection: 'row', alignItems: 'center' },
   cropTextSelected: { color: colors.onPrimary },
-  onCard: { color: colors.onPrimary, marginTop: spacing.sm },
-  onCardReason: { color: colors.onPrimary, opacity: 0.8 },
-  onCardFailure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  onCardRetry: { marginTop: spacing.sm },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   message: { flexShrink: 1 },
   reason: { color: colors.custom.mutedText },
-  adviceList: { maxHeight: 320 },
-  adviceContent: { paddingBottom: spacing.sm },
 }));

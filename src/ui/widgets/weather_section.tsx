@@ -11,7 +11,7 @@ import { parseForecastDate } from '@/services/forecast_date';
 import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { weatherConditionOf } from '@/services/weather_condition';
 import { intlLocale, Utils } from '@/utils';
-import { AdviceWidget } from '@/ui/widgets/crops_section';
+import { AdviceWidget } from '@/ui/widgets/advice_widget';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
 import { Icon } from '@/ui/widgets/icon';

@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'غير متصل · {{age}}',
   forecastFrom: 'توقعات الساعة {{time}}',
+  cropsFrom: 'محاصيل الساعة {{time}}',
   savedAgo: 'حُفظت قبل {{duration}}',
   savedIn: 'حُفظت بعد {{duration}}',
   forecastOfDay: 'هذه التوقعات بتاريخ {{date}}',

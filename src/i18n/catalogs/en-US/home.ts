@@ -15,6 +15,7 @@ const home = {
   // How old a forecast kept from an earlier answer is.
   offlineAge: 'Offline · {{age}}',
   forecastFrom: 'forecast from {{time}}',
+  cropsFrom: 'crops from {{time}}',
   savedAgo: 'saved {{duration}} ago',
   savedIn: 'saved in {{duration}}',
   forecastOfDay: 'this forecast is from {{date}}',

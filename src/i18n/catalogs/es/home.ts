@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'Sin conexión · {{age}}',
   forecastFrom: 'pronóstico de las {{time}}',
+  cropsFrom: 'cultivos de las {{time}}',
   savedAgo: 'guardado hace {{duration}}',
   savedIn: 'guardado dentro de {{duration}}',
   forecastOfDay: 'este pronóstico es del {{date}}',

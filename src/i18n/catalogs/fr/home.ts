@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'Hors ligne · {{age}}',
   forecastFrom: 'prévisions de {{time}}',
+  cropsFrom: 'cultures de {{time}}',
   savedAgo: 'enregistrées il y a {{duration}}',
   savedIn: 'enregistrées dans {{duration}}',
   forecastOfDay: 'ces prévisions datent du {{date}}',

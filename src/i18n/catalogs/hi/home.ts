@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'ऑफ़लाइन · {{age}}',
   forecastFrom: '{{time}} का पूर्वानुमान',
+  cropsFrom: '{{time}} की फ़सलें',
   savedAgo: '{{duration}} पहले सहेजा गया',
   savedIn: '{{duration}} बाद सहेजा गया',
   forecastOfDay: 'यह पूर्वानुमान {{date}} का है',

@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'Sem conexão · {{age}}',
   forecastFrom: 'previsão das {{time}}',
+  cropsFrom: 'culturas das {{time}}',
   savedAgo: 'salva há {{duration}}',
   savedIn: 'salva daqui a {{duration}}',
   forecastOfDay: 'esta previsão é de {{date}}',

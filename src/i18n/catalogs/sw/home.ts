@@ -16,6 +16,7 @@ const home: Catalog<typeof english> = {
 
   offlineAge: 'Nje ya mtandao · {{age}}',
   forecastFrom: 'utabiri wa {{time}}',
+  cropsFrom: 'mazao ya {{time}}',
   // "muda ... uliopita" agrees with "muda" whatever the unit inside it.
   savedAgo: 'ulihifadhiwa muda wa {{duration}} uliopita',
   savedIn: 'ulihifadhiwa baada ya {{duration}}',

@@ -12,7 +12,8 @@ import { getCropsProvider } from '@/services/crops';
 import { outboxQueue } from '@/services/outbox_queue';
 import { expandProvider, selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { renderInApp } from '@/test_support/render';
-import { AdviceWidget, CropsWidget, FIRST_TILES, confidenceText } from '@/ui/widgets/crops_section';
+import { AdviceWidget, confidenceText } from '@/ui/widgets/advice_widget';
+import { CropsWidget, FIRST_TILES } from '@/ui/widgets/crops_section';
 
 jest.mock('@/networking/crop_remote', () => ({
   CropRemote: { fetchCrops: jest.fn(), fetchCropAdvice: jest.fn() },
