@@ -179,8 +179,9 @@ async function farmerOnHome({ page, webUrl, serviceUrl }: JourneyContext, prefix
   return { farmer, token, cropId };
 }
 
-async function openCamera(page: Page, cropType: string): Promise<void> {
-  await shown(page.getByRole('button', { name: cropType, exact: true })).click();
+/** Chooses the crop by its tile (named otherwise while it waits on the phone), then "Explore". */
+async function openCamera(page: Page, cropType: string, tile = cropType): Promise<void> {
+  await shown(page.getByRole('button', { name: tile, exact: true })).click();
   await shown(page.getByText(`Explore ${cropType} health`)).waitFor();
   await shown(page.getByRole('button', { name: 'Explore', exact: true })).click();
   await expectPath(page, '/camera_diagnosis');
@@ -209,8 +210,13 @@ async function photoFromCamera(page: Page, cropType: string): Promise<void> {
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
-async function photoFromGallery(page: Page, cropType: string, file: string): Promise<void> {
-  await openCamera(page, cropType);
+async function photoFromGallery(
+  page: Page,
+  cropType: string,
+  file: string,
+  tile = cropType,
+): Promise<void> {
+  await openCamera(page, cropType, tile);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(file);
@@ -609,14 +615,8 @@ export const journeys: Journey[] = [
         (await cassava.getAttribute('aria-pressed')) === 'true',
         'the crop kept on the phone is the one chosen',
       );
-      await shown(page.getByText('Explore Cassava health')).waitFor();
       await shown(page.getByText('The forecast comes once this farm is sent.')).waitFor();
-      await shown(page.getByRole('button', { name: 'Explore', exact: true })).click();
-      await expectPath(page, '/camera_diagnosis');
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      await (await chooser).setFiles(leaf.file);
-      await page.getByRole('button', { name: 'Send' }).click();
+      await photoFromGallery(page, 'Cassava', leaf.file, 'Cassava, waiting to send');
       await expectPhotoKept(page);
       const rows = ['Farm Hill Plot', 'Crop Cassava', 'Photo of Cassava'];
       await expectWaiting(page, rows);
