@@ -206,7 +206,8 @@ export class A11yWalk {
 
   /**
    * Waits until every element's layout box (transforms left out, so a running loading bar does
-   * not count) is the same over three looks 100 ms apart; after 5 s the checks go on regardless.
+   * not count) and every scroller's position are the same over three looks 100 ms apart; after
+   * 5 s the checks go on regardless.
    */
   private async layoutAtRest() {
     await this.page
@@ -216,7 +217,11 @@ export class A11yWalk {
           const boxes: string[] = [];
           for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
             if (el.offsetParent === null) continue;
-            boxes.push(`${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight}`);
+            // A scroller still gliding moves what it holds without changing any offset.
+            boxes.push(
+              `${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight},` +
+                `${el.scrollLeft},${el.scrollTop}`,
+            );
           }
           const print = boxes.join(';');
           const still = print === w.__layoutPrint ? (w.__layoutStill ?? 0) + 1 : 0;
@@ -572,11 +577,12 @@ const PROBE_SOURCE = String.raw`
     return { saved, x: window.scrollX, y: window.scrollY };
   };
   const restoreScroll = (state) => {
-    // Only what moved is put back: scrolling a snapping pager to where it already is makes it
-    // glide back to its first page.
+    // Only what moved is put back, and by the element's own method: react-native-web gives each
+    // ScrollView's node a scrollTo of its own that reads { x, y, animated }, so called with
+    // { left, top } it glides to the start and is still moving when the next step begins.
     const put = (el, left, top) => {
       if (el.scrollLeft !== left || el.scrollTop !== top) {
-        el.scrollTo({ left, top, behavior: 'instant' });
+        Element.prototype.scrollTo.call(el, { left, top, behavior: 'instant' });
       }
     };
     for (const el of document.querySelectorAll('*')) {
