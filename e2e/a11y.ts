@@ -554,6 +554,22 @@ const PROBE_SOURCE = String.raw`
     return lines;
   };
 
+  // The part of an area that its clipping boxes let show: a line half scrolled out of its
+  // scroller is drawn only inside it. Null when nothing of it shows.
+  const shownPart = (el, area) => {
+    let part = { ...area };
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+      const cs = getComputedStyle(node);
+      if (clips(cs.overflowX) || clips(cs.overflowY)) {
+        const inner = clientBox(node);
+        if (clips(cs.overflowX)) part = { ...part, l: Math.max(part.l, inner.l), r: Math.min(part.r, inner.r) };
+        if (clips(cs.overflowY)) part = { ...part, t: Math.max(part.t, inner.t), b: Math.min(part.b, inner.b) };
+      }
+      if (cs.position === 'fixed') break;
+    }
+    return width(part) > TOL && height(part) > TOL ? part : null;
+  };
+
   const inScope = (root) => {
     const all = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
@@ -661,7 +677,10 @@ const PROBE_SOURCE = String.raw`
         if (cut !== null) {
           findings.push({ kind: 'cut', rule: 'text-cut', target: label, detail: cut });
         }
-        for (const line of lines) placed.push({ el, line, label });
+        for (const line of lines) {
+          const part = shownPart(el, line);
+          if (part) placed.push({ el, line: part, label });
+        }
         // Text that runs out of the box drawn around it (a menu, a card, a tile) looks broken
         // even where nothing clips it.
         if (cut === null && lines.length > 0) {
