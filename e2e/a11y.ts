@@ -206,7 +206,8 @@ export class A11yWalk {
 
   /**
    * Waits until every element's layout box (transforms left out, so a running loading bar does
-   * not count) is the same over three looks 100 ms apart; after 5 s the checks go on regardless.
+   * not count) and every scroller's position are the same over three looks 100 ms apart; after
+   * 5 s the checks go on regardless.
    */
   private async layoutAtRest() {
     await this.page
@@ -216,7 +217,11 @@ export class A11yWalk {
           const boxes: string[] = [];
           for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
             if (el.offsetParent === null) continue;
-            boxes.push(`${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight}`);
+            // A scroller still gliding moves what it holds without changing any offset.
+            boxes.push(
+              `${el.offsetLeft},${el.offsetTop},${el.offsetWidth},${el.offsetHeight},` +
+                `${el.scrollLeft},${el.scrollTop}`,
+            );
           }
           const print = boxes.join(';');
           const still = print === w.__layoutPrint ? (w.__layoutStill ?? 0) + 1 : 0;
@@ -549,6 +554,22 @@ const PROBE_SOURCE = String.raw`
     return lines;
   };
 
+  // The part of an area that its clipping boxes let show: a line half scrolled out of its
+  // scroller is drawn only inside it. Null when nothing of it shows.
+  const shownPart = (el, area) => {
+    let part = { ...area };
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+      const cs = getComputedStyle(node);
+      if (clips(cs.overflowX) || clips(cs.overflowY)) {
+        const inner = clientBox(node);
+        if (clips(cs.overflowX)) part = { ...part, l: Math.max(part.l, inner.l), r: Math.min(part.r, inner.r) };
+        if (clips(cs.overflowY)) part = { ...part, t: Math.max(part.t, inner.t), b: Math.min(part.b, inner.b) };
+      }
+      if (cs.position === 'fixed') break;
+    }
+    return width(part) > TOL && height(part) > TOL ? part : null;
+  };
+
   const inScope = (root) => {
     const all = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT);
@@ -572,11 +593,12 @@ const PROBE_SOURCE = String.raw`
     return { saved, x: window.scrollX, y: window.scrollY };
   };
   const restoreScroll = (state) => {
-    // Only what moved is put back: scrolling a snapping pager to where it already is makes it
-    // glide back to its first page.
+    // Only what moved is put back, and by the element's own method: react-native-web gives each
+    // ScrollView's node a scrollTo of its own that reads { x, y, animated }, so called with
+    // { left, top } it glides to the start and is still moving when the next step begins.
     const put = (el, left, top) => {
       if (el.scrollLeft !== left || el.scrollTop !== top) {
-        el.scrollTo({ left, top, behavior: 'instant' });
+        Element.prototype.scrollTo.call(el, { left, top, behavior: 'instant' });
       }
     };
     for (const el of document.querySelectorAll('*')) {
@@ -655,7 +677,10 @@ const PROBE_SOURCE = String.raw`
         if (cut !== null) {
           findings.push({ kind: 'cut', rule: 'text-cut', target: label, detail: cut });
         }
-        for (const line of lines) placed.push({ el, line, label });
+        for (const line of lines) {
+          const part = shownPart(el, line);
+          if (part) placed.push({ el, line: part, label });
+        }
         // Text that runs out of the box drawn around it (a menu, a card, a tile) looks broken
         // even where nothing clips it.
         if (cut === null && lines.length > 0) {

@@ -161,8 +161,10 @@ const styles = StyleSheet.create({
   },
   imageBox: { alignItems: 'center', justifyContent: 'center', width: '100%' },
   image: { maxWidth: '100%' },
-  title: { textAlign: 'center', marginBottom: spacing.md },
-  text: { textAlign: 'center' },
+  // As wide as the page, so a word longer than a line breaks instead of widening the text past
+  // the page's edges and under the next page.
+  title: { alignSelf: 'stretch', textAlign: 'center', marginBottom: spacing.md },
+  text: { alignSelf: 'stretch', textAlign: 'center' },
   controls: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   side: { flex: 1, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   start: { alignItems: 'flex-start' },

@@ -845,8 +845,11 @@ export const journeys: Journey[] = [
       await page.getByRole('radio', { name: french, exact: true }).click();
 
       w.screen = 'account';
-      await w.text('account.title');
+      // The language comes in with its catalog, fetched when first picked: until then the screen
+      // stays wholly English, and the farmer waits for the row to name the language picked. From
+      // that drawing on every text must be French.
       await w.find(w.words('account.language'), (language) => languageRow(language, french));
+      await w.text('account.title');
       await w.checkRoot();
       const stored = await page.evaluate(`localStorage.getItem('language')`);
       check(stored === 'fr', `the choice is kept as ${JSON.stringify(stored)}, not "fr"`);
