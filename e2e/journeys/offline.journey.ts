@@ -98,14 +98,18 @@ export const journeys: Journey[] = [
     name: 'offline: the phone loses its connection, a reload shows the saved home screen and advice',
     contextOptions: { geolocation: KUMASI, permissions: ['geolocation'] },
     run: async (ctx) => {
-      const { page, context, serviceRequests, shot } = ctx;
+      const { page, context, faults, serviceRequests, shot } = ctx;
       const insight = await farmerWhoReadAdvice(ctx);
 
       await context.setOffline(true);
       await page.reload();
       await expectSavedHome(page, insight, null);
       // Chromium gives a page loaded under offline emulation navigator.onLine true (the network
-      // stays cut); emulating again tells the page, as a phone's system would.
+      // stays cut); emulating again tells the page, as a phone's system would. The page takes the
+      // moment online for a reconnection and asks again at once, which on a busy machine can land
+      // before the second call: the service stays out of reach meanwhile, as the phone's would.
+      faults.add({ method: 'GET', path: /.*/, action: { kind: 'drop-before' } });
+      faults.add({ method: 'POST', path: /.*/, action: { kind: 'drop-before' } });
       await context.setOffline(false);
       await context.setOffline(true);
       await shown(page.getByText('No connection', { exact: true })).waitFor();
@@ -117,6 +121,7 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(700);
       await shot('offline-home');
 
+      faults.clear();
       const before = serviceRequests.length;
       await context.setOffline(false);
       await shown(page.getByText('No connection', { exact: true })).waitFor({ state: 'detached' });
