@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { allowedOrigins } from './allowed_origins';
 import { finishExport } from './build_web';
 import { serveStatic } from './static_server';
 
@@ -134,13 +135,22 @@ function exitText(code: number | null, signal: NodeJS.Signals | null): string {
   return code !== null ? `exit code ${code}` : `signal ${signal ?? 'unknown'}`;
 }
 
-function startService(service: PortUse, serviceUrl: string): Promise<void> {
+function startService(service: PortUse, web: PortUse, serviceUrl: string): Promise<void> {
   const child = launch(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
     {
       cwd: path.join(root, 'server'),
-      env: { ...process.env, HOST: host, PORT: String(service.port) },
+      env: {
+        ...process.env,
+        HOST: host,
+        PORT: String(service.port),
+        SOWLARK_ALLOWED_ORIGINS: allowedOrigins(
+          process.env.SOWLARK_ALLOWED_ORIGINS,
+          host,
+          web.port,
+        ),
+      },
     },
   );
   let ready = false;
@@ -228,7 +238,7 @@ async function main() {
   }
   if (busy.length > 0) await shutdown(1, busy.join('\n'));
 
-  await startService(service, serviceUrl);
+  await startService(service, web, serviceUrl);
 
   console.log('Building the web app...');
   buildDir = mkdtempSync(path.join(os.tmpdir(), `sowlark-web-${process.pid}-`));

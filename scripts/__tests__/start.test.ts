@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { allowedOrigins } from '../allowed_origins';
 import { freePort } from '../dev_service';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -123,6 +124,28 @@ async function waitFor(condition: () => boolean, timeoutMs: number): Promise<voi
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+describe('the origins npm start lets call its service', () => {
+  const own = 'http://127.0.0.1:40004,http://localhost:40004';
+  it.each<[string, string | undefined, string, string]>([
+    ['none set: the web app under both loopback names', undefined, '127.0.0.1', own],
+    ['an empty setting', ' , ', '127.0.0.1', own],
+    [
+      "the user's kept, as the service reads them",
+      ' https://farm.example.org ,,http://10.0.0.2:3000',
+      '127.0.0.1',
+      `https://farm.example.org,http://10.0.0.2:3000,${own}`,
+    ],
+    ['one already set is not repeated', 'http://localhost:40004', '127.0.0.1', own],
+    ['another HOST is allowed too', undefined, '192.168.1.20', `http://192.168.1.20:40004,${own}`],
+    ['an IPv6 HOST in brackets', undefined, '::1', `http://[::1]:40004,${own}`],
+  ])('%s', (_, setting, host, expected) => {
+    // The service reads a list: its order does not matter, a repeat or an empty entry would.
+    expect(allowedOrigins(setting, host, 40004).split(',').sort()).toEqual(
+      expected.split(',').sort(),
+    );
+  });
+});
 
 describe('npm start with a port taken', () => {
   it.each([
