@@ -38,6 +38,8 @@ export type JourneyContext = {
 export type Journey = {
   name: string;
   contextOptions?: BrowserContextOptions;
+  /** For a journey that waits on a build of its own: longer than the runner's usual limit. */
+  timeoutMs?: number;
   run: (ctx: JourneyContext) => Promise<void>;
 };
 

@@ -96,7 +96,7 @@ async function runJourney(
   const started = Date.now();
   const listed = () => serviceRequests.map((r) => `       ${r}`).join('\n');
   try {
-    await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
+    await withTimeout(journey.run(ctx), journey.timeoutMs ?? JOURNEY_TIMEOUT_MS, journey.name);
     if (problems.length > 0) throw new Error(problems.join('\n'));
     // E2E_LOG_REQUESTS=1 lists what each journey asked of the service, to compare request counts.
     const requests = process.env.E2E_LOG_REQUESTS ? `\n${listed()}` : '';
