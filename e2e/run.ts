@@ -11,7 +11,6 @@ import { serveStatic } from '../scripts/static_server';
 import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import {
   ensureDir,
-  freePort,
   launchBrowser,
   outDir,
   shotsDir,
@@ -131,24 +130,28 @@ async function main() {
   // Journeys run side by side, each slot serving the same export from an origin of its own, so
   // their storage, service workers and fault rules never meet.
   const parallel = Math.max(1, Math.min(Number(process.env.E2E_PARALLEL ?? 3), journeys.length));
+  // One export folder per run, so runs side by side do not overwrite each other's build.
+  const distDir = path.join(outDir, `dist-${process.pid}`);
+  // Each slot's port is taken at once and held for the whole run (the server reads the export
+  // per request, so it may listen before the build): a port only looked up as free could be
+  // taken by another run on the machine before the build is done.
   const slots: Slot[] = [];
-  for (let i = 0; i < parallel; i += 1)
-    slots.push({ webUrl: `http://127.0.0.1:${await freePort()}` });
+  for (let i = 0; i < parallel; i += 1) {
+    const web = await serveStatic(distDir, { port: 0 });
+    const address = web.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    slots.push({ webUrl: `http://127.0.0.1:${port}`, web });
+  }
   const service = await startDevService({
     allowedOrigin: slots.map((slot) => slot.webUrl).join(','),
   });
   // The page speaks to the service through the proxy, so a journey can break single requests.
   const proxy = await startFaultProxy(service.url);
-  // One export folder per run, so runs side by side do not overwrite each other's build.
-  const distDir = path.join(outDir, `dist-${process.pid}`);
   let passed = 0;
   let failed = 0;
   const browser = await launchBrowser();
   try {
     await buildWeb({ serviceBaseUrl: proxy.url, outDir: distDir, quiet: true });
-    for (const slot of slots) {
-      slot.web = await serveStatic(distDir, { port: Number(new URL(slot.webUrl).port) });
-    }
     let next = 0;
     await Promise.all(
       slots.map(async (slot) => {

@@ -19,32 +19,44 @@ export function freePort(): Promise<number> {
   });
 }
 
-function accepts(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1', () => {
-      socket.end();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
+export type RunningService = { url: string; dataDir: string; child: ChildProcess; log: string[] };
+
+/**
+ * Waits for the service's own line naming the port it listens on; fails when it stops first or
+ * says nothing in time.
+ */
+function listeningPort(child: ChildProcess, log: string[], timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`the development service did not start within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) {
+        done();
+        resolve(Number(match[1]));
+      }
+    };
+    const onExit = () => {
+      done();
+      reject(new Error(`the development service stopped: ${log.join('')}`));
+    };
+    const done = () => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
   });
 }
-
-async function waitForPort(port: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await accepts(port))) {
-    if (Date.now() > deadline) {
-      throw new Error(`the development service did not start within ${timeoutMs} ms`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-export type RunningService = { url: string; dataDir: string; child: ChildProcess; log: string[] };
 
 export async function startDevService({
   allowedOrigin,
 }: { allowedOrigin?: string } = {}): Promise<RunningService> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sowlark-service-'));
   const log: string[] = [];
   const child = spawn(
@@ -55,7 +67,9 @@ export async function startDevService({
       env: {
         ...process.env,
         HOST: '127.0.0.1',
-        PORT: String(port),
+        // The service takes a free port itself and names it: a port looked up here as free could
+        // be taken by another process before the service binds it.
+        PORT: '0',
         SOWLARK_DATA_DIR: dataDir,
         ...(allowedOrigin ? { SOWLARK_ALLOWED_ORIGINS: allowedOrigin } : {}),
       },
@@ -64,7 +78,7 @@ export async function startDevService({
   );
   child.stdout?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-  await waitForPort(port, 30_000);
+  const port = await listeningPort(child, log, 30_000);
   return { url: `http://127.0.0.1:${port}`, dataDir, child, log };
 }
 
