@@ -118,7 +118,31 @@ async function runJourney(
   }
 }
 
+/** Whether a request of the journeys' own failed on a kept-alive connection the other side had closed. */
+function onClosedConnection(error: unknown): boolean {
+  const cause = error instanceof TypeError ? (error as { cause?: { code?: string } }).cause : null;
+  return ['UND_ERR_SOCKET', 'ECONNRESET', 'EPIPE'].includes(cause?.code ?? '');
+}
+
+/**
+ * The journeys' own requests to the service (setting up a farmer, reading what it holds) are sent
+ * once more when they met a kept-alive connection just closed by its idle time limit: on a busy
+ * machine the client's and the server's timers meet, and the request never reached the service.
+ */
+function retryOnClosedConnection(): void {
+  const plain = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    try {
+      return await plain(input, init);
+    } catch (error) {
+      if (!onClosedConnection(error)) throw error;
+      return plain(input, init);
+    }
+  };
+}
+
 async function main() {
+  retryOnClosedConnection();
   // A journey's stray promise must fail that journey's run, not end every other one with it.
   let stray = 0;
   process.on('unhandledRejection', (error) => {
