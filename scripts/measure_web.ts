@@ -24,11 +24,17 @@ async function main() {
   await buildWeb({ serviceBaseUrl: 'http://127.0.0.1:8000', outDir: dist, quiet: true });
   const bundles = jsFiles(dist).map((file) => {
     const bytes = readFileSync(file);
-    return { file: path.relative(dist, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    return {
+      file: path.relative(dist, file),
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+    };
   });
   bundles.sort((a, b) => b.raw - a.raw);
   for (const bundle of bundles) {
-    console.log(`${bundle.file}: ${(bundle.raw / 1024).toFixed(0)} KB raw, ${(bundle.gzip / 1024).toFixed(0)} KB gzipped`);
+    console.log(
+      `${bundle.file}: ${(bundle.raw / 1024).toFixed(0)} KB raw, ${(bundle.gzip / 1024).toFixed(0)} KB gzipped`,
+    );
   }
 
   const port = await freePort();

@@ -135,6 +135,16 @@ async function untilConnectionsIdle(page: Page, seen: () => number): Promise<voi
   }
 }
 
+/** A farm saved while the service cannot be reached: kept, and the farm home shows, marked. */
+async function keepFarm(page: Page, name: string, size: string): Promise<void> {
+  await shown(page.getByRole('button', { name: '+ add farm' })).click();
+  await expectPath(page, '/farm_create');
+  await fillFarm(page, name, size);
+  await shown(page.getByRole('button', { name: 'Finish' })).click();
+  await expectKept(page);
+  await shown(page.getByRole('button', { name: `Farm: ${name}, waiting to send` })).waitFor();
+}
+
 async function fillCrop(page: Page, name: string): Promise<void> {
   await shown(page.getByRole('button', { name: 'Add crop' })).click();
   await expectPath(page, '/crop_create');
@@ -448,13 +458,8 @@ export const journeys: Journey[] = [
 
       await context.setOffline(true);
       await shown(page.getByText('No connection', { exact: true })).waitFor();
-      await shown(page.getByRole('button', { name: '+ add farm' })).click();
-      await expectPath(page, '/farm_create');
-      await fillFarm(page, 'Far Field', '4');
-      await shown(page.getByRole('button', { name: 'Finish' })).click();
-      await expectKept(page);
       // A crop of the waiting farm waits behind it; one of another farm only behind in time.
-      await shown(page.getByRole('button', { name: 'Farm: Far Field, waiting to send' })).waitFor();
+      await keepFarm(page, 'Far Field', '4');
       await addCrop(page, 'Millet');
       await expectKept(page);
       await shown(page.getByRole('button', { name: 'Farm: Far Field, waiting to send' })).click();
@@ -600,13 +605,8 @@ export const journeys: Journey[] = [
 
       await context.setOffline(true);
       await shown(page.getByText('No connection', { exact: true })).waitFor();
-      await shown(page.getByRole('button', { name: '+ add farm' })).click();
-      await expectPath(page, '/farm_create');
-      await fillFarm(page, 'Hill Plot', '3');
-      await shown(page.getByRole('button', { name: 'Finish' })).click();
-      await expectKept(page);
       // Home is on the new farm, marked as waiting, and takes crops.
-      await shown(page.getByRole('button', { name: 'Farm: Hill Plot, waiting to send' })).waitFor();
+      await keepFarm(page, 'Hill Plot', '3');
       await addCrop(page, 'Cassava');
       await expectKept(page);
       const cassava = shown(page.getByRole('button', { name: 'Cassava, waiting to send' }));

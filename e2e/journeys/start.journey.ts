@@ -1,6 +1,6 @@
 // `npm start` itself, on ports of its own choosing: the app it serves reaches its service.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../../scripts/dev_service';
 import { newFarmer } from '../flows';
 import { check, repoRoot, type Journey } from '../harness';
+import { markedProcesses } from '../../scripts/process_mark';
 
 const BUILD_LIMIT_MS = 180_000;
 
@@ -29,21 +30,6 @@ function startApp(env: Record<string, string>): Started {
   return { child, mark, output: () => output };
 }
 
-/** The processes still carrying the mark: start.ts's children lead process groups of their own. */
-function marked(mark: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const environ = readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
-      if (environ.includes(`SOWLARK_START_MARK=${mark}`)) pids.push(Number(entry));
-    } catch {
-      // gone meanwhile, or not ours to read
-    }
-  }
-  return pids;
-}
-
 function kill(pid: number, signal: NodeJS.Signals): void {
   try {
     process.kill(pid, signal);
@@ -55,17 +41,17 @@ function kill(pid: number, signal: NodeJS.Signals): void {
 /** Ends whatever of the run is left, at once; safe to call from a process 'exit' handler. */
 function killAll(app: Started): void {
   if (app.child.pid !== undefined) kill(-app.child.pid, 'SIGKILL');
-  for (const pid of marked(app.mark)) kill(pid, 'SIGKILL');
+  for (const pid of markedProcesses(app.mark)) kill(pid, 'SIGKILL');
 }
 
 /** Asks the run to stop as Ctrl-C would; returns what was left after it had the time to. */
 async function stopApp(app: Started): Promise<number[]> {
   if (app.child.pid !== undefined) kill(-app.child.pid, 'SIGTERM');
   const deadline = Date.now() + 15_000;
-  while (marked(app.mark).length > 0 && Date.now() < deadline) {
+  while (markedProcesses(app.mark).length > 0 && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  const left = marked(app.mark);
+  const left = markedProcesses(app.mark);
   killAll(app);
   return left;
 }

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { allowedOrigins } from '../allowed_origins';
 import { freePort } from '../dev_service';
+import { markedProcesses } from '../process_mark';
 
 const root = path.resolve(__dirname, '..', '..');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'sowlark-start-test-'));
@@ -20,7 +21,7 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 const started: Run[] = [];
 afterEach(() => {
   for (const run of started.splice(0)) {
-    for (const pid of leftovers(run.mark)) {
+    for (const pid of markedProcesses(run.mark)) {
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -58,21 +59,6 @@ function start(env: Record<string, string>): Run {
   const run = { child, mark, output: () => output, exit };
   started.push(run);
   return run;
-}
-
-/** Processes still carrying the run's mark: left running by it. */
-function leftovers(mark: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const environ = readFileSync(`/proc/${entry}/environ`, 'utf8').split('\0');
-      if (environ.includes(`SOWLARK_START_MARK=${mark}`)) pids.push(Number(entry));
-    } catch {
-      // gone meanwhile, or not ours to read
-    }
-  }
-  return pids;
 }
 
 function commandOf(pid: number): string {
@@ -169,7 +155,7 @@ describe('npm start with a port taken', () => {
         expect(lines[0]).toMatch(new RegExp(`^Port ${taken} for ${what} is already in use`));
         expect(lines[0]).toMatch(new RegExp(`${setting}=\\d+ npm start$`));
         expect(await listening(other)).toBe(false);
-        expect(leftovers(run.mark)).toEqual([]);
+        expect(markedProcesses(run.mark)).toEqual([]);
       } finally {
         holder.close();
       }
@@ -192,7 +178,7 @@ describe('npm start when a step fails or is stopped', () => {
     expect(run.output()).toMatch(/The development service .* stopped before it was ready/);
     expect(run.output()).not.toMatch(/Building the web app/);
     expect(await listening(web)).toBe(false);
-    expect(leftovers(run.mark)).toEqual([]);
+    expect(markedProcesses(run.mark)).toEqual([]);
   }, 60_000);
 
   it('on SIGTERM during the build stops the service and the build, and removes its folder', async () => {
@@ -210,7 +196,7 @@ describe('npm start when a step fails or is stopped', () => {
     await waitFor(() => run.output().includes('Building the web app'), 45_000);
     await waitFor(() => buildFolders().length === 1, 5_000);
     await waitFor(
-      () => leftovers(run.mark).some((pid) => commandOf(pid).includes('expo export')),
+      () => markedProcesses(run.mark).some((pid) => commandOf(pid).includes('expo export')),
       5_000,
     );
     // The build runs beside the service, and the web port is held for the app meanwhile.
@@ -221,7 +207,7 @@ describe('npm start when a step fails or is stopped', () => {
     expect(await closedByPeer(web)).toBe(true);
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);
-    expect(leftovers(run.mark)).toEqual([]);
+    expect(markedProcesses(run.mark)).toEqual([]);
     expect(buildFolders()).toEqual([]);
     expect(await listening(service)).toBe(false);
     expect(await listening(web)).toBe(false);

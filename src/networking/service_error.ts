@@ -220,6 +220,11 @@ export function problemOf(error: unknown): RequestProblem {
   return 'unreadable';
 }
 
+/** Whether a raised error means no answer came (so sending again with the key is safe). */
+export function isUnanswered(error: unknown): boolean {
+  return problemOf(error) !== 'unreadable';
+}
+
 /** The English texts; the farmer reads them in the current language. */
 export const UNREACHABLE_TEXT = en.entry.failure.unreachable;
 export const UNEXPECTED_ANSWER_TEXT = en.entry.failure.unexpected;

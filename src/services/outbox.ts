@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 import type { Crop } from '@/models/crop';
 import type { Farm } from '@/models/farm';
 import { success, type RemoteResult } from '@/networking/remote_result';
-import { problemOf } from '@/networking/service_error';
+import { isUnanswered } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
 import { dropPhoto } from '@/platform/photo_store';
 import {
@@ -23,10 +23,6 @@ import { userMeState } from '@/services/user_state';
 // drop a farmer's at log-out, and follow the signed-in farmer. The queue itself, and how it
 // sends, is `outbox_queue.ts`.
 
-/** Whether a raised error means no answer came (so sending again with the key is safe). */
-function isUnanswered(error: unknown): boolean {
-  return problemOf(error) !== 'unreadable';
-}
 
 /** See `OutboxQueue.flush`. */
 export function flush(): Promise<void> {

@@ -5,7 +5,7 @@ import { Crop } from '@/models/crop';
 import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import type { RemoteResult } from '@/networking/remote_result';
-import { failureText, isUnreachableFailure, problemOf } from '@/networking/service_error';
+import { failureText, isUnanswered, isUnreachableFailure } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
 import { onReconnect } from '@/platform/network_state';
 import { dropPhoto, keptPhotoPath, releaseKeptPath } from '@/platform/photo_store';
@@ -49,10 +49,6 @@ type Outcome =
   | { kind: 'unauthorized' }
   | { kind: 'refused'; text: string };
 
-/** Whether a raised error means no answer came (so sending again with the key is safe). */
-function isUnanswered(error: unknown): boolean {
-  return problemOf(error) !== 'unreadable';
-}
 
 /** The signed-in farmer's queue: what is kept, its copy on the device, and its sending rounds. */
 class OutboxQueue {
@@ -285,7 +281,7 @@ class OutboxQueue {
     }
     const ids = this.state.get().items.flatMap((item) => phoneIdOf(item.write) ?? []);
     const localId = Math.min(-Date.now(), ...ids.map((id) => id - 1));
-    return write.kind === 'farm' ? { ...write, localId } : { ...write, localId };
+    return { ...write, localId };
   }
 
   private waitingCrop(phoneId: number): Crop | null {

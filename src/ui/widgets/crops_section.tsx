@@ -9,9 +9,8 @@ import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import type { Crop } from '@/models/crop';
-import { failureText, problemOf } from '@/networking/service_error';
+import { failureText, isUnanswered } from '@/networking/service_error';
 import { useIsOnline } from '@/platform/network_state';
-import { CropsRefreshRefused } from '@/services/crop_list';
 import { getCropsProvider, refreshCrops } from '@/services/crops';
 import { diagnosisHistoryHref } from '@/services/diagnosis_history';
 import { madeIdOf } from '@/services/outbox';
@@ -98,6 +97,7 @@ export function CropsWidget() {
   const age = fromBefore
     ? ageLine({
         of: 'crops',
+        // A refusal kept beside the list is a plain error: an answer, not a lost connection.
         offline: !online || (crops.isError && isUnanswered(crops.error)),
         answeredAt: crops.dataUpdatedAt,
         days: [],
@@ -175,10 +175,6 @@ export function CropsWidget() {
   return strip;
 }
 
-/** Whether a raised failure means no answer came; a refusal kept beside the list is an answer. */
-function isUnanswered(error: unknown): boolean {
-  return !(error instanceof CropsRefreshRefused) && problemOf(error) !== 'unreadable';
-}
 
 /**
  * A chosen crop that waited on the phone and has just been made is followed to its real record

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
-import { failureText, problemOf } from '@/networking/service_error';
+import { failureText, isUnanswered } from '@/networking/service_error';
 import { useIsOnline } from '@/platform/network_state';
 import { useFarmForecast, useSavedForecast } from '@/services/forecast';
 import { isPhoneId } from '@/services/outbox_codec';
@@ -72,7 +72,7 @@ export function useHomeForecast({
   if (fromBefore) {
     if (!ready) return { ...base, stage: 'loading' };
     // "Offline" only when no answer came: an answer that failed is the service's, not the network's.
-    const unanswered = forecast.isError && problemOf(forecast.error) !== 'unreadable';
+    const unanswered = forecast.isError && isUnanswered(forecast.error);
     return {
       ...base,
       stage: 'days',
