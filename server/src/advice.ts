@@ -25,7 +25,10 @@ export interface AdviceInput {
   date: Date;
   /** Today at the farm. */
   today: Date;
-  weather: ForecastDay;
+  /** The day's forecast, or null when no forecast covers it: the advice then names no weather. */
+  weather: ForecastDay | null;
+  /** Where the figures come from, named beside them; the simulation by default. */
+  weatherOrigin?: string;
   /** The forecast for the days after `date`, so that work put off by the weather gets a day. */
   nextDays?: ForecastDay[];
 }
@@ -135,8 +138,11 @@ function sprayNote(w: ForecastDay): string {
   return 'Dry and calm: a good day for spraying, in the early morning or late afternoon.';
 }
 
-function weatherSummary(date: Date, w: ForecastDay): string {
-  return `Weather for ${formatDay(date)}: ${w.temperature_low} to ${w.temperature_high} °C, ${w.precipitation} mm rain, humidity ${w.humidity} %, wind ${w.wind_speed} m/s (simulated forecast).`;
+function weatherSummary(date: Date, w: ForecastDay | null, origin: string): string {
+  if (!w) {
+    return `No weather forecast covers ${formatDay(date)}: this advice follows the crop's stage alone.`;
+  }
+  return `Weather for ${formatDay(date)}: ${w.temperature_low} to ${w.temperature_high} °C, ${w.precipitation} mm rain, humidity ${w.humidity} %, wind ${w.wind_speed} m/s (${origin}).`;
 }
 
 /**
@@ -148,6 +154,7 @@ export function adviseCrop(input: AdviceInput): Advice {
   const planted = parseDay(input.plantedOn);
   const harvested = input.havestedOn ? parseDay(input.havestedOn) : null;
   const w = input.weather;
+  const origin = input.weatherOrigin ?? 'simulated forecast';
   const known = crop.key !== GENERIC_CROP.key;
   const aheadDays = daysBetween(input.today, input.date);
   const notes: string[] = [];
@@ -155,9 +162,10 @@ export function adviseCrop(input: AdviceInput): Advice {
   // The further the day, the less the (simulated) weather can be trusted.
   if (aheadDays > 7 || aheadDays < -30) confidence -= 0.2;
   else if (aheadDays > 3) confidence -= 0.1;
+  if (!w) confidence -= 0.1;
 
   if (harvested && daysBetween(harvested, input.date) >= 0) {
-    notes.push(weatherSummary(input.date, w));
+    notes.push(weatherSummary(input.date, w, origin));
     return {
       confidence_level: round2(Math.max(0.3, confidence - 0.1)),
       advice: `This ${input.cropType} was harvested on ${formatDay(harvested)}. Clear or compost the crop residues, and plan a different crop family for this plot to break pest and disease cycles.`,
@@ -169,7 +177,7 @@ export function adviseCrop(input: AdviceInput): Advice {
 
   const age = planted ? daysBetween(planted, input.date) : 0;
   if (planted && age < 0) {
-    notes.push(weatherSummary(input.date, w));
+    notes.push(weatherSummary(input.date, w, origin));
     return {
       confidence_level: round2(Math.max(0.3, confidence - 0.1)),
       advice: `This ${input.cropType} is planted on ${formatDay(planted)}, ${plural(-age, 'day')} after this date. Prepare the land and the inputs in time.`,
@@ -181,7 +189,8 @@ export function adviseCrop(input: AdviceInput): Advice {
 
   const stage = crop.stages.find((s) => age < s.untilDay) ?? null;
   const nextDays = input.nextDays ?? [];
-  const findings = weatherFindings(crop, stage, w, nextDays);
+  const findings = w ? weatherFindings(crop, stage, w, nextDays) : [];
+  const downpour = w !== null && isHeavyRain(w);
   // The most pressing weather finding leads; a dry day needing water comes
   // after the alarms (heat, cold, fungus, downpour) but before the stage's routine.
   const lead = findings.find((f) => f.type !== 'irrigation') ?? findings.find((f) => f.act) ?? null;
@@ -206,7 +215,7 @@ export function adviseCrop(input: AdviceInput): Advice {
     // A downpour rules out fertilising and field work today: the stage's
     // routine moves to a day the soil can take it.
     parts.push(
-      isHeavyRain(w)
+      downpour
         ? `Once the soil has drained (${firstDayFor(nextDays, (d) => !isHeavyRain(d), 'day without heavy rain')}): ${stage.advice}`
         : stage.advice,
     );
@@ -214,7 +223,7 @@ export function adviseCrop(input: AdviceInput): Advice {
   for (const finding of findings) {
     if (finding !== lead) parts.push(finding.text);
   }
-  parts.push(sprayNote(w));
+  if (w) parts.push(sprayNote(w));
 
   if (stage) notes.push(`Growth stage: ${stage.name}, day ${age} after planting.`);
   if (crop.key === GENERIC_CROP.key) {
@@ -222,7 +231,7 @@ export function adviseCrop(input: AdviceInput): Advice {
       `"${input.cropType}" is not in the crop table, so general rules for annual crops were used.`,
     );
   }
-  notes.push(weatherSummary(input.date, w));
+  notes.push(weatherSummary(input.date, w, origin));
   notes.push('Rules of thumb: confirm with your local extension officer.');
 
   return {

@@ -2,6 +2,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
+import { forecastSourceFromEnv } from './open_meteo';
+import type { ForecastSource } from './weather';
 
 // Settings come from the environment only:
 //   HOST (127.0.0.1), PORT (8000),
@@ -17,6 +19,9 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //     of the SQLite file in the data folder.
 //   SOWLARK_TRUST_PROXY: comma-separated addresses or CIDR ranges of the
 //     proxies in front of the service, trusted to name the client.
+//   SOWLARK_FORECAST: "simulated" (no network) or "open-meteo";
+//     SOWLARK_OPEN_METEO_URL (https://api.open-meteo.com) and
+//     SOWLARK_OPEN_METEO_KEY (sent as apikey) for the latter.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -37,6 +42,12 @@ const allowedOrigins = env.SOWLARK_ALLOWED_ORIGINS
       .map((origin) => origin.trim())
       .filter((origin) => origin !== '')
   : DEFAULT_ALLOWED_ORIGINS;
+let forecasts: ForecastSource;
+try {
+  forecasts = forecastSourceFromEnv(env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 
 let app;
 try {
@@ -46,6 +57,7 @@ try {
     databaseUrl: env.DATABASE_URL || undefined,
     trustProxy: env.SOWLARK_TRUST_PROXY || undefined,
     allowedOrigins,
+    forecasts,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
   });
   await app.listen({ host, port });

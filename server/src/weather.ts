@@ -16,10 +16,27 @@ export interface Place {
   longitude: number;
 }
 
-/** Where forecasts come from; a real weather feed can replace the simulation behind this. */
+/** What a source has for the days asked. */
+export interface Forecast {
+  /**
+   * The days from the first one asked, in order, as far as the source covers
+   * them: a list shorter than asked means it has no figures for the rest.
+   */
+  days: ForecastDay[];
+  /** Seconds since the provider gave these figures; 0 for a fresh answer. */
+  ageSeconds: number;
+  /** The credit line the provider's licence asks for, or null. */
+  attribution: string | null;
+  /** Where the figures come from, as the advice names it ("simulated forecast"). */
+  origin: string;
+  /** Why the provider gave no fresh figures, for the log, when it did not. */
+  failure?: string;
+}
+
+/** Where forecasts come from: the simulation, or a weather provider. */
 export interface ForecastSource {
   /** `days` consecutive days from `first` (a UTC midnight standing for a calendar day). */
-  forecast(place: Place, first: Date, days: number): Promise<ForecastDay[]>;
+  forecast(place: Place, first: Date, days: number): Promise<Forecast>;
 }
 
 // A deterministic hash of the inputs to a number in [0, 1): the same farm and
@@ -48,8 +65,13 @@ const clamp = (value: number, low: number, high: number): number =>
  * day-to-day variation. Not a forecast: the description says so.
  */
 export class SimulatedForecastSource implements ForecastSource {
-  async forecast(place: Place, first: Date, days: number): Promise<ForecastDay[]> {
-    return Array.from({ length: days }, (_, index) => this.day(place, addDays(first, index)));
+  async forecast(place: Place, first: Date, days: number): Promise<Forecast> {
+    return {
+      days: Array.from({ length: days }, (_, index) => this.day(place, addDays(first, index))),
+      ageSeconds: 0,
+      attribution: null,
+      origin: 'simulated forecast',
+    };
   }
 
   day(place: Place, date: Date): ForecastDay {

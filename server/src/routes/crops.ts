@@ -98,7 +98,7 @@ export function registerCropRoutes(app: Routes, services: Services): void {
   app.get(
     '/farming_advice/crop/:id',
     { schema: { params: AdvicePath, querystring: AdviceQuery } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const crop = await store.cropOfUser(request.params.id, user.id);
       const farm = crop ? await store.farmOfUser(crop.farm_id, user.id) : undefined;
@@ -106,8 +106,15 @@ export function registerCropRoutes(app: Routes, services: Services): void {
       const date = parseDay(request.query.date);
       if (!date) throw badRequest(`date must be a valid date ${DAY_FORMAT}`);
 
-      const [weather, ...nextDays] = await forecasts.forecast(farm, date, 1 + LOOKAHEAD_DAYS);
-      if (!weather) throw new Error('The forecast source gave no day');
+      // A day the source does not cover gets advice without weather, never made-up weather.
+      const forecast = await forecasts.forecast(farm, date, 1 + LOOKAHEAD_DAYS);
+      const [weather = null, ...nextDays] = forecast.days;
+      if (forecast.failure) {
+        request.log.warn({ reason: forecast.failure }, 'the weather provider gave no forecast');
+      }
+      if (weather && forecast.attribution) {
+        reply.header('X-Forecast-Attribution', forecast.attribution);
+      }
       return adviseCrop({
         cropType: crop.crop_type,
         plantedOn: crop.planted_on,
@@ -115,6 +122,7 @@ export function registerCropRoutes(app: Routes, services: Services): void {
         date,
         today: localToday(now(), farm.longitude),
         weather,
+        weatherOrigin: forecast.origin,
         nextDays,
       });
     },

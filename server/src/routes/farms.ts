@@ -4,9 +4,11 @@ import { localToday, timestamp } from '../dates';
 import { FarmJson, ForecastJson, farmJson } from '../records';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
-import { BoundedNumber, Id, Text, badRequest, notFound } from '../validation';
+import { BoundedNumber, HttpError, Id, Text, badRequest, notFound } from '../validation';
 
 export const MAX_FORECAST_DAYS = 7;
+export const FORECAST_UNAVAILABLE =
+  'The weather forecast is not available right now. Try again later.';
 /** Hectares: beyond any real farm, so a slip of the keyboard is caught. */
 export const MAX_FARM_SIZE_HA = 1_000_000;
 
@@ -67,13 +69,20 @@ export function registerFarmRoutes(app: Routes, services: Services): void {
       schema: { querystring: ForecastQuery, response: { 200: ForecastJson } },
       config: { etag: true },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const { farm_id: farmId, days = 3 } = request.query;
       const farm = await store.farmOfUser(farmId, user.id);
       if (!farm) throw notFound('Farm not found');
       const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
-      return { farm_id: farm.id, forecast };
+      if (forecast.failure) {
+        request.log.warn({ reason: forecast.failure }, 'the weather provider gave no forecast');
+      }
+      // A list short of a day asked is never sent: the app would take it for the whole forecast.
+      if (forecast.days.length < days) throw new HttpError(503, FORECAST_UNAVAILABLE);
+      if (forecast.attribution) reply.header('X-Forecast-Attribution', forecast.attribution);
+      if (forecast.ageSeconds > 0) reply.header('Age', String(forecast.ageSeconds));
+      return { farm_id: farm.id, forecast: forecast.days };
     },
   );
 }
