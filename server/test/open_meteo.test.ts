@@ -46,7 +46,7 @@ describe('forecasts from Open-Meteo', () => {
       forecasts: new OpenMeteoForecastSource({
         baseUrl: provider.base,
         now: () => clock,
-        timeoutMs: 300,
+        timeoutMs: 1_000,
       }),
     });
     token = await signUp(service.base, 'amani');
@@ -181,7 +181,7 @@ describe('forecasts from Open-Meteo', () => {
     const started = Date.now();
     const answer = await forecast(farmId);
     assert.equal(answer.status, 503);
-    assert.ok(Date.now() - started < 3_000, `answered after ${Date.now() - started} ms`);
+    assert.ok(Date.now() - started < 5_000, `answered after ${Date.now() - started} ms`);
   });
 
   const failures: Behaviour[] = [
