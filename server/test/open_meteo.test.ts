@@ -107,7 +107,7 @@ describe('forecasts from Open-Meteo', () => {
         humidity: 71,
         precipitation: 0,
         temperature_high: 25.5,
-        temperature_low: 12.2,
+        temperature_low: 1.5,
         wind_speed: 3.9,
       },
       {

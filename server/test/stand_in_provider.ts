@@ -3,6 +3,7 @@
 // provider fails. It records every request it sees.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
 
 export type Behaviour =
   | 'ok'
@@ -17,12 +18,15 @@ export type Behaviour =
   | 'text value'
   | 'wind in km/h';
 
-/** Figures by position in the range asked, so a test can tell which day went where. */
+/**
+ * Figures by position in the range asked, so a test can tell which day went where: the second
+ * day has a frost (1.5 °C) and the third heavy rain (31.6 mm).
+ */
 export const CODES = [63, 0, 95, 3, 61, 45, 80];
 export const dayFigures = (index: number) => ({
   weather_code: CODES[index % CODES.length] ?? 0,
   temperature_2m_max: 24.5 + index,
-  temperature_2m_min: 11.2 + index,
+  temperature_2m_min: index === 1 ? 1.5 : 11.2 + index,
   precipitation_sum: [12.4, 0, 31.6, 0.2, 5, 0, 1.8][index % 7] ?? 0,
   wind_speed_10m_max: 3.4 + index / 2,
   relative_humidity_2m_mean: 70 + index,
@@ -62,7 +66,7 @@ function send(response: ServerResponse, status: number, body: unknown): void {
   response.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(port = 0): Promise<StandIn> {
   const standIn: StandIn = {
     base: '',
     seen: [],
@@ -160,7 +164,7 @@ export async function startStandIn(): Promise<StandIn> {
       answer(request, response);
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   standIn.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   standIn.stop = () =>
     new Promise<void>((resolve) => {
@@ -168,4 +172,17 @@ export async function startStandIn(): Promise<StandIn> {
       server.close(() => resolve());
     });
   return standIn;
+}
+
+// Run on its own (`npx tsx server/test/stand_in_provider.ts [port]`) for a service started with
+// SOWLARK_FORECAST=open-meteo SOWLARK_OPEN_METEO_URL=<the address it prints>.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const port = Number(process.argv[2] ?? 0);
+  const standIn = await startStandIn(port);
+  process.stdout.write(`Stand-in Open-Meteo listening on ${standIn.base}\n`);
+  const report = () => process.stdout.write(`${standIn.seen.length} requests seen\n`);
+  process.once('SIGINT', () => {
+    report();
+    void standIn.stop().then(() => process.exit(0));
+  });
 }
