@@ -22,6 +22,7 @@ import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
 import { isForeignKeyViolation, openStore } from './db';
+import { languageOf, message, nameLanguage, say, type Language, type Message } from './language';
 import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
@@ -32,7 +33,7 @@ import type { UserRow } from './rows';
 import type { Services } from './services';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
 import { registerOnSend, transfer } from './transfer';
-import { HttpError, ShapeError, validatorCompiler } from './validation';
+import { HttpError, ShapeError, issuesIn, validatorCompiler } from './validation';
 import { SimulatedForecastSource, type ForecastSource } from './weather';
 
 declare module 'fastify' {
@@ -82,39 +83,24 @@ function redactHeaders(headers: FastifyRequest['headers']): Record<string, unkno
   return out;
 }
 
-function unauthorized(message: string): HttpError {
-  return new HttpError(401, message, { 'WWW-Authenticate': 'Bearer' });
+function unauthorized(text: Message): HttpError {
+  return new HttpError(401, text, { 'WWW-Authenticate': 'Bearer' });
 }
 
-function detailFor(error: FastifyError): { status: number; body: unknown } {
+function detailFor(error: FastifyError, language: Language): { status: number; body: unknown } {
+  const issue = (type: string) => ({ loc: ['body'], msg: say(language, `shape.${type}`), type });
+  const detail = (key: string) => ({ detail: say(language, key) });
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return {
-        status: 422,
-        body: {
-          detail: [
-            {
-              loc: ['body'],
-              msg: 'JSON decode error: the body is not valid JSON',
-              type: 'json_invalid',
-            },
-          ],
-        },
-      };
+      return { status: 422, body: { detail: [issue('json_invalid')] } };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return {
-        status: 422,
-        body: { detail: [{ loc: ['body'], msg: 'Field required', type: 'missing' }] },
-      };
+      return { status: 422, body: { detail: [issue('missing')] } };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, body: { detail: 'The request body is larger than the 1 MB limit' } };
+      return { status: 413, body: detail('request.too_large') };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, body: { detail: 'Unsupported content type for this request' } };
+      return { status: 415, body: detail('request.media_type') };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return {
-        status: 400,
-        body: { detail: 'The request body does not match its Content-Length' },
-      };
+      return { status: 400, body: detail('request.content_length') };
     default:
       break;
   }
@@ -122,7 +108,7 @@ function detailFor(error: FastifyError): { status: number; body: unknown } {
   if (status >= 400 && status < 500) {
     return { status, body: { detail: error.message || 'Bad request' } };
   }
-  return { status: 500, body: { detail: 'Internal server error' } };
+  return { status: 500, body: detail('request.internal') };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -177,8 +163,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
-    exposedHeaders: ['ETag', 'Age', 'X-Forecast-Attribution'],
+    exposedHeaders: ['ETag', 'Age', 'X-Forecast-Attribution', 'Content-Language'],
     maxAge: 600,
+  });
+  // Before every other hook, so that an answer refused early names its language too.
+  app.addHook('onRequest', (request, reply, done) => {
+    nameLanguage(request, reply);
+    done();
   });
   registerBodyParsers(app, JSON_BODY_LIMIT);
   app.setValidatorCompiler(validatorCompiler);
@@ -202,13 +193,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
       const token = match?.[1];
-      if (!token) throw unauthorized('Not authenticated');
+      if (!token) throw unauthorized(message('auth.not_authenticated'));
       let userId = sessions.tokenUser(token);
       if (userId === undefined) {
         const checked = await tokens.check(token);
         if (!checked.ok) {
           throw unauthorized(
-            checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
+            message(checked.reason === 'expired' ? 'auth.expired' : 'auth.invalid'),
           );
         }
         userId = checked.userId;
@@ -217,7 +208,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       let user = sessions.user(userId);
       if (!user) {
         user = await store.userById(userId);
-        if (!user) throw unauthorized('Could not validate credentials');
+        if (!user) throw unauthorized(message('auth.invalid'));
         sessions.rememberUser(user);
       }
       request.user = user;
@@ -229,20 +220,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // (removed by hand or by another process): the caller is nobody now.
     if (isForeignKeyViolation(error) && request.user && !(await store.userById(request.user.id))) {
       sessions.forgetUser(request.user.id);
-      const refused = unauthorized('Could not validate credentials');
-      return reply.code(401).headers(refused.headers).send({ detail: refused.message });
+      const refused = unauthorized(message('auth.invalid'));
+      return reply
+        .code(401)
+        .headers(refused.headers)
+        .send({ detail: refused.detailIn(languageOf(request)) });
     }
     if (error instanceof ShapeError) {
-      return reply.code(422).send({ detail: error.issues });
+      return reply.code(422).send({ detail: issuesIn(error.issues, languageOf(request)) });
     }
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ detail: error.detailIn(languageOf(request)) });
     }
-    const { status, body } = detailFor(error);
+    const { status, body } = detailFor(error, languageOf(request));
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(body);
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ detail: say(languageOf(request), 'request.not_found') }),
+  );
 
   // The kept answer of a write is its JSON text, and compression comes last of all.
   const idempotency = idempotencyHooks(store, now);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { message } from './language';
 import { badRequest } from './validation';
 
 // Text bodies are decoded strictly: a byte sequence that is not UTF-8, or an
@@ -11,7 +12,7 @@ function decode(body: Buffer): string {
   try {
     return utf8.decode(body);
   } catch {
-    throw badRequest('The request body is not valid UTF-8');
+    throw badRequest(message('request.not_utf8'));
   }
 }
 
@@ -42,7 +43,7 @@ function parseForm(text: string): Record<string, string | string[]> {
       name = decodeURIComponent(rawName.replace(/\+/g, ' '));
       value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
     } catch {
-      throw badRequest('The form body is not valid percent-encoded UTF-8');
+      throw badRequest(message('request.form_not_utf8'));
     }
     const before = fields[name];
     fields[name] = before === undefined ? value : [...[before].flat(), value];
@@ -68,10 +69,7 @@ export function registerBodyParsers(app: FastifyInstance, bodyLimit: number): vo
       json(request, text, (error, parsed) => {
         if (error) done(error, undefined);
         else if (holdsLoneSurrogate(parsed)) {
-          done(
-            badRequest('The request body holds a lone surrogate, which is not valid Unicode text'),
-            undefined,
-          );
+          done(badRequest(message('request.lone_surrogate')), undefined);
         } else done(null, parsed);
       });
     },

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
-import { knowledgeFor } from './knowledge';
+import { knowledgeFor, slug } from './knowledge';
+import { english, type Say } from './language';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -153,9 +154,6 @@ export const MAX_CONFIDENCE = 0.7;
 /** Brown share of the leaf that is a lesion even when it forms no small spot (one large patch). */
 const LESION_SHARE = 0.02;
 
-const CAVEAT =
-  'This is an automatic colour analysis of the photo, not a laboratory test: confirm the diagnosis with your local extension officer before buying treatments. For the best reading, photograph one leaf filling most of the picture, in daylight, against a plain light background.';
-
 /** Confidence from a signal strength in [0, 1]: 0.35 at the weakest, never above 0.7. */
 function confidenceFrom(strength: number): number {
   const clamped = Math.min(1, Math.max(0, strength));
@@ -168,29 +166,35 @@ function percent(share: number): string {
   return `${value > 0 && value < 10 ? value.toFixed(1) : Math.round(value)} %`;
 }
 
-const spotsText = (spots: number): string => `${spots} small dark spot${spots === 1 ? '' : 's'}`;
-
+/** The diagnosis of the measured leaf, its texts in the language of `say` (English by default). */
 export function diagnose(
   measure: LeafMeasure,
   crop: { farmId: number; cropType: string },
+  say: Say = english,
 ): Diagnosis {
   const knowledge = knowledgeFor(crop.cropType);
   const base = {
     farm_id: crop.farmId,
     crop_name: crop.cropType,
-    crop_type: knowledge.category,
+    crop_type: say(`category.${slug(knowledge.category)}`),
     images: [] as string[],
   };
-  const measured = `Measured: ${percent(measure.plantShare)} of the photo is plant; of it ${percent(measure.green)} green, ${percent(measure.yellow)} yellow, ${percent(measure.brown)} brown; ${spotsText(measure.spots)}.`;
-  const note = `${CAVEAT} ${measured}`;
+  const spots = say('diagnosis.spots', { count: measure.spots });
+  const measured = say('diagnosis.measured', {
+    plant: percent(measure.plantShare),
+    green: percent(measure.green),
+    yellow: percent(measure.yellow),
+    brown: percent(measure.brown),
+    spots,
+  });
+  const note = `${say('diagnosis.caveat')} ${measured}`;
 
   if (measure.plantShare < 0.03) {
     return {
       ...base,
       is_infected: false,
-      disease_name: 'Undetermined: no leaf found in the photo',
-      treatment_recommendation:
-        'Take the photo again closer to the plant, so that a leaf fills most of the picture.',
+      disease_name: say('diagnosis.no_leaf.name'),
+      treatment_recommendation: say('diagnosis.no_leaf.treatment'),
       how_to_identify_disease: '',
       causes_of_disease: '',
       other_things_to_note: note,
@@ -205,11 +209,15 @@ export function diagnose(
     return {
       ...base,
       is_infected: true,
-      disease_name: 'Leaf spot / blight',
-      treatment_recommendation: `Remove and destroy the spotted leaves (do not compost them), avoid wetting the leaves when watering and space the plants for airflow. If it spreads, spray a copper-based or another registered fungicide for ${crop.cropType}, following the label. Rotate crops next season.`,
-      how_to_identify_disease:
-        'Brown to black spots or patches on the leaves, often with a yellow halo; spots can merge into large dead areas (blight) and the leaves dry and fall.',
-      causes_of_disease: `Lesions cover ${percent(measure.brown)} of the leaf (${spotsText(measure.spots)}). Usually fungal or bacterial pathogens, on ${crop.cropType} most often ${knowledge.spotDiseases}, spread by rain splash, wet leaves and infected crop residues.`,
+      disease_name: say('diagnosis.spot.name'),
+      treatment_recommendation: say('diagnosis.spot.treatment', { crop: crop.cropType }),
+      how_to_identify_disease: say('diagnosis.spot.identify'),
+      causes_of_disease: say('diagnosis.spot.causes', {
+        brown: percent(measure.brown),
+        spots,
+        crop: crop.cropType,
+        diseases: say(`spots.${knowledge.key}`),
+      }),
       other_things_to_note: note,
       confidence_level: confidenceFrom(strength),
     };
@@ -220,12 +228,13 @@ export function diagnose(
     return {
       ...base,
       is_infected: true,
-      disease_name: 'Chlorosis (yellowing)',
-      treatment_recommendation:
-        'Check the soil: apply a nitrogen fertilizer or well-rotted manure if the older leaves yellow first, improve drainage if the soil stays waterlogged, and pull out plants with mottled or curled leaves, which may carry a virus.',
-      how_to_identify_disease:
-        'Leaves turn pale green to yellow while the veins may stay green; on older leaves first points to a nutrient shortage, mottling on young leaves to a virus.',
-      causes_of_disease: `Often a nutrient deficiency rather than a disease; on ${crop.cropType} common causes are ${knowledge.yellowingCauses}.`,
+      disease_name: say('diagnosis.yellowing.name'),
+      treatment_recommendation: say('diagnosis.yellowing.treatment'),
+      how_to_identify_disease: say('diagnosis.yellowing.identify'),
+      causes_of_disease: say('diagnosis.yellowing.causes', {
+        crop: crop.cropType,
+        causes: say(`yellowing.${knowledge.key}`),
+      }),
       other_things_to_note: note,
       confidence_level: confidenceFrom(strength),
     };
@@ -234,11 +243,9 @@ export function diagnose(
   return {
     ...base,
     is_infected: false,
-    disease_name: 'Healthy: no disease detected',
-    treatment_recommendation:
-      'No treatment needed. Keep scouting the crop weekly and keep the field weed-free.',
-    how_to_identify_disease:
-      'A healthy leaf is evenly green, without spots, yellow patches or dry edges.',
+    disease_name: say('diagnosis.healthy.name'),
+    treatment_recommendation: say('diagnosis.healthy.treatment'),
+    how_to_identify_disease: say('diagnosis.healthy.identify'),
     causes_of_disease: '',
     other_things_to_note: note,
     confidence_level: confidenceFrom((measure.green - 0.8) / 0.2),

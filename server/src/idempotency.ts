@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { message } from './language';
 import type { Store } from './rows';
 import { currentUser } from './session';
 import { HttpError, badRequest } from './validation';
@@ -44,7 +45,7 @@ export function idempotencyHooks(
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !KEY.test(key)) {
-      throw badRequest('Idempotency-Key must be 1 to 200 printable ASCII characters');
+      throw badRequest(message('idempotency.key_rule'));
     }
     const userId = currentUser(request).id;
     const fingerprint = `${request.method} ${request.url}`;
@@ -64,10 +65,10 @@ export function idempotencyHooks(
     }
     const { record } = result;
     if (record.fingerprint !== fingerprint) {
-      throw new HttpError(422, 'This Idempotency-Key was already used for another request');
+      throw new HttpError(422, message('idempotency.other_request'));
     }
     if (record.status === null || record.body === null) {
-      throw new HttpError(409, 'A request with this Idempotency-Key is still being processed');
+      throw new HttpError(409, message('idempotency.in_progress'));
     }
     reply.code(record.status).header('Idempotent-Replayed', 'true');
     if (record.contentType) reply.type(record.contentType);

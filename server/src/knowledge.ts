@@ -610,6 +610,9 @@ export const GENERIC_CROP: CropKnowledge = {
   yellowingCauses: 'nitrogen deficiency, waterlogging, root damage or a virus',
 };
 
+/** A name as it appears in a text's key: "tasselling and silking" is tasselling_and_silking. */
+export const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g, '_');
+
 /** The knowledge for a crop name: an exact name first, then a known name as a whole word in it. */
 export function knowledgeFor(cropName: string): CropKnowledge {
   const name = cropName.trim().toLowerCase().replace(/\s+/g, ' ');

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { message } from './language';
 import type { Store } from './rows';
 import { HttpError } from './validation';
 
@@ -37,11 +38,9 @@ function keysOf(account: string, address: string): Keys {
 
 function tooMany(waitMs: number): HttpError {
   const minutes = Math.ceil(waitMs / 60_000);
-  return new HttpError(
-    429,
-    `Too many failed login attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-  );
+  return new HttpError(429, message('auth.too_many', { count: minutes }), {
+    'Retry-After': String(Math.ceil(waitMs / 1000)),
+  });
 }
 
 export interface LoginLimitOptions {

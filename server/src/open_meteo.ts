@@ -8,6 +8,7 @@ import {
   type ForecastSource,
   type Place,
 } from './weather';
+import { english } from './language';
 
 export const DEFAULT_OPEN_METEO_URL = 'https://api.open-meteo.com';
 /** The credit the provider's CC BY 4.0 licence asks for. */
@@ -38,40 +39,42 @@ const MAX_BODY_BYTES = 1024 * 1024;
 /** Good answers kept per place, for different first days (the home's and advice's). */
 const KEPT_PER_PLACE = 4;
 
-// WMO weather interpretation codes, in the words of the provider's documentation.
+// WMO weather interpretation codes, in the words of the provider's documentation (the keys of
+// the English texts, put into the caller's language on the way out).
 const WEATHER_WORDS: Record<number, string> = {
-  0: 'Clear sky',
-  1: 'Mainly clear',
-  2: 'Partly cloudy',
-  3: 'Overcast',
-  45: 'Fog',
-  48: 'Depositing rime fog',
-  51: 'Light drizzle',
-  53: 'Moderate drizzle',
-  55: 'Dense drizzle',
-  56: 'Light freezing drizzle',
-  57: 'Dense freezing drizzle',
-  61: 'Slight rain',
-  63: 'Moderate rain',
-  65: 'Heavy rain',
-  66: 'Light freezing rain',
-  67: 'Heavy freezing rain',
-  71: 'Slight snowfall',
-  73: 'Moderate snowfall',
-  75: 'Heavy snowfall',
-  77: 'Snow grains',
-  80: 'Slight rain showers',
-  81: 'Moderate rain showers',
-  82: 'Violent rain showers',
-  85: 'Slight snow showers',
-  86: 'Heavy snow showers',
-  95: 'Thunderstorm',
-  96: 'Thunderstorm with slight hail',
-  99: 'Thunderstorm with heavy hail',
+  0: 'clear_sky',
+  1: 'mainly_clear',
+  2: 'partly_cloudy',
+  3: 'overcast',
+  45: 'fog',
+  48: 'rime_fog',
+  51: 'light_drizzle',
+  53: 'moderate_drizzle',
+  55: 'dense_drizzle',
+  56: 'light_freezing_drizzle',
+  57: 'dense_freezing_drizzle',
+  61: 'slight_rain',
+  63: 'moderate_rain',
+  65: 'heavy_rain',
+  66: 'light_freezing_rain',
+  67: 'heavy_freezing_rain',
+  71: 'slight_snowfall',
+  73: 'moderate_snowfall',
+  75: 'heavy_snowfall',
+  77: 'snow_grains',
+  80: 'slight_showers',
+  81: 'moderate_showers',
+  82: 'violent_showers',
+  85: 'slight_snow_showers',
+  86: 'heavy_snow_showers',
+  95: 'thunderstorm',
+  96: 'thunderstorm_slight_hail',
+  99: 'thunderstorm_heavy_hail',
 };
 
 export function describeWeatherCode(code: number): string {
-  return WEATHER_WORDS[code] ?? `Unlisted weather (WMO code ${code})`;
+  const key = WEATHER_WORDS[code];
+  return key === undefined ? english('weather.unlisted', { code }) : english(`weather.${key}`);
 }
 
 /** To 2 decimals (about 1 km): the farm's exact position stays in the service. */

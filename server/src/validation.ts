@@ -2,6 +2,8 @@ import type { FastifySchemaCompiler } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
+import { english, message, say, type Language, type Message } from './language';
+
 // Request checking in two tiers, matching what clients of this service expect:
 // - a body, query or path value of the wrong shape (missing, wrong JSON kind,
 //   unparsable) is answered 422 with a list of {loc, msg, type} entries;
@@ -28,29 +30,49 @@ export class ShapeError extends Error {
   }
 }
 
-/** An error the client can act on: answered with its status and `{"detail": message}`. */
+/**
+ * An error the client can act on: answered with its status and `{"detail": text}`, the text in the
+ * caller's language (`message` keeps the English, for the log).
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly headers: Record<string, string>;
+  readonly text: Message | string;
 
-  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
-    super(message);
+  constructor(statusCode: number, text: Message | string, headers: Record<string, string> = {}) {
+    super(typeof text === 'string' ? text : english(text.key, text.values));
     this.statusCode = statusCode;
     this.headers = headers;
+    this.text = text;
+  }
+
+  /** The text in `language`; a text given as it is stays as it is. */
+  detailIn(language: Language): string {
+    return typeof this.text === 'string'
+      ? this.text
+      : say(language, this.text.key, this.text.values);
   }
 }
 
-export const badRequest = (message: string): HttpError => new HttpError(400, message);
-export const notFound = (message: string): HttpError => new HttpError(404, message);
+/** The issues of a wrong shape in `language`: each message by its type, its place as it is. */
+export function issuesIn(issues: readonly Issue[], language: Language): Issue[] {
+  return issues.map((issue) => {
+    const key = `shape.${issue.type}`;
+    return { ...issue, msg: english(key) === issue.msg ? say(language, key) : issue.msg };
+  });
+}
+
+export const badRequest = (text: Message | string): HttpError => new HttpError(400, text);
+export const notFound = (text: Message | string): HttpError => new HttpError(404, text);
 
 type Source = 'body' | 'query' | 'path';
 
 /** What a property schema may carry beyond JSON Schema, read by the validator. */
 interface Annotations {
-  /** The field's name in rule texts ("Farm name"). */
+  /** The field's name in rule texts: the key of its name ("farm_name" for "Farm name"). */
   title?: string;
   /** The rule text for a failing keyword ("maximum", "minLength"...); `range` for a non-finite number. */
-  messages?: Record<string, string>;
+  messages?: Record<string, Message>;
   /** Line breaks and tabs allowed, as in notes typed in a multi-line field. */
   multiline?: boolean;
   /** An id: outside the safe integer range is a wrong shape, not a broken rule. */
@@ -59,19 +81,26 @@ interface Annotations {
 
 type PropertySchema = Annotations & { type?: string };
 
-/** A text field: at most `max` characters (code points), at least `min`, no control characters. */
+/** A field's name in a rule text, put into the caller's language with it. */
+export const fieldName = (title: string): Message => message(`field.${title}`);
+
+/**
+ * A text field: at most `max` characters (code points), at least `min`, no control characters.
+ * `title` is the key of the field's name: "farm_name" is "Farm name".
+ */
 export function Text(
   title: string,
-  options: { max: number; min?: number; multiline?: boolean; messages?: Record<string, string> },
+  options: { max: number; min?: number; multiline?: boolean; messages?: Record<string, Message> },
 ) {
+  const field = fieldName(title);
   return Type.String({
     maxLength: options.max,
     ...(options.min === undefined ? {} : { minLength: options.min }),
     title,
     multiline: options.multiline ?? false,
     messages: {
-      maxLength: `${title} must be at most ${options.max} characters long`,
-      minLength: `${title} must be at least ${options.min ?? 0} characters long`,
+      maxLength: message('rule.max_length', { field, count: options.max }),
+      minLength: message('rule.min_length', { field, count: options.min ?? 0 }),
       ...options.messages,
     },
   });
@@ -84,11 +113,11 @@ export const Id = () =>
 /** A real number within bounds; every failure of it has the one rule text. */
 export const BoundedNumber = (
   bounds: { minimum?: number; exclusiveMinimum?: number; maximum: number },
-  message: string,
+  rule: Message,
 ) =>
   Type.Number({
     ...bounds,
-    messages: { minimum: message, exclusiveMinimum: message, maximum: message, range: message },
+    messages: { minimum: rule, exclusiveMinimum: rule, maximum: rule, range: rule },
   });
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -152,10 +181,11 @@ function shapeIssue(source: Source, key: string, property: PropertySchema): Issu
 }
 
 /** The rule a text breaks whatever its schema: only well-formed text, no control characters. */
-function textRule(title: string, property: PropertySchema, text: string): string | null {
-  if (LONE_SURROGATE.test(text)) return `${title} must be valid Unicode text`;
+function textRule(key: string, property: PropertySchema, text: string): Message | null {
+  const field = property.title === undefined ? key : fieldName(property.title);
+  if (LONE_SURROGATE.test(text)) return message('rule.unicode', { field });
   if ((property.multiline ? CONTROL_BUT_LINES : CONTROL).test(text)) {
-    return `${title} must not contain control characters`;
+    return message('rule.control', { field });
   }
   return null;
 }
@@ -186,7 +216,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     }
     const failures = check.Check(value) ? [] : [...check.Errors(value)];
     const shapes: Issue[] = [];
-    const rules = new Map<string, string>();
+    const rules = new Map<string, Message>();
     for (const failure of failures) {
       if (failure.keyword === 'required') {
         const missing = (failure.params as { requiredProperties?: string[] }).requiredProperties;
@@ -206,7 +236,8 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
         shapes.push(shapeIssue(source, key, property));
       } else if (!rules.has(key)) {
         const keyword = failure.keyword === 'type' ? 'range' : failure.keyword;
-        rules.set(key, property.messages?.[keyword] ?? `${title} is not valid`);
+        const field = property.title === undefined ? key : fieldName(title);
+        rules.set(key, property.messages?.[keyword] ?? message('rule.invalid', { field }));
       }
     }
     const order = properties.map(([name]) => name);
@@ -216,8 +247,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     }
     for (const [key, property] of properties) {
       const given = value[key];
-      const textProblem =
-        typeof given === 'string' ? textRule(property.title ?? key, property, given) : null;
+      const textProblem = typeof given === 'string' ? textRule(key, property, given) : null;
       const problem = textProblem ?? rules.get(key);
       if (problem) return { error: badRequest(problem) };
     }

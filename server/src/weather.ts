@@ -1,4 +1,5 @@
 import { addDays, dayOfYear, formatDay } from './dates';
+import { english } from './language';
 
 /** One forecast day, with the keys in the order the app's `Weather` record lists them. */
 export interface ForecastDay {
@@ -112,7 +113,9 @@ export class SimulatedForecastSource implements ForecastSource {
 
     return {
       date: key,
-      description: `${this.describe(precipitation, high, wind, humidity)} (simulated forecast)`,
+      description: english('weather.simulated', {
+        weather: this.describe(precipitation, high, wind, humidity),
+      }),
       humidity: round1(humidity),
       precipitation,
       temperature_high: round1(high),
@@ -130,13 +133,17 @@ export class SimulatedForecastSource implements ForecastSource {
   }
 
   private describe(rain: number, high: number, wind: number, humidity: number): string {
-    if (rain > 0 && high <= 1) return rain >= 5 ? 'Snow' : 'Light snow';
-    if (rain >= 20) return 'Heavy rain';
-    if (rain >= 5) return 'Rain';
-    if (rain > 0) return 'Light rain';
-    if (wind >= 10) return 'Windy';
-    if (high >= 35) return 'Hot and sunny';
-    if (humidity >= 75) return 'Cloudy';
-    return humidity >= 55 ? 'Partly cloudy' : 'Sunny';
+    return english(`weather.${this.weatherKey(rain, high, wind, humidity)}`);
+  }
+
+  private weatherKey(rain: number, high: number, wind: number, humidity: number): string {
+    if (rain > 0 && high <= 1) return rain >= 5 ? 'snow' : 'light_snow';
+    if (rain >= 20) return 'heavy_rain';
+    if (rain >= 5) return 'rain';
+    if (rain > 0) return 'light_rain';
+    if (wind >= 10) return 'windy';
+    if (high >= 35) return 'hot_sunny';
+    if (humidity >= 75) return 'cloudy';
+    return humidity >= 55 ? 'partly_cloudy' : 'sunny';
   }
 }

@@ -4,6 +4,7 @@ import { timestamp } from '../dates';
 import { isUniqueViolation } from '../db';
 import { UserWithFarmsJson, userJson, userWithFarmsJson } from '../records';
 import { identityKey } from '../rows';
+import { message } from '../language';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { HttpError, Text, badRequest } from '../validation';
@@ -11,18 +12,18 @@ import { HttpError, Text, badRequest } from '../validation';
 const USERNAME = /^[\p{L}\p{N}._-]+$/u;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const EMAIL_RULE = 'Email must be a valid e-mail address, such as name@example.com';
+const EMAIL_RULE = message('account.email_rule');
 
 const Registration = Type.Object({
-  username: Text('Username', { min: 3, max: 50 }),
-  email: Text('Email', { max: 254, messages: { maxLength: EMAIL_RULE } }),
-  password: Text('Password', { min: 8, max: 256 }),
+  username: Text('username', { min: 3, max: 50 }),
+  email: Text('email', { max: 254, messages: { maxLength: EMAIL_RULE } }),
+  password: Text('password', { min: 8, max: 256 }),
 });
 
 // The OAuth 2.0 password grant. "username" holds the user name or the e-mail.
 const PasswordGrant = Type.Object({
-  username: Text('Username', { max: 254 }),
-  password: Text('Password', { max: 256 }),
+  username: Text('username', { max: 254 }),
+  password: Text('password', { max: 256 }),
   grant_type: Type.Optional(Type.String()),
 });
 
@@ -32,11 +33,13 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
   app.post('/register', { schema: { body: Registration } }, async (request, reply) => {
     const { username, email, password } = request.body;
     if (!USERNAME.test(username)) {
-      throw badRequest("Username may only contain letters, digits, '.', '_' and '-'");
+      throw badRequest(message('account.username_chars'));
     }
     if (!EMAIL.test(email)) throw badRequest(EMAIL_RULE);
-    if (await store.userByUsername(username)) throw badRequest('Username already registered');
-    if (await store.userByEmail(email)) throw badRequest('Email already registered');
+    if (await store.userByUsername(username)) {
+      throw badRequest(message('account.username_taken'));
+    }
+    if (await store.userByEmail(email)) throw badRequest(message('account.email_taken'));
 
     const passwordHash = await passwords.hash(password);
     try {
@@ -44,7 +47,7 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
       return reply.code(201).send(userJson(user));
     } catch (error) {
       // A concurrent registration took the name between the check and here.
-      if (isUniqueViolation(error)) throw badRequest('Username or email already registered');
+      if (isUniqueViolation(error)) throw badRequest(message('account.taken'));
       throw error;
     }
   });
@@ -52,7 +55,7 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
   app.post('/token', { schema: { body: PasswordGrant } }, async (request, reply) => {
     const { username, password, grant_type: grantType } = request.body;
     if (grantType !== undefined && grantType !== 'password') {
-      throw badRequest('grant_type must be "password"');
+      throw badRequest(message('auth.grant_type'));
     }
 
     const user = username.includes('@')
@@ -64,7 +67,7 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
     const ok = await passwords.verify(user?.password_hash ?? null, password);
     if (!ok || !user) {
       await limiter.fail(key, request.ip);
-      throw new HttpError(401, 'Incorrect username or password', { 'WWW-Authenticate': 'Bearer' });
+      throw new HttpError(401, message('auth.wrong_password'), { 'WWW-Authenticate': 'Bearer' });
     }
     await limiter.succeed(key, request.ip);
     return reply.send({ access_token: await tokens.issue(user.id), token_type: 'bearer' });
@@ -84,7 +87,7 @@ export function registerProfileRoutes(app: Routes, services: Services): void {
       const [user, farms] = await Promise.all([store.userById(id), store.farmsOfUser(id)]);
       if (!user) {
         sessions.forgetUser(id);
-        throw new HttpError(401, 'Could not validate credentials', {
+        throw new HttpError(401, message('auth.invalid'), {
           'WWW-Authenticate': 'Bearer',
         });
       }

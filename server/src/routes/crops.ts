@@ -3,30 +3,31 @@ import { Type } from 'typebox';
 
 import { adviseCrop } from '../advice';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
+import { languageOf, message } from '../language';
 import { CropJson, CropListJson, cropJson } from '../records';
 import type { CropRow } from '../rows';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { entityTag } from '../transfer';
-import { Id, Text, badRequest, notFound } from '../validation';
+import { Id, Text, badRequest, fieldName, notFound } from '../validation';
 
 // What Fastify writes for a serialized JSON answer.
 const JSON_TYPE = 'application/json; charset=utf-8';
-const DAY_FORMAT = 'in the form yyyy-MM-dd';
 /** Days after the advice day searched for a day to do what its weather rules out. */
 const LOOKAHEAD_DAYS = 6;
 
-const Day = (title: string, rule = `${title} must be a valid date ${DAY_FORMAT}`) =>
+const dayRule = (title: string) => message('rule.day', { field: fieldName(title) });
+const dayOrEmptyRule = (title: string) => message('rule.day_or_empty', { field: fieldName(title) });
+
+const Day = (title: string, rule = dayRule(title)) =>
   Text(title, { max: 10, messages: { maxLength: rule } });
 
 const NewCrop = Type.Object({
   farm_id: Id(),
-  notes: Text('Notes', { max: 2000, multiline: true }),
-  crop_type: Text('Crop name', { max: 100 }),
+  notes: Text('notes', { max: 2000, multiline: true }),
+  crop_type: Text('crop_name', { max: 100 }),
   planted_on: Day('planted_on'),
-  havested_on: Type.Optional(
-    Day('havested_on', `havested_on must be empty or a valid date ${DAY_FORMAT}`),
-  ),
+  havested_on: Type.Optional(Day('havested_on', dayOrEmptyRule('havested_on'))),
 });
 
 const AdvicePath = Type.Object({ id: Id() });
@@ -43,18 +44,18 @@ export function registerCropRoutes(app: Routes, services: Services): void {
       const { farm_id: farmId, notes, crop_type: cropType, planted_on: plantedOn } = request.body;
       const havestedText = request.body.havested_on ?? '';
 
-      if (!(await store.farmOfUser(farmId, user.id))) throw notFound('Farm not found');
-      if (cropType.trim() === '') throw badRequest('Crop name must not be empty');
+      if (!(await store.farmOfUser(farmId, user.id))) throw notFound(message('farm.not_found'));
+      if (cropType.trim() === '') throw badRequest(message('crop.name_empty'));
       const planted = parseDay(plantedOn);
-      if (!planted) throw badRequest(`planted_on must be a valid date ${DAY_FORMAT}`);
+      if (!planted) throw badRequest(dayRule('planted_on'));
       const latest = latestToday(now());
-      if (planted > latest) throw badRequest('planted_on must not be in the future');
+      if (planted > latest) throw badRequest(message('crop.planted_future'));
       let havestedOn: string | null = null;
       if (havestedText !== '') {
         const harvested = parseDay(havestedText);
-        if (!harvested) throw badRequest(`havested_on must be empty or a valid date ${DAY_FORMAT}`);
-        if (harvested < planted) throw badRequest('havested_on must not be before planted_on');
-        if (harvested > latest) throw badRequest('havested_on must not be in the future');
+        if (!harvested) throw badRequest(dayOrEmptyRule('havested_on'));
+        if (harvested < planted) throw badRequest(message('crop.harvest_before'));
+        if (harvested > latest) throw badRequest(message('crop.harvest_future'));
         havestedOn = havestedText;
       }
 
@@ -102,9 +103,9 @@ export function registerCropRoutes(app: Routes, services: Services): void {
       const user = currentUser(request);
       const crop = await store.cropOfUser(request.params.id, user.id);
       const farm = crop ? await store.farmOfUser(crop.farm_id, user.id) : undefined;
-      if (!crop || !farm) throw notFound('Crop not found');
+      if (!crop || !farm) throw notFound(message('crop.not_found'));
       const date = parseDay(request.query.date);
-      if (!date) throw badRequest(`date must be a valid date ${DAY_FORMAT}`);
+      if (!date) throw badRequest(dayRule('date'));
 
       // A day the source does not cover gets advice without weather, never made-up weather.
       const forecast = await forecasts.forecast(farm, date, 1 + LOOKAHEAD_DAYS);
@@ -124,6 +125,7 @@ export function registerCropRoutes(app: Routes, services: Services): void {
         weather,
         weatherOrigin: forecast.origin,
         nextDays,
+        language: languageOf(request),
       });
     },
   );

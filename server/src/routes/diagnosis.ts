@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
 import { diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
+import { languageOf, message, sayIn } from '../language';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { HttpError, Id, ShapeError, Text, badRequest, notFound } from '../validation';
@@ -77,12 +78,9 @@ export function registerDiagnosisRoutes(app: Routes, services: Services): void {
     async (request, reply) => {
       const user = currentUser(request);
       const crop = await store.cropOfUser(request.query.crop_id, user.id);
-      if (!crop) throw notFound('Crop not found');
+      if (!crop) throw notFound(message('crop.not_found'));
       if (!request.isMultipart()) {
-        throw new HttpError(
-          415,
-          'The photo must be sent as multipart/form-data with one part named "files"',
-        );
+        throw new HttpError(415, message('photo.multipart'));
       }
 
       let upload: Upload;
@@ -101,23 +99,27 @@ export function registerDiagnosisRoutes(app: Routes, services: Services): void {
       } catch (error) {
         if (error instanceof HttpError || (error as { statusCode?: number }).statusCode)
           throw error;
-        throw badRequest('The upload is not valid multipart form data');
+        throw badRequest(message('photo.bad_multipart'));
       }
-      if (upload.tooLarge) throw new HttpError(413, 'The photo is larger than the 15 MB limit');
+      if (upload.tooLarge) throw new HttpError(413, message('photo.too_large'));
       if (!upload.found) {
         throw new ShapeError([{ loc: ['body', 'files'], msg: 'Field required', type: 'missing' }]);
       }
       if (upload.notAnImage || !upload.photo) {
-        throw new HttpError(415, 'Only JPEG, PNG or WebP photos are accepted');
+        throw new HttpError(415, message('photo.kind'));
       }
 
       let measure;
       try {
         measure = await measureLeaf(upload.photo);
       } catch {
-        throw badRequest('The photo could not be decoded as an image');
+        throw badRequest(message('photo.undecodable'));
       }
-      const diagnosis = diagnose(measure, { farmId: crop.farm_id, cropType: crop.crop_type });
+      const diagnosis = diagnose(
+        measure,
+        { farmId: crop.farm_id, cropType: crop.crop_type },
+        sayIn(languageOf(request)),
+      );
       return reply.type('application/json; charset=utf-8').send(serializeDiagnosis(diagnosis));
     },
   );

@@ -1,35 +1,36 @@
 import { Type } from 'typebox';
 
 import { localToday, timestamp } from '../dates';
+import {
+  DEFAULT_LANGUAGE,
+  fromEnglish,
+  languageOf,
+  message,
+  say,
+  type Language,
+} from '../language';
 import { FarmJson, ForecastJson, farmJson } from '../records';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
+import type { ForecastDay } from '../weather';
 import { BoundedNumber, HttpError, Id, Text, badRequest, notFound } from '../validation';
 
 export const MAX_FORECAST_DAYS = 7;
-export const FORECAST_UNAVAILABLE =
-  'The weather forecast is not available right now. Try again later.';
 /** Hectares: beyond any real farm, so a slip of the keyboard is caught. */
 export const MAX_FARM_SIZE_HA = 1_000_000;
 
 // The client's id and dates may come along; they are ignored: the service sets them.
 const NewFarm = Type.Object({
-  name: Text('Farm name', { max: 100 }),
+  name: Text('farm_name', { max: 100 }),
   size: BoundedNumber(
     { exclusiveMinimum: 0, maximum: MAX_FARM_SIZE_HA },
-    'Farm size must be a number of hectares greater than 0 and at most 1,000,000',
+    message('farm.size_rule'),
   ),
-  latitude: BoundedNumber(
-    { minimum: -90, maximum: 90 },
-    'Latitude must be between -90 and 90 degrees',
-  ),
-  longitude: BoundedNumber(
-    { minimum: -180, maximum: 180 },
-    'Longitude must be between -180 and 180 degrees',
-  ),
+  latitude: BoundedNumber({ minimum: -90, maximum: 90 }, message('farm.latitude_rule')),
+  longitude: BoundedNumber({ minimum: -180, maximum: 180 }, message('farm.longitude_rule')),
 });
 
-const DAYS_RULE = `days must be a whole number from 1 to ${MAX_FORECAST_DAYS}`;
+const DAYS_RULE = message('forecast.days_rule', { max: MAX_FORECAST_DAYS });
 const ForecastQuery = Type.Object({
   farm_id: Id(),
   days: Type.Optional(
@@ -41,6 +42,23 @@ const ForecastQuery = Type.Object({
   ),
 });
 
+const SIMULATED = / \(simulated forecast\)$/;
+
+/** The forecast's weather words, which its sources write in English, in the caller's language. */
+function forecastIn(language: Language, days: ForecastDay[]): ForecastDay[] {
+  if (language === DEFAULT_LANGUAGE) return days;
+  return days.map((day) => {
+    const words = day.description.replace(SIMULATED, '');
+    const unlisted = /^Unlisted weather \(WMO code (-?\d+)\)$/.exec(words);
+    const said = unlisted
+      ? say(language, 'weather.unlisted', { code: Number(unlisted[1]) })
+      : fromEnglish(language, 'weather.', words);
+    const description =
+      words === day.description ? said : say(language, 'weather.simulated', { weather: said });
+    return { ...day, description };
+  });
+}
+
 export function registerFarmRoutes(app: Routes, services: Services): void {
   const { store, forecasts, now } = services;
 
@@ -50,7 +68,7 @@ export function registerFarmRoutes(app: Routes, services: Services): void {
     async (request, reply) => {
       const user = currentUser(request);
       const { name, size, latitude, longitude } = request.body;
-      if (name.trim() === '') throw badRequest('Farm name must not be empty');
+      if (name.trim() === '') throw badRequest(message('farm.name_empty'));
       const farm = await store.insertFarm({
         userId: user.id,
         name,
@@ -73,16 +91,16 @@ export function registerFarmRoutes(app: Routes, services: Services): void {
       const user = currentUser(request);
       const { farm_id: farmId, days = 3 } = request.query;
       const farm = await store.farmOfUser(farmId, user.id);
-      if (!farm) throw notFound('Farm not found');
+      if (!farm) throw notFound(message('farm.not_found'));
       const forecast = await forecasts.forecast(farm, localToday(now(), farm.longitude), days);
       if (forecast.failure) {
         request.log.warn({ reason: forecast.failure }, 'the weather provider gave no forecast');
       }
       // A list short of a day asked is never sent: the app would take it for the whole forecast.
-      if (forecast.days.length < days) throw new HttpError(503, FORECAST_UNAVAILABLE);
+      if (forecast.days.length < days) throw new HttpError(503, message('forecast.unavailable'));
       if (forecast.attribution) reply.header('X-Forecast-Attribution', forecast.attribution);
       if (forecast.ageSeconds > 0) reply.header('Age', String(forecast.ageSeconds));
-      return { farm_id: farm.id, forecast: forecast.days };
+      return { farm_id: farm.id, forecast: forecastIn(languageOf(request), forecast.days) };
     },
   );
 }

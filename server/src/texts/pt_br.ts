@@ -1,0 +1,3 @@
+const texts: Readonly<Record<string, string>> = {};
+
+export default texts;
