@@ -3,6 +3,8 @@ import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme, type Spacing } from '@/app_theme';
+import { currentLanguage } from '@/i18n';
+import { DEFAULT_LANGUAGE } from '@/i18n/languages';
 
 /** The smallest a control may be on either side: Android's touch target. */
 export const MIN_TOUCH_TARGET = 48;
@@ -74,14 +76,27 @@ export function BigTitleText({
   );
 }
 
+/**
+ * On the web, the `lang` of a text in another language than the app's (null: English, as a
+ * service that names no language writes), so that a screen reader reads it in its own.
+ */
+export function foreignLanguageProps(language: string | null | undefined): { lang?: string } {
+  if (language === undefined || Platform.OS !== 'web') return {};
+  const tag = language ?? DEFAULT_LANGUAGE;
+  return tag.toLowerCase() === currentLanguage().toLowerCase() ? {} : { lang: tag };
+}
+
+/** A titled text; `language` is the text's own when it came from the service. */
 export function MoreItem({
   title,
   text,
   onLightBackground,
+  language,
 }: {
   title: string;
   text: string;
   onLightBackground: boolean;
+  language?: string | null;
 }) {
   const styles = useStyles();
   const tone = onLightBackground ? styles.onLight : styles.onDark;
@@ -91,7 +106,11 @@ export function MoreItem({
         {title}
       </Text>
       <Spacer size="xs" />
-      <Text variant={onLightBackground ? 'regular16' : 'regular14'} style={tone}>
+      <Text
+        variant={onLightBackground ? 'regular16' : 'regular14'}
+        style={tone}
+        {...foreignLanguageProps(language)}
+      >
         {text}
       </Text>
     </View>

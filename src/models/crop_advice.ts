@@ -6,6 +6,8 @@ type CropAdviceFields = {
   adviceType: string;
   otherThingsToNote: string;
   duration: string;
+  /** The language of the texts, as the answer named it; null when it named none (English). */
+  language?: string | null;
 };
 
 /** The service's farming advice for one crop on one day. */
@@ -16,6 +18,7 @@ export class CropAdvice {
   readonly adviceType: string;
   readonly otherThingsToNote: string;
   readonly duration: string;
+  readonly language: string | null;
 
   constructor(fields: CropAdviceFields) {
     this.confidenceLevel = fields.confidenceLevel;
@@ -23,10 +26,12 @@ export class CropAdvice {
     this.adviceType = fields.adviceType;
     this.otherThingsToNote = fields.otherThingsToNote;
     this.duration = fields.duration;
+    this.language = fields.language ?? null;
     Object.freeze(this);
   }
 
-  static fromJson(value: JsonValue): CropAdvice {
+  /** `language` is the answer's; a kept copy names its own. */
+  static fromJson(value: JsonValue, language: string | null = null): CropAdvice {
     const map = asObject(value, 'an advice');
     return new CropAdvice({
       // Number or text holding one; the integer 1 gives 1.0.
@@ -35,6 +40,7 @@ export class CropAdvice {
       adviceType: readText(map, 'advice_type'),
       otherThingsToNote: readText(map, 'other_things_to_note', { whenAbsent: '' }),
       duration: readText(map, 'duration', { whenAbsent: '' }),
+      language: readText(map, 'language', { whenAbsent: '' }) || language,
     });
   }
 
@@ -45,6 +51,7 @@ export class CropAdvice {
       advice_type: this.adviceType,
       other_things_to_note: this.otherThingsToNote,
       duration: this.duration,
+      ...(this.language === null ? {} : { language: this.language }),
     };
   }
 

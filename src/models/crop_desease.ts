@@ -22,6 +22,8 @@ type CropDiseaseFields = {
   otherThingsToNote: string;
   confidenceLevel: number;
   images: readonly JsonValue[];
+  /** The language of the texts, as the answer named it; null when it named none (English). */
+  language?: string | null;
 };
 
 /** The service's diagnosis of one photograph of a crop. */
@@ -39,6 +41,7 @@ export class CropDisease {
   readonly confidenceLevel: number;
   /** Held as received; nothing looks inside. */
   readonly images: readonly JsonValue[];
+  readonly language: string | null;
 
   constructor(fields: CropDiseaseFields) {
     this.farmId = fields.farmId;
@@ -52,10 +55,12 @@ export class CropDisease {
     this.otherThingsToNote = fields.otherThingsToNote;
     this.confidenceLevel = fields.confidenceLevel;
     this.images = Object.freeze([...fields.images]);
+    this.language = fields.language ?? null;
     Object.freeze(this);
   }
 
-  static fromJson(value: JsonValue): CropDisease {
+  /** `language` is the answer's; a kept copy (the history's) names its own. */
+  static fromJson(value: JsonValue, language: string | null = null): CropDisease {
     const map = asObject(value, 'a diagnosis');
     return new CropDisease({
       farmId: readInt(map, 'farm_id', { whenAbsent: 0 }),
@@ -71,6 +76,7 @@ export class CropDisease {
       // Only a real literal (0.87, 95.0, 1e-3) is accepted here, not 95 nor "0.9".
       confidenceLevel: readRealLiteral(map, 'confidence_level', { whenAbsent: -1.0 }),
       images: readList(map, 'images', { whenAbsent: [] }),
+      language: readText(map, 'language', { whenAbsent: '' }) || language,
     });
   }
 
@@ -88,6 +94,7 @@ export class CropDisease {
       // Written as a real literal (95.0, not 95) so that the text reads back.
       confidence_level: realLiteral(this.confidenceLevel),
       images: [...this.images],
+      ...(this.language === null ? {} : { language: this.language }),
     };
   }
 

@@ -89,7 +89,8 @@ export const CropRemote = {
       });
       return resultOf(
         response,
-        (text) => CropAdvice.fromJson(jsonObjectOf(text, 'an advice answer')),
+        (text) =>
+          CropAdvice.fromJson(jsonObjectOf(text, 'an advice answer'), response.language ?? null),
         null,
       );
     } catch (error) {
@@ -138,7 +139,8 @@ export const CropRemote = {
     if (response.status === 413) return failure(t('entry.failure.photoTooLarge'), null);
     return resultOf(
       response,
-      (text) => CropDisease.fromJson(jsonObjectOf(text, 'a diagnosis answer')),
+      (text) =>
+        CropDisease.fromJson(jsonObjectOf(text, 'a diagnosis answer'), response.language ?? null),
       null,
     );
   },

@@ -10,6 +10,7 @@ import {
   bodyAsBytes,
   type Charset,
   charsetOf,
+  contentLanguageOf,
   contentTypeOf,
   decodeText,
   isSuccessStatus,
@@ -96,7 +97,11 @@ export const httpClient = {
       policy,
     });
     const charset = request.charset ?? charsetOf(contentTypeOf(response));
-    return { status: response.status, text: decodeText(response.data, charset) };
+    return {
+      status: response.status,
+      text: decodeText(response.data, charset),
+      language: contentLanguageOf(response),
+    };
   },
 };
 

@@ -134,17 +134,30 @@ export function decodeText(data: unknown, charset: Charset): string {
   return text;
 }
 
-/** An answer with its body as text. */
-export type TextResponse = { status: number; text: string };
+/**
+ * An answer with its body as text, and the language its texts are in (its Content-Language;
+ * null when it names none).
+ */
+export type TextResponse = { status: number; text: string; language?: string | null };
 
-export function contentTypeOf(response: AxiosResponse<unknown>): string | null {
+function headerOf(response: AxiosResponse<unknown>, name: string): string | null {
   const headers = response.headers as Record<string, unknown> & { get?: unknown };
   const value =
     typeof headers.get === 'function'
-      ? (headers.get as (name: string) => unknown)('content-type')
-      : (headers['content-type'] ?? headers['Content-Type']);
+      ? (headers.get as (name: string) => unknown)(name)
+      : (headers[name] ?? headers[name.replace(/(^|-)[a-z]/g, (c) => c.toUpperCase())]);
   if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : null;
   return typeof value === 'string' ? value : null;
+}
+
+export function contentTypeOf(response: AxiosResponse<unknown>): string | null {
+  return headerOf(response, 'content-type');
+}
+
+/** The first language the answer names, or null. */
+export function contentLanguageOf(response: AxiosResponse<unknown>): string | null {
+  const first = headerOf(response, 'content-language')?.split(',')[0]?.trim();
+  return first ? first : null;
 }
 
 /** 200 to 299 inclusive. */

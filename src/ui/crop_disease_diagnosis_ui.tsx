@@ -5,7 +5,7 @@ import { Image, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTarget, MoreItem, Spacer } from '@/components';
+import { foreignLanguageProps, iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { failureText } from '@/networking/service_error';
@@ -203,7 +203,11 @@ export function DiagnosisResult({
       </View>
       {/* Beside the photo, or under it on a narrow card; the words wrap, never end in "...". */}
       <View style={styles.cardTexts}>
-        <Text variant="medium18" style={styles.onCard}>
+        <Text
+          variant="medium18"
+          style={styles.onCard}
+          {...foreignLanguageProps(disease ? disease.language : undefined)}
+        >
           {disease?.diseaseName ?? t('diagnosis.unknownDisease')}
         </Text>
         <View style={styles.underName} />
@@ -240,21 +244,25 @@ export function DiagnosisResult({
             title={t('diagnosis.causes')}
             text={disease.causesOfDisease}
             onLightBackground
+            language={disease.language}
           />
           <MoreItem
             title={t('diagnosis.identify')}
             text={disease.howToIdentifyDisease}
             onLightBackground
+            language={disease.language}
           />
           <MoreItem
             title={t('diagnosis.treatment')}
             text={disease.treatmentRecommendation}
             onLightBackground
+            language={disease.language}
           />
           <MoreItem
             title={t('diagnosis.otherNotes')}
             text={disease.otherThingsToNote}
             onLightBackground
+            language={disease.language}
           />
           <MoreItem
             title={t('diagnosis.confidence')}

@@ -22,6 +22,34 @@ export function confidenceText(confidenceLevel: number): string {
     : formatReal(confidenceLevel, intlLocale());
 }
 
+// The service names the kind of advice by a key; the farmer reads its name in the app's language.
+const ADVICE_TYPES = {
+  'planting and establishment': 'plantingAndEstablishment',
+  weeding: 'weeding',
+  nutrition: 'nutrition',
+  irrigation: 'irrigation',
+  'pest and disease watch': 'pestAndDiseaseWatch',
+  harvest: 'harvest',
+  'heat stress': 'heatStress',
+  'frost and cold protection': 'frostAndColdProtection',
+  drainage: 'drainage',
+  'post-harvest': 'postHarvest',
+  planning: 'planning',
+} as const;
+
+type AdviceTypeName = (typeof ADVICE_TYPES)[keyof typeof ADVICE_TYPES];
+
+const isKnownType = (type: string): type is keyof typeof ADVICE_TYPES =>
+  Object.prototype.hasOwnProperty.call(ADVICE_TYPES, type);
+
+/** The name of an advice type in the app's language; a type the app does not know, as sent. */
+export function adviceTypeName(type: string): string {
+  const key = type.trim().toLowerCase();
+  if (!isKnownType(key)) return type;
+  const name: AdviceTypeName = ADVICE_TYPES[key];
+  return translate(`home.adviceTypes.${name}`);
+}
+
 /** The advice key's date: the forecast day's date up to its first "T". */
 function adviceDate(forecastDate: string): string {
   const t = forecastDate.indexOf('T');
@@ -111,14 +139,30 @@ function AdviceDetails({ advice }: { advice: CropAdvice }) {
       role="region"
       accessibilityLabel={t('home.advice')}
     >
-      <MoreItem title={t('home.adviceType')} text={advice.adviceType} onLightBackground={false} />
-      <MoreItem title={t('home.insight')} text={advice.advice} onLightBackground={false} />
+      <MoreItem
+        title={t('home.adviceType')}
+        text={adviceTypeName(advice.adviceType)}
+        onLightBackground={false}
+        language={isKnownType(advice.adviceType.trim().toLowerCase()) ? undefined : advice.language}
+      />
+      <MoreItem
+        title={t('home.insight')}
+        text={advice.advice}
+        onLightBackground={false}
+        language={advice.language}
+      />
       <MoreItem
         title={t('home.otherThings')}
         text={advice.otherThingsToNote}
         onLightBackground={false}
+        language={advice.language}
       />
-      <MoreItem title={t('home.adviceDuration')} text={advice.duration} onLightBackground={false} />
+      <MoreItem
+        title={t('home.adviceDuration')}
+        text={advice.duration}
+        onLightBackground={false}
+        language={advice.language}
+      />
       <MoreItem
         title={t('home.confidence')}
         text={confidenceText(advice.confidenceLevel)}

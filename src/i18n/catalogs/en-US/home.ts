@@ -57,6 +57,20 @@ const home = {
   adviceType: 'Advice type:',
   insight: 'Insight:',
   otherThings: 'Other things to note:',
+  // The name of each kind of advice the service names by its key (its advice_type).
+  adviceTypes: {
+    plantingAndEstablishment: 'Planting and establishment',
+    weeding: 'Weeding',
+    nutrition: 'Nutrition',
+    irrigation: 'Irrigation',
+    pestAndDiseaseWatch: 'Pest and disease watch',
+    harvest: 'Harvest',
+    heatStress: 'Heat stress',
+    frostAndColdProtection: 'Frost and cold protection',
+    drainage: 'Drainage',
+    postHarvest: 'Post-harvest',
+    planning: 'Planning',
+  },
   adviceDuration: 'How long is advice valide:',
   confidence: 'Confidence level:',
 
