@@ -55,7 +55,8 @@ describe('the catalogs of the service', () => {
           : JSON.stringify(used) === JSON.stringify(wanted);
         // Long English left untranslated; short words (names of things, codes) may agree.
         const untranslated = text === ENGLISH[key] && text.length > 12;
-        if (!ok || text.trim() === '' || untranslated) wrong.push(`${key}: ${JSON.stringify(text)}`);
+        if (!ok || text.trim() === '' || untranslated)
+          wrong.push(`${key}: ${JSON.stringify(text)}`);
       }
       assert.deepEqual(wrong, []);
     });

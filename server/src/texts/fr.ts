@@ -148,8 +148,7 @@ const fr: Readonly<Record<string, string>> = {
     'Météo du {{date}} : {{low}} à {{high}} °C, {{rain}} mm de pluie, humidité {{humidity}} %, vent {{wind}} m/s ({{origin}}).',
   'note.no_weather':
     'Aucune prévision météo ne couvre le {{date}} : ce conseil suit uniquement le stade de la culture.',
-  'note.rules_of_thumb':
-    'Règles empiriques : confirmez auprès de votre conseiller agricole local.',
+  'note.rules_of_thumb': 'Règles empiriques : confirmez auprès de votre conseiller agricole local.',
   'origin.simulated': 'prévision simulée',
   'origin.open_meteo': "prévision d'Open-Meteo.com",
 
@@ -335,8 +334,7 @@ const fr: Readonly<Record<string, string>> = {
     'Les racines se remplissent : gardez le champ propre ; le potassium aide le rendement en racines.',
   'tip.cassava.maturity':
     "Récoltez selon vos besoins à partir d'environ 9 mois ; les racines s'abîment dans les deux jours après l'arrachage, transformez-les vite.",
-  'spots.potato':
-    "l'alternariose (anneaux en cible) ou le mildiou (plages d'aspect détrempé)",
+  'spots.potato': "l'alternariose (anneaux en cible) ou le mildiou (plages d'aspect détrempé)",
   'yellowing.potato':
     'une carence en azote ou en magnésium, le flétrissement bactérien ou la maturation naturelle de la culture',
   'tip.potato.sprouting_and_emergence':
@@ -344,7 +342,7 @@ const fr: Readonly<Record<string, string>> = {
   'tip.potato.vegetative':
     'Désherbez et buttez pour que les tubercules restent couverts, à l’abri de la lumière et de la teigne de la pomme de terre.',
   'tip.potato.tuber_initiation':
-    "Les tubercules se forment : une humidité régulière décide maintenant de leur nombre.",
+    'Les tubercules se forment : une humidité régulière décide maintenant de leur nombre.',
   'tip.potato.tuber_bulking':
     'Le mildiou se propage vite par temps frais et humide : inspectez les feuilles deux fois par semaine.',
   'tip.potato.maturity':
@@ -387,9 +385,9 @@ const fr: Readonly<Record<string, string>> = {
   'spots.coffee':
     'la rouille orangée du caféier (poudre orange sous les feuilles) ou la cercosporiose',
   'yellowing.coffee':
-    "une carence en azote ou en magnésium, trop de soleil sans ombrage, ou des problèmes de racines",
+    'une carence en azote ou en magnésium, trop de soleil sans ombrage, ou des problèmes de racines',
   'tip.coffee.young_plant':
-    "Paillez et ombragez les jeunes caféiers ; arrosez-les pendant les périodes sèches de leur première année.",
+    'Paillez et ombragez les jeunes caféiers ; arrosez-les pendant les périodes sèches de leur première année.',
   'tip.coffee.pre_bearing':
     'Formez les caféiers par la taille et fertilisez-les deux fois par an ; gardez le paillis.',
   'tip.coffee.bearing':
@@ -397,8 +395,7 @@ const fr: Readonly<Record<string, string>> = {
   'spots.banana': 'la cercosporiose noire ou jaune (Sigatoka)',
   'yellowing.banana':
     'une carence en potassium ou en magnésium, la fusariose (maladie de Panama) ou le bunchy top du bananier',
-  'tip.banana.establishment':
-    'Arrosez régulièrement les jeunes rejets et paillez-les abondamment.',
+  'tip.banana.establishment': 'Arrosez régulièrement les jeunes rejets et paillez-les abondamment.',
   'tip.banana.vegetative':
     'Gardez un pied mère et un ou deux rejets suiveurs par touffe ; apportez du fumier et du potassium.',
   'tip.banana.flowering_and_bunch':

@@ -58,15 +58,13 @@ const sw: Readonly<Record<string, string>> = {
   'field.date': 'Tarehe',
   'field.user_prompt': 'Swali',
 
-  'farm.size_rule':
-    'Ukubwa wa shamba lazima uwe idadi ya hekta zaidi ya 0 na isiyozidi 1,000,000',
+  'farm.size_rule': 'Ukubwa wa shamba lazima uwe idadi ya hekta zaidi ya 0 na isiyozidi 1,000,000',
   'farm.latitude_rule': 'Latitudo lazima iwe kati ya digrii -90 na 90',
   'farm.longitude_rule': 'Longitudo lazima iwe kati ya digrii -180 na 180',
   'farm.name_empty': 'Jina la shamba lisiwe tupu',
   'farm.not_found': 'Shamba halikupatikana',
   'forecast.days_rule': 'Idadi ya siku lazima iwe namba kamili kuanzia 1 hadi {{max}}',
-  'forecast.unavailable':
-    'Utabiri wa hali ya hewa haupatikani kwa sasa. Jaribu tena baadaye.',
+  'forecast.unavailable': 'Utabiri wa hali ya hewa haupatikani kwa sasa. Jaribu tena baadaye.',
   'crop.name_empty': 'Jina la zao lisiwe tupu',
   'crop.planted_future': 'Tarehe ya kupanda isiwe siku zijazo',
   'crop.harvest_before': 'Tarehe ya kuvuna isiwe kabla ya tarehe ya kupanda',
@@ -257,8 +255,7 @@ const sw: Readonly<Record<string, string>> = {
   'spots.maize': 'ubanjano wa majani wa kaskazini au madoa ya kijivu ya majani',
   'yellowing.maize':
     'upungufu wa naitrojeni (unjano kuanzia ncha ya jani kando ya mshipa mkuu wa majani ya zamani), maji kutuama au virusi vya michirizi ya mahindi',
-  'tip.maize.germination':
-    'Weka kitalu cha mbegu na unyevu na jaza nafasi pale mbegu zisipoota.',
+  'tip.maize.germination': 'Weka kitalu cha mbegu na unyevu na jaza nafasi pale mbegu zisipoota.',
   'tip.maize.early_vegetative':
     'Palilia mapema: mahindi hupoteza mavuno mengi kwa magugu katika mwezi wake wa kwanza. Kagua viwavijeshi vamizi ndani ya vikonyo.',
   'tip.maize.late_vegetative':
@@ -399,8 +396,7 @@ const sw: Readonly<Record<string, string>> = {
     'upungufu wa naitrojeni au chuma (hutokea sana kwenye udongo wa alkali) au maji kutuama',
   'tip.sorghum.emergence':
     'Punguza hadi mimea moja au miwili kwa kila shimo miche ikifikia urefu wa kiganja.',
-  'tip.sorghum.vegetative':
-    'Palilia mapema na angalia inzi wa machipukizi na vipekecha mashina.',
+  'tip.sorghum.vegetative': 'Palilia mapema na angalia inzi wa machipukizi na vipekecha mashina.',
   'tip.sorghum.booting_and_flowering':
     'Weka mbolea ya kukuzia ya naitrojeni kabla suke halijatokeza; kutoa maua ndiyo hatua isiyostahimili ukame kuliko zote.',
   'tip.sorghum.grain_filling':
@@ -408,16 +404,13 @@ const sw: Readonly<Record<string, string>> = {
   'tip.sorghum.maturity':
     'Vuna punje zikiwa ngumu na doa jeusi likionekana kwenye kitako chake; kausha masuke vizuri.',
   'spots.generic': 'madoa ya majani ya ukungu au bakteria',
-  'yellowing.generic':
-    'upungufu wa naitrojeni, maji kutuama, mizizi iliyoharibika au virusi',
-  'tip.generic.establishment':
-    'Weka mimea michanga na unyevu na bila magugu wakati inaposhika.',
+  'yellowing.generic': 'upungufu wa naitrojeni, maji kutuama, mizizi iliyoharibika au virusi',
+  'tip.generic.establishment': 'Weka mimea michanga na unyevu na bila magugu wakati inaposhika.',
   'tip.generic.vegetative_growth':
     'Lisha mbolea kulingana na kipimo cha udongo na dhibiti magugu wakati zao linakua.',
   'tip.generic.flowering_and_fruiting':
     'Mazao yanayotoa maua na kuzaa ndiyo huathirika zaidi na ukosefu wa maji na wadudu: kagua mara mbili kwa wiki.',
-  'tip.generic.maturity':
-    'Kagua kama zao limekomaa na panga kuvuna siku zenye hali kavu.',
+  'tip.generic.maturity': 'Kagua kama zao limekomaa na panga kuvuna siku zenye hali kavu.',
 };
 
 export default sw;
