@@ -537,7 +537,10 @@ const PROBE_SOURCE = String.raw`
   // The lines of an element's own text, trimmed to the glyphs' body: a face's ascent and descent
   // reach past a tight line height without anything being cut.
   const linesOf = (el) => {
-    const size = parseFloat(getComputedStyle(el).fontSize) || 14;
+    const style = getComputedStyle(el);
+    const size = parseFloat(style.fontSize) || 14;
+    // The end of a line, where a space hangs, is its left in right-to-left text.
+    const rtl = style.direction === 'rtl';
     const lines = [];
     for (const node of textNodesOf(el)) {
       const range = document.createRange();
@@ -548,7 +551,12 @@ const PROBE_SOURCE = String.raw`
         const half = Math.min(r.height, size) * 0.4;
         // A space where a line wraps hangs past the box's edge without being drawn.
         const hanging = size * 0.3;
-        lines.push({ l: r.left, r: r.right - hanging, t: middle - half, b: middle + half });
+        lines.push({
+          l: r.left + (rtl ? hanging : 0),
+          r: r.right - (rtl ? 0 : hanging),
+          t: middle - half,
+          b: middle + half,
+        });
       }
     }
     return lines;
