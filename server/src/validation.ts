@@ -3,6 +3,7 @@ import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
 import { english, message, say, type Language, type Message } from './language';
+import { ENGLISH } from './texts';
 
 // Request checking in two tiers, matching what clients of this service expect:
 // - a body, query or path value of the wrong shape (missing, wrong JSON kind,
@@ -81,8 +82,12 @@ interface Annotations {
 
 type PropertySchema = Annotations & { type?: string };
 
-/** A field's name in a rule text, put into the caller's language with it. */
-export const fieldName = (title: string): Message => message(`field.${title}`);
+/**
+ * A field's name in a rule text, put into the caller's language with it; a title that is no key
+ * of a field's name is its own name, in every language.
+ */
+export const fieldName = (title: string): Message | string =>
+  ENGLISH[`field.${title}`] === undefined ? title : message(`field.${title}`);
 
 /**
  * A text field: at most `max` characters (code points), at least `min`, no control characters.
