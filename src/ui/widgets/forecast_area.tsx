@@ -28,7 +28,9 @@ import { Utils } from '@/utils';
 
 /**
  * Requests the selected farm's forecast once per selection, and shows it. A screen that is not on
- * top waits: it asks when it is shown again, and only if the selection changed meanwhile.
+ * top waits: it asks when it is shown again, and only if the selection changed meanwhile. The home
+ * screen scrolls as one, in here: what is above, the forecast in whatever state it is (loading, a
+ * problem, a farm still on the phone) in its own place, and the photo card under it.
  */
 export function ForecastArea({
   visit,
@@ -40,7 +42,7 @@ export function ForecastArea({
   /** The farm list the selection is checked against. */
   farms: readonly Farm[];
   focused: boolean;
-  /** What scrolls above the forecast when the screen has no room for a fixed top. */
+  /** What scrolls above the forecast, with it: the greeting, the queue, the farms and the crops. */
   top: ReactNode;
 }) {
   const farm = useAtomValue(selectedFarm);
@@ -80,7 +82,8 @@ export function ForecastArea({
   const pullToRefresh = () => {
     setPulled(true);
     void Promise.allSettled([
-      shown.refetch(),
+      // The service knows nothing yet of a farm still on the phone.
+      shown.stage === 'waitingFarm' ? null : shown.refetch(),
       refreshCrops(queryClient),
       retryFailedAdvice(queryClient),
     ]).finally(() => setPulled(false));
@@ -105,54 +108,6 @@ export function ForecastArea({
     [queryClient],
   );
 
-  if (shown.stage === 'waitingFarm') {
-    return (
-      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
-        {top}
-        <Text variant="regular16" style={themed.waitingFarm}>
-          {t('home.forecastAfterSend')}
-        </Text>
-        <ExplorePanel />
-      </ScrollView>
-    );
-  }
-  if (shown.stage === 'loading') {
-    return top === null ? (
-      <CenteredLoading />
-    ) : (
-      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
-        {top}
-        <View style={styles.loadingSlot}>
-          <CenteredLoading />
-        </View>
-      </ScrollView>
-    );
-  }
-  if (shown.stage === 'problem') {
-    return (
-      <ScrollView
-        style={styles.area}
-        contentContainerStyle={styles.noForecast}
-        refreshControl={refresher}
-      >
-        {top === null ? null : <View style={styles.stretch}>{top}</View>}
-        <Text variant="regular16">{t('home.noForecasts')}</Text>
-        <Text variant="regular14" style={themed.problem}>
-          {shown.problem}
-        </Text>
-        <Button
-          mode="outlined"
-          onPress={() => void shown.refetch()}
-          textColor={colors.onSurface}
-          style={themed.retry}
-          labelStyle={fonts.labelSemiBold16}
-          contentStyle={styles.target}
-        >
-          {t('common.tryAgain')}
-        </Button>
-      </ScrollView>
-    );
-  }
   const found = lookedUp ? address.found : null;
   return (
     <ScrollView
@@ -161,18 +116,48 @@ export function ForecastArea({
       refreshControl={refresher}
     >
       {top}
-      {shown.saved !== null ? (
-        <Text variant="regular13" style={themed.ageLine} accessibilityLiveRegion="polite">
-          {ageLine({ ...shown.saved, days: shown.days })}
+      {shown.stage === 'waitingFarm' ? (
+        <Text variant="regular16" style={themed.waitingFarm}>
+          {t('home.forecastAfterSend')}
         </Text>
-      ) : null}
-      <View style={styles.location}>
-        <Text variant="semiBold22">{found?.country ?? t('home.country')}</Text>
-        <Text variant="regular14">{found?.locality ?? t('home.street')}</Text>
-      </View>
-      <DateTitle />
-      <CurrentEssentialWeatherCard />
-      <WeatherSection days={shown.days} />
+      ) : shown.stage === 'loading' ? (
+        <View style={styles.loadingSlot}>
+          <CenteredLoading />
+        </View>
+      ) : shown.stage === 'problem' ? (
+        <View style={styles.noForecast}>
+          <Text variant="regular16">{t('home.noForecasts')}</Text>
+          <Text variant="regular14" style={themed.problem}>
+            {shown.problem}
+          </Text>
+          <Button
+            mode="outlined"
+            onPress={() => void shown.refetch()}
+            textColor={colors.onSurface}
+            style={themed.retry}
+            labelStyle={fonts.labelSemiBold16}
+            contentStyle={styles.target}
+          >
+            {t('common.tryAgain')}
+          </Button>
+        </View>
+      ) : (
+        <>
+          {shown.saved !== null ? (
+            <Text variant="regular13" style={themed.ageLine} accessibilityLiveRegion="polite">
+              {ageLine({ ...shown.saved, days: shown.days })}
+            </Text>
+          ) : null}
+          <View style={styles.location}>
+            <Text variant="semiBold22">{found?.country ?? t('home.country')}</Text>
+            <Text variant="regular14">{found?.locality ?? t('home.street')}</Text>
+          </View>
+          <DateTitle />
+          <CurrentEssentialWeatherCard />
+          <WeatherSection days={shown.days} />
+        </>
+      )}
+      {/* Whatever became of the forecast, a photo can be taken: it is kept and sent later. */}
       <ExplorePanel />
     </ScrollView>
   );
@@ -240,15 +225,13 @@ const useThemedStyles = makeStyles(({ colors }) => ({
 
 const styles = StyleSheet.create({
   target: { minHeight: MIN_TOUCH_TARGET },
-  stretch: { alignSelf: 'stretch' },
   loadingSlot: { minHeight: 160 },
   area: { flex: 1 },
   areaContent: { paddingBottom: spacing.xl },
   noForecast: {
-    flexGrow: 1,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
   },
   location: {
     flexDirection: 'row',
