@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
+import { storeLimitsFromEnv } from './limits';
 
 // Settings come from the environment only:
 //   HOST (127.0.0.1), PORT (8000),
@@ -17,6 +18,8 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //     of the SQLite file in the data folder.
 //   SOWLARK_TRUST_PROXY: comma-separated addresses or CIDR ranges of the
 //     proxies in front of the service, trusted to name the client.
+//   SOWLARK_MAX_FARMS_PER_USER (200), SOWLARK_MAX_CROPS_PER_USER (2000): what
+//     one account may hold; SOWLARK_KEPT_LISTS_MB (32): crop lists kept in memory.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -47,6 +50,7 @@ try {
     trustProxy: env.SOWLARK_TRUST_PROXY || undefined,
     allowedOrigins,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
+    storeLimits: storeLimitsFromEnv(env),
   });
   await app.listen({ host, port });
 } catch (error) {
