@@ -369,6 +369,7 @@ describe('a key held by a request still running', () => {
   ];
   for (const { name, key, retry } of retries) {
     it(`is not taken over by ${name}, which gets 409 and then the first answer`, async () => {
+      clock = Date.now();
       const photo = await leafImage('spotted');
       const slow = trickledUpload(service.base, token, cropId, photo, key);
       // The claim is taken once the headers are in, before the body is read.
