@@ -22,13 +22,19 @@ import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
 import { isForeignKeyViolation, openStore } from './db';
-import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
+import {
+  DEFAULT_LIMITS,
+  answerClientError,
+  claimHeldMs,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
-import type { UserRow } from './rows';
+import { DEFAULT_STORE_LIMITS, type StoreLimits, type UserRow } from './rows';
 import type { Services } from './services';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
 import { registerOnSend, transfer } from './transfer';
@@ -70,6 +76,8 @@ export interface AppOptions {
   limits?: Partial<ConnectionLimits>;
   /** Life and size of the cache of verified tokens and users; a life of 0 turns it off. */
   sessionCache?: SessionCacheOptions;
+  /** Farms and crops per farmer, and the bytes of crop lists kept in memory. */
+  storeLimits?: Partial<StoreLimits>;
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -132,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = await openStore({
     file: join(options.dataDir, DATABASE_FILE),
     databaseUrl: options.databaseUrl,
+    limits: { ...DEFAULT_STORE_LIMITS, ...options.storeLimits },
   });
 
   const logOptions = options.log ?? false;
@@ -245,7 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not Found' }));
 
   // The kept answer of a write is its JSON text, and compression comes last of all.
-  const idempotency = idempotencyHooks(store, now);
+  const idempotency = idempotencyHooks(store, { heldMs: claimHeldMs(limits) });
   registerOnSend(app, [idempotency.onSend, transfer]);
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();

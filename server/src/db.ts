@@ -2,7 +2,7 @@
 // SQLite file (the default, nothing to set up) or in PostgreSQL (several
 // processes or machines on one database).
 
-import type { Store } from './rows';
+import type { Store, StoreLimits } from './rows';
 
 export function isUniqueViolation(error: unknown): boolean {
   const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
@@ -21,16 +21,18 @@ export interface StoreOptions {
   file: string;
   /** A postgres:// or postgresql:// address: the store lives in that database. */
   databaseUrl?: string;
+  /** Per-farmer limits and the memory kept for crop lists; the defaults when absent. */
+  limits?: StoreLimits;
 }
 
 /** Opens the store and brings its schema up to date. */
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
     const { PostgresStore } = await import('./store/postgres');
-    return PostgresStore.open(options.databaseUrl);
+    return PostgresStore.open(options.databaseUrl, options.limits);
   }
   const { SqliteStore } = await import('./store/sqlite');
-  return SqliteStore.open(options.file);
+  return SqliteStore.open(options.file, options.limits);
 }
 
 export { SCHEMA_VERSION } from './store/migrations';

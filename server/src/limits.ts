@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import type { StoreLimits } from './rows';
 
 /** How long a client may take and how many may be connected at once. */
 export interface ConnectionLimits {
@@ -58,4 +59,36 @@ export function serverTimeouts(limits: ConnectionLimits): {
       Math.max(50, Math.round(limits.requestTimeoutMs / 4)),
     ),
   };
+}
+
+/**
+ * A request's handler still runs after its body arrived (a photo's analysis, a
+ * write waiting on the database): an unanswered claim on an Idempotency-Key is
+ * held this much longer than the request time limit before a repeat may take it over.
+ */
+export const CLAIM_MARGIN_MS = 60_000;
+
+/** How long an unanswered claim on a key is held, by the database's clock. */
+export function claimHeldMs(limits: ConnectionLimits): number {
+  return limits.requestTimeoutMs + CLAIM_MARGIN_MS;
+}
+
+/** The per-farmer limits and the memory kept for crop lists, from the environment (unset: defaults). */
+export function storeLimitsFromEnv(env: NodeJS.ProcessEnv): Partial<StoreLimits> {
+  const whole = (name: string, least: number): number | undefined => {
+    const text = env[name];
+    if (text === undefined || text === '') return undefined;
+    const value = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+    if (!(value >= least))
+      throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+    return value;
+  };
+  const limits: Partial<StoreLimits> = {};
+  const farms = whole('SOWLARK_MAX_FARMS_PER_USER', 1);
+  const crops = whole('SOWLARK_MAX_CROPS_PER_USER', 1);
+  const keptMb = whole('SOWLARK_KEPT_LISTS_MB', 0);
+  if (farms !== undefined) limits.maxFarmsPerUser = farms;
+  if (crops !== undefined) limits.maxCropsPerUser = crops;
+  if (keptMb !== undefined) limits.keptListBytes = keptMb * 1024 * 1024;
+  return limits;
 }

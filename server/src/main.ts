@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 import { forecastSourceFromEnv } from './open_meteo';
 import type { ForecastSource } from './weather';
+import { storeLimitsFromEnv } from './limits';
 
 // Settings come from the environment only:
 //   HOST (127.0.0.1), PORT (8000),
@@ -22,6 +23,8 @@ import type { ForecastSource } from './weather';
 //   SOWLARK_FORECAST: "simulated" (no network) or "open-meteo";
 //     SOWLARK_OPEN_METEO_URL (https://api.open-meteo.com) and
 //     SOWLARK_OPEN_METEO_KEY (sent as apikey) for the latter.
+//   SOWLARK_MAX_FARMS_PER_USER (200), SOWLARK_MAX_CROPS_PER_USER (2000): what
+//     one account may hold; SOWLARK_KEPT_LISTS_MB (32): crop lists kept in memory.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -59,6 +62,7 @@ try {
     allowedOrigins,
     forecasts,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
+    storeLimits: storeLimitsFromEnv(env),
   });
   await app.listen({ host, port });
 } catch (error) {

@@ -1,10 +1,12 @@
 import { Type } from 'typebox';
 
 import { localToday, timestamp } from '../dates';
+import { claimOf } from '../idempotency';
 import { FarmJson, ForecastJson, farmJson } from '../records';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { BoundedNumber, HttpError, Id, Text, badRequest, notFound } from '../validation';
+import { answerRefusal } from '../write_refusals';
 
 export const MAX_FORECAST_DAYS = 7;
 export const FORECAST_UNAVAILABLE =
@@ -46,19 +48,30 @@ export function registerFarmRoutes(app: Routes, services: Services): void {
 
   app.post(
     '/farms',
-    { schema: { body: NewFarm, response: { 201: FarmJson } } },
+    {
+      schema: { body: NewFarm, response: { 201: FarmJson } },
+      config: {
+        madeUnder: async (userId, token) => {
+          const farm = await store.farmOfClaim(userId, token);
+          return farm && { status: 201, payload: farmJson(farm) };
+        },
+      },
+    },
     async (request, reply) => {
       const user = currentUser(request);
       const { name, size, latitude, longitude } = request.body;
       if (name.trim() === '') throw badRequest('Farm name must not be empty');
-      const farm = await store.insertFarm({
-        userId: user.id,
-        name,
-        size,
-        latitude,
-        longitude,
-        now: timestamp(now()),
-      });
+      const farm = await store
+        .insertFarm({
+          userId: user.id,
+          name,
+          size,
+          latitude,
+          longitude,
+          now: timestamp(now()),
+          claim: claimOf(request),
+        })
+        .catch(answerRefusal);
       return reply.code(201).send(farmJson(farm));
     },
   );
