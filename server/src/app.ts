@@ -18,11 +18,19 @@ import {
   loadTokenSecret,
   type PasswordHashOptions,
 } from './auth';
+import { AnalysisGate } from './analysis_gate';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
 import { isForeignKeyViolation, openStore } from './db';
-import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
+import {
+  DEFAULT_LIMITS,
+  addressList,
+  answerClientError,
+  capConnectionsPerAddress,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './limits';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
@@ -70,6 +78,10 @@ export interface AppOptions {
   limits?: Partial<ConnectionLimits>;
   /** Life and size of the cache of verified tokens and users; a life of 0 turns it off. */
   sessionCache?: SessionCacheOptions;
+  /** Sign-ups allowed from one address in 15 minutes (20 when absent). */
+  signUpLimit?: number;
+  /** How many photos are analysed at once and how long others wait; tests hold its turns. */
+  analyses?: AnalysisGate;
 }
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -172,6 +184,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress,
+    addressList(options.trustProxy),
+  );
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
@@ -192,9 +209,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
     tokens,
-    limiter: new LoginLimits(store, { now }),
+    limiter: new LoginLimits(store, { now, signUpLimit: options.signUpLimit }),
     sessions,
     forecasts: options.forecasts ?? new SimulatedForecastSource(),
+    analyses: options.analyses ?? new AnalysisGate(),
     now,
     // Runs before the body is read, so anonymous callers cannot make the
     // service parse anything.

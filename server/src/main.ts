@@ -17,6 +17,9 @@ import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
 //     of the SQLite file in the data folder.
 //   SOWLARK_TRUST_PROXY: comma-separated addresses or CIDR ranges of the
 //     proxies in front of the service, trusted to name the client.
+//   SOWLARK_MAX_CONNECTIONS_PER_ADDRESS (64): connections open at once from
+//     one client address; trusted proxies are not limited.
+//   SOWLARK_SIGN_UP_LIMIT (20): sign-ups from one client address in 15 minutes.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -38,6 +41,16 @@ const allowedOrigins = env.SOWLARK_ALLOWED_ORIGINS
       .filter((origin) => origin !== '')
   : DEFAULT_ALLOWED_ORIGINS;
 
+/** A whole-number setting of at least 1. */
+function countSetting(name: string, fallback: number): number {
+  const text = env[name] || String(fallback);
+  const value = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= 1)) fail(`${name} must be a whole number from 1, not "${text}"`);
+  return value;
+}
+const maxConnectionsPerAddress = countSetting('SOWLARK_MAX_CONNECTIONS_PER_ADDRESS', 64);
+const signUpLimit = countSetting('SOWLARK_SIGN_UP_LIMIT', 20);
+
 let app;
 try {
   app = await buildApp({
@@ -47,6 +60,8 @@ try {
     trustProxy: env.SOWLARK_TRUST_PROXY || undefined,
     allowedOrigins,
     log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
+    limits: { maxConnectionsPerAddress },
+    signUpLimit,
   });
   await app.listen({ host, port });
 } catch (error) {
