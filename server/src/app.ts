@@ -22,7 +22,7 @@ import { AnalysisGate } from './analysis_gate';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
-import { isForeignKeyViolation, openStore } from './db';
+import { isForeignKeyViolation, isStorageUnavailable, openStore } from './db';
 import {
   DEFAULT_LIMITS,
   addressList,
@@ -31,6 +31,7 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from './limits';
+import { LogSink } from './log_sink';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
@@ -61,7 +62,7 @@ export interface AppOptions {
   tokenSecret?: string;
   allowedOrigins?: string[];
   /** Pino logging: a level and optionally where to write; false for none. */
-  log?: false | { level: string; stream?: NodeJS.WritableStream };
+  log?: false | { level: string; stream?: { write(line: string): unknown } };
   /** Lower argon2 costs make tests fast; production keeps the default. */
   passwordHash?: PasswordHashOptions;
   forecasts?: ForecastSource;
@@ -83,6 +84,8 @@ export interface AppOptions {
   /** How many photos are analysed at once and how long others wait; tests hold its turns. */
   analyses?: AnalysisGate;
 }
+
+const STORAGE_LOG_EVERY_MS = 10_000;
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 
@@ -163,7 +166,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : {
             level: logOptions.level,
-            ...(logOptions.stream ? { stream: logOptions.stream } : {}),
+            // Never pino's own stdout writer: it writes synchronously, and at
+            // exit it waits for a flush that a full disk never lets end.
+            stream: logOptions.stream ?? new LogSink(1),
             serializers: {
               req: (request: FastifyRequest) => ({
                 method: request.method,
@@ -242,6 +247,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  let lastStorageLog = Number.NEGATIVE_INFINITY;
   app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     // A write by a user whose row went away after the cache last read it
     // (removed by hand or by another process): the caller is nobody now.
@@ -255,6 +261,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ detail: error.message });
+    }
+    if (isStorageUnavailable(error)) {
+      // One line now and then: a full disk fails every write, and the log may be on it too.
+      const at = now();
+      if (at - lastStorageLog >= STORAGE_LOG_EVERY_MS) {
+        lastStorageLog = at;
+        request.log.error({ err: error }, 'the database cannot serve (answering 503)');
+      }
+      return reply.code(503).header('Retry-After', '30').send({
+        detail: 'The service cannot save or read data right now. Try again in a few minutes.',
+      });
     }
     const { status, body } = detailFor(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

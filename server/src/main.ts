@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_ALLOWED_ORIGINS, buildApp } from './app';
+import { LogSink } from './log_sink';
 
 // Settings come from the environment only:
 //   HOST (127.0.0.1), PORT (8000),
@@ -51,6 +52,11 @@ function countSetting(name: string, fallback: number): number {
 const maxConnectionsPerAddress = countSetting('SOWLARK_MAX_CONNECTIONS_PER_ADDRESS', 64);
 const signUpLimit = countSetting('SOWLARK_SIGN_UP_LIMIT', 20);
 
+// The log and the address line: a full disk under stdout neither crashes nor stalls the service.
+const out = new LogSink(1);
+/** Whatever holds up a stop (a slow upload, a database that does not answer), the process ends by then. */
+const EXIT_WITHIN_MS = 4_000;
+
 let app;
 try {
   app = await buildApp({
@@ -59,7 +65,7 @@ try {
     databaseUrl: env.DATABASE_URL || undefined,
     trustProxy: env.SOWLARK_TRUST_PROXY || undefined,
     allowedOrigins,
-    log: { level: env.SOWLARK_LOG_LEVEL || 'info' },
+    log: { level: env.SOWLARK_LOG_LEVEL || 'info', stream: out },
     limits: { maxConnectionsPerAddress },
     signUpLimit,
   });
@@ -70,15 +76,28 @@ try {
 
 const address = app.server.address();
 const shown = typeof address === 'object' && address ? address.port : port;
-process.stdout.write(
+out.write(
   `Sowlark service listening on http://${host.includes(':') ? `[${host}]` : host}:${shown} (${env.DATABASE_URL ? 'data in PostgreSQL, token key' : 'data'} in ${dataDir})\n`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app
-      .close()
-      .then(() => process.exit(0))
-      .catch(() => process.exit(1));
+const running = app;
+let stopping = false;
+/** Closes what can be closed in time, then exits, so that a supervisor can start the service again. */
+function stop(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  setTimeout(() => process.exit(code === 0 ? 1 : code), EXIT_WITHIN_MS).unref();
+  running
+    .close()
+    .then(() => process.exit(code))
+    .catch(() => process.exit(1));
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop(0));
+// Node would end at once with the error on stderr, which may be on the full disk too.
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    running.log.fatal({ err: error }, 'the service stops after an unexpected error');
+    stop(1);
   });
 }
