@@ -87,13 +87,27 @@ export interface AppOptions {
 
 const STORAGE_LOG_EVERY_MS = 10_000;
 
-const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+// A debug line names these headers only: others may carry secrets (cookies,
+// keys of other schemes) or personal data, and the query string is left out.
+const LOGGED_HEADERS = [
+  'accept',
+  'accept-encoding',
+  'content-length',
+  'content-type',
+  'host',
+  'if-none-match',
+  'origin',
+  'user-agent',
+  'x-forwarded-for',
+];
 
-function redactHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+  for (const name of LOGGED_HEADERS) {
+    if (headers[name] !== undefined) out[name] = headers[name];
   }
+  // That a token came is worth knowing; the token is not.
+  if (headers.authorization !== undefined) out.authorization = '[redacted]';
   return out;
 }
 
@@ -172,9 +186,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             serializers: {
               req: (request: FastifyRequest) => ({
                 method: request.method,
-                url: request.url,
+                path: request.url.split('?', 1)[0],
                 remoteAddress: request.ip,
-                headers: redactHeaders(request.headers),
+                headers: loggedHeaders(request.headers),
               }),
             },
           },
