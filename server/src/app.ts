@@ -18,17 +18,21 @@ import {
   loadTokenSecret,
   type PasswordHashOptions,
 } from './auth';
+import { AnalysisGate } from './analysis_gate';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
-import { isForeignKeyViolation, openStore } from './db';
+import { isForeignKeyViolation, isStorageUnavailable, openStore } from './db';
 import {
   DEFAULT_LIMITS,
+  addressList,
   answerClientError,
+  capConnectionsPerAddress,
   claimHeldMs,
   serverTimeouts,
   type ConnectionLimits,
 } from './limits';
+import { LogSink } from './log_sink';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
@@ -59,7 +63,7 @@ export interface AppOptions {
   tokenSecret?: string;
   allowedOrigins?: string[];
   /** Pino logging: a level and optionally where to write; false for none. */
-  log?: false | { level: string; stream?: NodeJS.WritableStream };
+  log?: false | { level: string; stream?: { write(line: string): unknown } };
   /** Lower argon2 costs make tests fast; production keeps the default. */
   passwordHash?: PasswordHashOptions;
   forecasts?: ForecastSource;
@@ -78,15 +82,35 @@ export interface AppOptions {
   sessionCache?: SessionCacheOptions;
   /** Farms and crops per farmer, and the bytes of crop lists kept in memory. */
   storeLimits?: Partial<StoreLimits>;
+  /** Sign-ups allowed from one address in 15 minutes (20 when absent). */
+  signUpLimit?: number;
+  /** How many photos are analysed at once and how long others wait; tests hold its turns. */
+  analyses?: AnalysisGate;
 }
 
-const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+const STORAGE_LOG_EVERY_MS = 10_000;
 
-function redactHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+// A debug line names these headers only: others may carry secrets (cookies,
+// keys of other schemes) or personal data, and the query string is left out.
+const LOGGED_HEADERS = [
+  'accept',
+  'accept-encoding',
+  'content-length',
+  'content-type',
+  'host',
+  'if-none-match',
+  'origin',
+  'user-agent',
+  'x-forwarded-for',
+];
+
+function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+  for (const name of LOGGED_HEADERS) {
+    if (headers[name] !== undefined) out[name] = headers[name];
   }
+  // That a token came is worth knowing; the token is not.
+  if (headers.authorization !== undefined) out.authorization = '[redacted]';
   return out;
 }
 
@@ -160,13 +184,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : {
             level: logOptions.level,
-            ...(logOptions.stream ? { stream: logOptions.stream } : {}),
+            // Never pino's own stdout writer: it writes synchronously, and at
+            // exit it waits for a flush that a full disk never lets end.
+            stream: logOptions.stream ?? new LogSink(1),
             serializers: {
               req: (request: FastifyRequest) => ({
                 method: request.method,
-                url: request.url,
+                path: request.url.split('?', 1)[0],
                 remoteAddress: request.ip,
-                headers: redactHeaders(request.headers),
+                headers: loggedHeaders(request.headers),
               }),
             },
           },
@@ -181,6 +207,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress,
+    addressList(options.trustProxy),
+  );
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
@@ -201,9 +232,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
     tokens,
-    limiter: new LoginLimits(store, { now }),
+    limiter: new LoginLimits(store, { now, signUpLimit: options.signUpLimit }),
     sessions,
     forecasts: options.forecasts ?? new SimulatedForecastSource(),
+    analyses: options.analyses ?? new AnalysisGate(),
     now,
     // Runs before the body is read, so anonymous callers cannot make the
     // service parse anything.
@@ -233,6 +265,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  let lastStorageLog = Number.NEGATIVE_INFINITY;
   app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     // A write by a user whose row went away after the cache last read it
     // (removed by hand or by another process): the caller is nobody now.
@@ -246,6 +279,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ detail: error.message });
+    }
+    if (isStorageUnavailable(error)) {
+      // One line now and then: a full disk fails every write, and the log may be on it too.
+      const at = now();
+      if (at - lastStorageLog >= STORAGE_LOG_EVERY_MS) {
+        lastStorageLog = at;
+        request.log.error({ err: error }, 'the database cannot serve (answering 503)');
+      }
+      return reply.code(503).header('Retry-After', '30').send({
+        detail: 'The service cannot save or read data right now. Try again in a few minutes.',
+      });
     }
     const { status, body } = detailFor(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

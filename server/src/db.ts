@@ -16,6 +16,30 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
+// SQLite's codes (with their extended forms, as SQLITE_IOERR_WRITE) and
+// PostgreSQL's SQLSTATEs (or their classes) for a database that cannot read or
+// write for now: a full disk, a file size limit, a read-only or restarting
+// server, a lost connection.
+const UNAVAILABLE_SQLITE = [
+  'SQLITE_FULL',
+  'SQLITE_IOERR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_NOMEM',
+  'SQLITE_BUSY',
+];
+const UNAVAILABLE_POSTGRES = /^(53|08|57P0[1-3]|58030$|25006$)/;
+
+/** An error that says the database cannot serve now, rather than that the request was wrong. */
+export function isStorageUnavailable(error: unknown): boolean {
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined;
+  if (typeof code !== 'string') return false;
+  if (code.startsWith('SQLITE_')) {
+    return UNAVAILABLE_SQLITE.some((name) => code === name || code.startsWith(`${name}_`));
+  }
+  return /^[0-9A-Z]{5}$/.test(code) && UNAVAILABLE_POSTGRES.test(code);
+}
+
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
   file: string;

@@ -35,6 +35,8 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
       throw badRequest("Username may only contain letters, digits, '.', '_' and '-'");
     }
     if (!EMAIL.test(email)) throw badRequest(EMAIL_RULE);
+    // Counted before the names are looked up: a script trying names is limited too.
+    await limiter.admitSignUp(request.ip);
     if (await store.userByUsername(username)) throw badRequest('Username already registered');
     if (await store.userByEmail(email)) throw badRequest('Email already registered');
 

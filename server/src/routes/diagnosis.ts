@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 
 import { Type } from 'typebox';
 
-import { diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
+import { PhotoTooLarge, diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { HttpError, Id, ShapeError, Text, badRequest, notFound } from '../validation';
@@ -111,12 +111,15 @@ export function registerDiagnosisRoutes(app: Routes, services: Services): void {
         throw new HttpError(415, 'Only JPEG, PNG or WebP photos are accepted');
       }
 
-      let measure;
-      try {
-        measure = await measureLeaf(upload.photo);
-      } catch {
-        throw badRequest('The photo could not be decoded as an image');
-      }
+      const photo = upload.photo;
+      const measure = await services.analyses.run(async () => {
+        try {
+          return await measureLeaf(photo);
+        } catch (error) {
+          if (error instanceof PhotoTooLarge) throw new HttpError(413, error.message);
+          throw badRequest('The photo could not be decoded as an image');
+        }
+      });
       const diagnosis = diagnose(measure, { farmId: crop.farm_id, cropType: crop.crop_type });
       return reply.type('application/json; charset=utf-8').send(serializeDiagnosis(diagnosis));
     },
