@@ -9,10 +9,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
+import type { PhotoRefusal } from '@/platform/photo_check';
 import { Icon } from '@/ui/widgets/icon';
 import { useCamera } from '@/ui/widgets/use_camera';
 import { pressSend } from '@/services/diagnosis';
 import { selectedImage } from '@/services/selection';
+
+const REFUSAL_KEYS = {
+  empty: 'diagnosis.photoEmpty',
+  notPhoto: 'diagnosis.photoNotPhoto',
+  otherKind: 'diagnosis.photoOtherKind',
+  damaged: 'diagnosis.photoDamaged',
+} as const satisfies Record<PhotoRefusal, string>;
 
 // The browser's settings and the phone's are reached differently.
 const CAMERA_NOT_ALLOWED_KEY =
@@ -69,6 +77,22 @@ export function CameraDiagnosisUi() {
         />
       </View>
     );
+  } else if (live && camera.refusal !== null) {
+    // Said over the camera's place, with the gallery again beside the words.
+    pictureArea = (
+      <Notice text={t(REFUSAL_KEYS[camera.refusal])} icon="alert">
+        <Pressable
+          onPress={() => void camera.pickFromGallery()}
+          accessibilityRole="button"
+          style={styles.pickAnother}
+          testID="pick-another"
+        >
+          <Text variant="bold14" style={styles.pickAnotherText}>
+            {t('diagnosis.pickAnother')}
+          </Text>
+        </Pressable>
+      </Notice>
+    );
   } else if (live && !camera.present) {
     pictureArea = <Notice text={t('diagnosis.noCamera')} />;
   } else if (live && camera.denied) {
@@ -96,7 +120,10 @@ export function CameraDiagnosisUi() {
         <>
           {/* Covers the running preview while a photo, or the open gallery, has the screen. */}
           {!live || pictureArea ? (
-            <View style={[styles.cover, aboveBar]} testID="preview-cover">
+            <View
+              style={[styles.cover, aboveBar, live && camera.refusal ? styles.veil : null]}
+              testID="preview-cover"
+            >
               {pictureArea}
             </View>
           ) : null}
@@ -203,15 +230,29 @@ export function CameraDiagnosisUi() {
   );
 }
 
-function Notice({ text }: { text: string }) {
+function Notice({
+  text,
+  icon = 'camera-off',
+  children,
+}: {
+  text: string;
+  icon?: 'camera-off' | 'alert';
+  children?: ReactNode;
+}) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
     <View style={styles.notice}>
-      <Icon name="camera-off" size={40} color={colors.onPrimary} />
-      <Text variant="medium16" style={styles.noticeText} accessibilityRole="text">
+      <Icon name={icon} size={40} color={colors.onPrimary} />
+      <Text
+        variant="medium16"
+        style={styles.noticeText}
+        accessibilityRole={children ? 'alert' : 'text'}
+        accessibilityLiveRegion={children ? 'assertive' : undefined}
+      >
         {text}
       </Text>
+      {children}
     </View>
   );
 }
@@ -230,6 +271,8 @@ const useStyles = makeStyles(({ colors }) => ({
     bottom: BOTTOM_BAR_HEIGHT,
     backgroundColor: colors.primary,
   },
+  // The refusal's words over the running preview, which shows through, so the shutter is not blind.
+  veil: { backgroundColor: 'rgba(0,0,0,0.78)' },
   photoBox: {
     position: 'absolute',
     top: 120,
@@ -251,6 +294,16 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: spacing.xxl,
   },
   noticeText: { color: colors.onPrimary, textAlign: 'center', marginTop: spacing.md },
+  pickAnother: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    backgroundColor: colors.onPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickAnotherText: { color: colors.primary, textAlign: 'center' },
   topBand: {
     position: 'absolute',
     top: 0,
