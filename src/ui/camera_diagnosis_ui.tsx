@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +38,20 @@ export function CameraDiagnosisUi() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const t = useT();
+  // The title's width on one line, and the band's: when the title cannot stand whole between the
+  // buttons (a large zoom, a large font, a long language), it goes under them instead.
+  const [titleWidth, setTitleWidth] = useState(0);
+  const [measuredFor, setMeasuredFor] = useState('');
+  const [bandWidth, setBandWidth] = useState(0);
+  const between =
+    bandWidth - 2 * spacing.lg - insets.left - insets.right - 2 * (MIN_TOUCH_TARGET + spacing.xs);
+  // Another language is measured again, between the buttons.
+  const current = t('diagnosis.cameraTitle');
+  if (measuredFor !== current) {
+    setMeasuredFor(current);
+    setTitleWidth(0);
+  }
+  const stacked = titleWidth > 0 && bandWidth > 0 && titleWidth > between;
 
   const close = () => {
     camera.release();
@@ -63,6 +77,21 @@ export function CameraDiagnosisUi() {
     if (live) await camera.pickFromGallery();
     else camera.retake();
   };
+
+  const title = (
+    <Text
+      variant="bold16"
+      style={[styles.title, stacked ? styles.stackedTitle : null]}
+      accessibilityRole="header"
+      // Between the buttons it stands on one line at its own width, which is measured there.
+      onLayout={(event) => {
+        if (!stacked) setTitleWidth(event.nativeEvent.layout.width);
+      }}
+      testID="camera-title"
+    >
+      {current}
+    </Text>
+  );
 
   let pictureArea: ReactNode = null;
   if (!live && !picking) {
@@ -136,39 +165,41 @@ export function CameraDiagnosisUi() {
                 paddingRight: spacing.lg + insets.right,
               },
             ]}
+            onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}
             testID="camera-top-band"
           >
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
-              style={styles.closeButton}
-              hitSlop={8}
-            >
-              <Icon name="close" size={24} color={colors.primary} />
-            </Pressable>
-            <Text variant="bold16" style={styles.title} accessibilityRole="header">
-              {t('diagnosis.cameraTitle')}
-            </Text>
-            <Pressable
-              onPress={camera.toggleFlash}
-              disabled={!flashEnabled}
-              accessibilityRole="button"
-              accessibilityLabel={t('diagnosis.flash')}
-              accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
-              // The browser reads a button's on and off as pressed; checked is for check boxes.
-              aria-pressed={flashOn}
-              style={[styles.flashButton, { borderColor: flashColor }]}
-              hitSlop={8}
-              testID="flash-button"
-            >
-              <Icon
-                name={flashOn ? 'flash' : 'flash-off'}
-                size={24}
-                color={flashColor}
-                testID={flashOn ? 'flash-icon-on' : 'flash-icon-off'}
-              />
-            </Pressable>
+            <View style={styles.bandRow}>
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.close')}
+                style={styles.closeButton}
+                hitSlop={8}
+              >
+                <Icon name="close" size={24} color={colors.primary} />
+              </Pressable>
+              {stacked ? null : title}
+              <Pressable
+                onPress={camera.toggleFlash}
+                disabled={!flashEnabled}
+                accessibilityRole="button"
+                accessibilityLabel={t('diagnosis.flash')}
+                accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
+                // The browser reads a button's on and off as pressed; checked is for check boxes.
+                aria-pressed={flashOn}
+                style={[styles.flashButton, { borderColor: flashColor }]}
+                hitSlop={8}
+                testID="flash-button"
+              >
+                <Icon
+                  name={flashOn ? 'flash' : 'flash-off'}
+                  size={24}
+                  color={flashColor}
+                  testID={flashOn ? 'flash-icon-on' : 'flash-icon-off'}
+                />
+              </Pressable>
+            </View>
+            {stacked ? title : null}
           </View>
           <View
             style={[
@@ -310,11 +341,10 @@ const useStyles = makeStyles(({ colors }) => ({
     left: 0,
     right: 0,
     height: 175,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
+  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   closeButton: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
@@ -323,13 +353,13 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Between the two buttons, wrapping when the words do not fit on one line there.
+  // Between the two buttons on one line, or under them, wrapping, when it cannot stand there.
   title: {
     color: colors.onPrimary,
-    flexShrink: 1,
     textAlign: 'center',
     marginHorizontal: spacing.xs,
   },
+  stackedTitle: { marginTop: spacing.xs },
   flashButton: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,

@@ -61,10 +61,14 @@ export function Calendar({
     setChoosingYear(false);
   };
 
-  // Seven columns of at least a touch target each; a narrow window scrolls them sideways.
-  const cell = Math.max(TARGET, Math.floor((width - 2 * spacing.lg) / 7));
+  // The week fits the room it is given, so every day can be tapped at any zoom: seven columns
+  // sideways would need a scroll the farmer may not find (a week's last days, today among them,
+  // out of sight). Columns go down to the smallest target the web's rules allow; only a room
+  // narrower than that scrolls.
+  const [room, setRoom] = useState<number | null>(null);
+  const cell = Math.max(MIN_CELL, Math.floor((room ?? width - 2 * spacing.lg) / 7));
   return (
-    <View>
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
@@ -122,6 +126,9 @@ export function Calendar({
     </View>
   );
 }
+
+/** The narrowest a day's column may be: the least target size of WCAG 2.2 (2.5.8). */
+const MIN_CELL = 24;
 
 function MonthGrid({
   month,
@@ -204,6 +211,9 @@ function Day({
       <View
         style={[
           styles.dayDisc,
+          cell < DISC + 4
+            ? { width: cell - 2, height: cell - 2, borderRadius: cell / 2 - 1 }
+            : null,
           today ? styles.dayToday : null,
           selected ? styles.daySelected : null,
         ]}
@@ -253,6 +263,9 @@ function Years({
   );
 }
 
+/** The round mark of a day, inside its column. */
+const DISC = 40;
+
 const useStyles = makeStyles(({ colors }) => ({
   monthRow: {
     flexDirection: 'row',
@@ -273,9 +286,9 @@ const useStyles = makeStyles(({ colors }) => ({
   weekDay: { textAlign: 'center', paddingVertical: spacing.xs, color: colors.onSurface },
   dayTarget: { height: TARGET, alignItems: 'center', justifyContent: 'center' },
   dayDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
