@@ -90,6 +90,35 @@ async function goodLeaf(): Promise<string> {
   return file;
 }
 
+/** The faces the page holds that have come in, by family. */
+async function loadedFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  );
+}
+
+/**
+ * The width a text draws at beside the width of the same letters in Outfit and the machine's own
+ * faces alone, which have no Devanagari: boxes.
+ */
+async function widthBesideFallback(text: Locator): Promise<{ drawn: number; fallback: number }> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = range.getBoundingClientRect().width;
+    const probe = document.createElement('span');
+    probe.textContent = element.textContent;
+    probe.style.font = `${getComputedStyle(element).fontSize} Outfit, sans-serif`;
+    probe.style.position = 'absolute';
+    document.body.appendChild(probe);
+    const fallback = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { drawn, fallback };
+  });
+}
+
+const quoted = (family: string) => family.replace(/^"|"$/g, '');
+
 /** The latest Saturday on or before today: this week's, or last week's while it is still ahead. */
 function latestSaturday(today: Date): Date {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
@@ -200,6 +229,84 @@ export const journeys: Journey[] = [
         `the camera title ${JSON.stringify(letters)} overlaps its buttons ${JSON.stringify({ close, flash })}`,
       );
       await shot('walk-media-camera-200');
+    },
+  },
+  {
+    name: 'walk media: in English, the language list and the names a farmer typed draw in Devanagari and Arabic letters',
+    contextOptions: { viewport: { width: 360, height: 640 }, locale: 'en-US' },
+    run: async ({ page, webUrl, serviceUrl, shot }) => {
+      const farmer = newFarmer('walkscript');
+      await registerViaApi(serviceUrl, farmer);
+      const token = await tokenViaApi(serviceUrl, farmer);
+      const farmId = await addFarmViaApi(serviceUrl, token, {
+        name: 'مزرعة النيل',
+        size: 2,
+        latitude: 28.61,
+        longitude: 77.21,
+      });
+      await addCropViaApi(serviceUrl, token, {
+        farmId,
+        cropType: 'गेहूँ',
+        notes: '',
+        plantedOn: '2024-11-01',
+      });
+      await logInThroughUi(page, webUrl, farmer);
+      await page.waitForURL((url) => url.pathname === '/home');
+      await page.getByRole('button', { name: 'Close alert' }).click();
+
+      // The typed names bring their scripts' whole faces, though the app speaks English.
+      const crop = page.getByText('गेहूँ', { exact: true }).first();
+      await crop.waitFor();
+      await page.getByText('مزرعة النيل', { exact: true }).first().waitFor();
+      await page.waitForFunction(() => {
+        const loaded = [...document.fonts].filter((face) => face.status === 'loaded');
+        const families = loaded.map((face) => face.family.replace(/^"|"$/g, ''));
+        return (
+          families.some((family) => family.startsWith('NotoSansDevanagari')) &&
+          families.some((family) => family.startsWith('NotoSansArabic'))
+        );
+      });
+      const chip = await widthBesideFallback(crop);
+      check(
+        Math.abs(chip.drawn - chip.fallback) > 2,
+        `the crop "गेहूँ" draws as the boxes do: ${JSON.stringify(chip)}`,
+      );
+      await shot('walk-media-typed-names');
+
+      await page.getByRole('button', { name: 'Account', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/account_details');
+      await page.getByRole('button', { name: /^Language:?\s+English$/ }).click();
+      const hindi = page.getByRole('radio', { name: 'हिन्दी', exact: true });
+      const arabic = page.getByRole('radio', { name: 'العربية', exact: true });
+      await hindi.waitFor();
+      await arabic.waitFor();
+      // The list's own faces: the letters of the two names, not two more whole faces.
+      await page.waitForFunction(() => {
+        const families = [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/^"|"$/g, ''));
+        return (
+          families.includes('LanguageNamesDevanagari') && families.includes('LanguageNamesArabic')
+        );
+      });
+      const name = await widthBesideFallback(hindi.getByText('हिन्दी', { exact: true }));
+      check(
+        Math.abs(name.drawn - name.fallback) > 2,
+        `"हिन्दी" draws as the boxes do: ${JSON.stringify(name)}`,
+      );
+      const covered = await page.evaluate(() => ({
+        hindi: document.fonts.check('16px LanguageNamesDevanagari', 'हिन्दी'),
+        arabic: document.fonts.check('16px LanguageNamesArabic', 'العربية'),
+      }));
+      check(
+        covered.hindi && covered.arabic,
+        `the names' faces hold their letters: ${JSON.stringify(covered)}`,
+      );
+      console.log(
+        `    faces in: ${(await loadedFaces(page)).map(quoted).sort().join(', ')}; ` +
+          `"हिन्दी" ${name.drawn.toFixed(1)} px drawn, ${name.fallback.toFixed(1)} px as boxes`,
+      );
+      await shot('walk-media-language-list');
     },
   },
 ];
