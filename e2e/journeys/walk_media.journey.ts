@@ -199,6 +199,15 @@ export const journeys: Journey[] = [
         year: 'numeric',
       });
       await page.getByText(picked, { exact: true }).waitFor();
+      // The dialog fades in: the picture is taken once it stands whole over the form.
+      await page.getByRole('button', { name: 'OK' }).evaluate(async (ok) => {
+        for (;;) {
+          let node: Element | null = ok;
+          while (node && getComputedStyle(node).opacity === '1') node = node.parentElement;
+          if (node === null) return;
+          await new Promise((frame) => requestAnimationFrame(frame));
+        }
+      });
       await shot('calendar_200_saturday');
       await page.screenshot({ path: '/work/shots/calendar_200_saturday.png' });
       await page.getByRole('button', { name: 'OK' }).click();

@@ -3,7 +3,7 @@ import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { useLanguage, useT } from '@/i18n';
@@ -61,12 +61,14 @@ export function Calendar({
     setChoosingYear(false);
   };
 
-  // The week fits the room it is given, so every day can be tapped at any zoom: seven columns
-  // sideways would need a scroll the farmer may not find (a week's last days, today among them,
-  // out of sight). Columns go down to the smallest target the web's rules allow; only a room
-  // narrower than that scrolls.
+  // Seven columns of at least a touch target each where they fit. Where they do not (a small
+  // phone, a large zoom), the days wrap, each with its weekday's letter: a week scrolled sideways
+  // hid its last days, today among them, from a farmer who did not know to scroll.
   const [room, setRoom] = useState<number | null>(null);
-  const cell = Math.max(MIN_CELL, Math.floor((room ?? width - 2 * spacing.lg) / 7));
+  const shown = room ?? width - 2 * spacing.lg;
+  const columns = Math.max(1, Math.floor(shown / TARGET));
+  const wraps = columns < 7;
+  const cell = Math.floor(shown / Math.min(columns, 7));
   return (
     <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <View style={styles.monthRow}>
@@ -106,8 +108,8 @@ export function Calendar({
           onPick={chooseYear}
         />
       ) : (
-        <ScrollView horizontal contentContainerStyle={styles.gridScroller}>
-          <View role="group" accessibilityLabel={title} style={{ width: cell * 7 }}>
+        <View role="group" accessibilityLabel={title}>
+          {wraps ? null : (
             <View
               style={styles.weekRow}
               aria-hidden
@@ -119,26 +121,36 @@ export function Calendar({
                 </Text>
               ))}
             </View>
-            <MonthGrid month={month} cell={cell} range={range} picked={picked} onPick={onPick} />
-          </View>
-        </ScrollView>
+          )}
+          <MonthGrid
+            month={month}
+            cell={cell}
+            week={wraps ? week : null}
+            range={range}
+            picked={picked}
+            onPick={onPick}
+          />
+        </View>
       )}
     </View>
   );
 }
 
-/** The narrowest a day's column may be: the least target size of WCAG 2.2 (2.5.8). */
-const MIN_CELL = 24;
-
+/**
+ * The days of the month: under the weekdays' columns, or, given `week` (the weekdays' letters),
+ * wrapped in as many columns as fit, each day with its weekday's letter above it.
+ */
 function MonthGrid({
   month,
   cell,
+  week: letters,
   range,
   picked,
   onPick,
 }: {
   month: Date;
   cell: number;
+  week: string[] | null;
   range: DayRange;
   picked: Date | null;
   onPick: (day: Date) => void;
@@ -147,6 +159,25 @@ function MonthGrid({
   const today = new Date();
   const lead = month.getDay();
   const count = getDaysInMonth(month);
+  const dayOf = (day: Date) => (
+    <Day
+      key={day.getDate()}
+      day={day}
+      cell={cell}
+      weekday={letters?.[day.getDay()]}
+      selected={picked !== null && isSameDay(picked, day)}
+      today={isSameDay(today, day)}
+      disabled={!withinRange(day, range)}
+      onPick={onPick}
+    />
+  );
+  if (letters !== null) {
+    const days = Array.from(
+      { length: count },
+      (_, index) => new Date(month.getFullYear(), month.getMonth(), index + 1),
+    );
+    return <View style={styles.wrapped}>{days.map(dayOf)}</View>;
+  }
   const weeks: (Date | null)[][] = [];
   let week: (Date | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= count; day += 1) {
@@ -166,15 +197,7 @@ function MonthGrid({
             day === null ? (
               <View key={column} style={{ width: cell, height: TARGET }} />
             ) : (
-              <Day
-                key={column}
-                day={day}
-                cell={cell}
-                selected={picked !== null && isSameDay(picked, day)}
-                today={isSameDay(today, day)}
-                disabled={!withinRange(day, range)}
-                onPick={onPick}
-              />
+              dayOf(day)
             ),
           )}
         </View>
@@ -186,6 +209,7 @@ function MonthGrid({
 function Day({
   day,
   cell,
+  weekday,
   selected,
   today,
   disabled,
@@ -193,13 +217,15 @@ function Day({
 }: {
   day: Date;
   cell: number;
+  /** Drawn above the day when the days wrap; the columns' heads say it otherwise. */
+  weekday?: string;
   selected: boolean;
   today: boolean;
   disabled: boolean;
   onPick: (day: Date) => void;
 }) {
   const styles = useStyles();
-  return (
+  const target = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={String(day.getDate())}
@@ -211,9 +237,6 @@ function Day({
       <View
         style={[
           styles.dayDisc,
-          cell < DISC + 4
-            ? { width: cell - 2, height: cell - 2, borderRadius: cell / 2 - 1 }
-            : null,
           today ? styles.dayToday : null,
           selected ? styles.daySelected : null,
         ]}
@@ -223,6 +246,16 @@ function Day({
         </Text>
       </View>
     </Pressable>
+  );
+  if (weekday === undefined) return target;
+  // The letter stands outside the button, whose name is the day's number, as its text shows.
+  return (
+    <View style={{ width: cell }}>
+      <Text variant="regular12" style={styles.weekDay} aria-hidden importantForAccessibility="no">
+        {weekday}
+      </Text>
+      {target}
+    </View>
   );
 }
 
@@ -263,9 +296,6 @@ function Years({
   );
 }
 
-/** The round mark of a day, inside its column. */
-const DISC = 40;
-
 const useStyles = makeStyles(({ colors }) => ({
   monthRow: {
     flexDirection: 'row',
@@ -281,14 +311,14 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingRight: spacing.xs,
   },
   arrows: { flexDirection: 'row' },
-  gridScroller: { flexGrow: 1 },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   weekRow: { flexDirection: 'row' },
   weekDay: { textAlign: 'center', paddingVertical: spacing.xs, color: colors.onSurface },
   dayTarget: { height: TARGET, alignItems: 'center', justifyContent: 'center' },
   dayDisc: {
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

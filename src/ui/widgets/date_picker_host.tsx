@@ -173,8 +173,8 @@ function DateDialog({
   );
 }
 
-/** Below this width the dialog's side margins shrink to let seven day columns fit. */
-const NARROW_WIDTH = 320;
+/** Below this width the dialog's side margins shrink, so a 360 px phone still fits seven columns. */
+const NARROW_WIDTH = 400;
 
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
@@ -186,7 +186,7 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   barButton: { minHeight: TARGET, minWidth: TARGET },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-  narrowBody: { paddingHorizontal: spacing.xxs },
+  narrowBody: { paddingHorizontal: spacing.xs },
   pickedRow: {
     flexDirection: 'row',
     alignItems: 'center',
