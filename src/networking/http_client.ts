@@ -124,7 +124,8 @@ function heardAnswer(sent: number): void {
   answeredUpTo = Math.max(answeredUpTo, sent);
   if (!unanswered) return;
   unanswered = false;
-  for (const listener of [...answeredAgainListeners]) listener();
+  // Each in a turn of its own, so that a listener's failure is not the request's.
+  for (const listener of [...answeredAgainListeners]) queueMicrotask(listener);
 }
 
 /**
