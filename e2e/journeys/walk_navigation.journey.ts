@@ -17,6 +17,7 @@ const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
 const smallPhone = { width: 360, height: 640 };
 const OFFLINE_LINE = /^Offline · forecast from \d\d:\d\d$/;
+const CROPS_LINE = /^Offline · crops from \d\d:\d\d$/;
 const ADVICE_ERROR = 'Error fetching insights';
 const WAITING = 'Waiting to send';
 // Past the queue's pauses between tries (2 s, doubling), with room for a busy machine.
@@ -176,7 +177,7 @@ export const journeys: Journey[] = [
       timezoneId: 'UTC',
     },
     timeoutMs: 180_000,
-    run: async ({ page, webUrl, serviceUrl, faults, shot }) => {
+    run: async ({ page, webUrl, serviceUrl, serviceRequests, faults, shot }) => {
       const farmer = await farmerWithFarm(serviceUrl, 'walkback', 'Hill Plot');
       await signIn(page, webUrl, farmer);
       await shown(page.getByRole('button', { name: 'Cassava', exact: true })).waitFor();
@@ -206,9 +207,11 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: 'See insights for Cassava' })).click();
       await shown(page.getByText(ADVICE_ERROR, { exact: true })).waitFor();
       await shown(page.getByText(OFFLINE_LINE)).waitFor();
+      await shown(page.getByText(CROPS_LINE)).waitFor();
       await shot('walk-02-service-down');
 
       // The service is back. Nothing is tapped: the queue is sent on its own, and home follows.
+      const backFrom = serviceRequests.length;
       faults.clear();
       await page
         .getByLabel(WAITING, { exact: true })
@@ -230,10 +233,21 @@ export const journeys: Journey[] = [
         .catch(() => {
           throw new Error(`"${ADVICE_ERROR}" stays ${LINES_GO_WITHIN_MS} ms after the queue went`);
         });
+      await shown(page.getByText(CROPS_LINE))
+        .first()
+        .waitFor({ state: 'detached', timeout: LINES_GO_WITHIN_MS });
       await shown(page.getByText('Insight:', { exact: true })).waitFor();
       await shown(page.getByRole('heading', { name: 'Today' })).waitFor();
       console.log(`    the lines went ${Date.now() - sentAt} ms after the queue was sent`);
       await shot('walk-03-service-back');
+      // Asked again once each, not over and over.
+      await page.waitForTimeout(3000);
+      const since = serviceRequests.slice(backFrom);
+      const asked = (prefix: string) => since.filter((r) => r.startsWith(prefix)).length;
+      check(
+        asked('GET /farm-weather-forecast') === 1 && asked('GET /farming_advice') === 1,
+        `asked after the return: ${JSON.stringify(since)}`,
+      );
     },
   },
   {
