@@ -53,7 +53,8 @@ export function WeatherUi() {
   }, [queryClient]);
 
   useEffect(() => {
-    if (focused) keepShownSelection(store, farms, madeIdOf);
+    // A farm just saved whose list refresh failed stays shown until the list catches up.
+    if (focused) keepShownSelection(store, farms, madeIdOf, userMeState.stale);
   }, [farms, focused, store]);
 
   useLeaveWhenSignedOut();

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,10 +11,9 @@ import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { useT } from '@/i18n';
 import type { Farm } from '@/models/farm';
 import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
-import { onReconnect } from '@/platform/network_state';
 import { retryFailedAdvice } from '@/services/advice';
-import { getCropsProvider, refreshCrops } from '@/services/crops';
-import { RUN_STARTED_AT } from '@/services/persistence';
+import { refreshCrops } from '@/services/crops';
+import { useAskAgain } from '@/services/ask_again';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { ageLine } from '@/ui/widgets/age_line';
 import { CenteredLoading } from '@/ui/widgets/loading';
@@ -90,23 +89,9 @@ export function ForecastArea({
   };
   const refresher = <RefreshControl refreshing={pulled} onRefresh={pullToRefresh} />;
 
-  // Back online: what is shown from before is asked for again.
-  const stale = useRef({ forecast: false, refetch: shown.refetch });
-  useEffect(() => {
-    stale.current = { forecast: shown.fromBefore, refetch: shown.refetch };
-  });
-  useEffect(
-    () =>
-      onReconnect(() => {
-        if (stale.current.forecast) void stale.current.refetch();
-        const crops = queryClient.getQueryState(getCropsProvider().queryKey);
-        if (crops?.status === 'error' || (crops?.dataUpdatedAt ?? Infinity) < RUN_STARTED_AT) {
-          void refreshCrops(queryClient);
-        }
-        void retryFailedAdvice(queryClient);
-      }),
-    [queryClient],
-  );
+  // The service reached again (an answer after none came, or the connection back): what is
+  // shown from before, or failed, is asked for again once.
+  useAskAgain({ stale: shown.fromBefore || shown.stage === 'problem', refetch: shown.refetch });
 
   const found = lookedUp ? address.found : null;
   return (
