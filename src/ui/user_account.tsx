@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Divider, List, Portal, RadioButton } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
@@ -148,25 +148,18 @@ export function UserAccountUi() {
           <Dialog.Title accessibilityRole="header">{t('account.logOutTitle')}</Dialog.Title>
           <Dialog.Content>
             <Text variant="regular14">{t('account.logOutQuestion')}</Text>
-            <RadioButton.Group
-              value={keep ? 'keep' : 'remove'}
-              onValueChange={(value) => setKeep(value === 'keep')}
-            >
-              <RadioButton.Item
+            <View accessibilityRole="radiogroup" style={styles.choices}>
+              <Choice
                 label={t('account.logOutKeep')}
-                value="keep"
-                mode="android"
-                position="leading"
-                labelStyle={styles.choice}
+                checked={keep}
+                onPress={() => setKeep(true)}
               />
-              <RadioButton.Item
+              <Choice
                 label={t('account.logOutRemove')}
-                value="remove"
-                mode="android"
-                position="leading"
-                labelStyle={styles.choice}
+                checked={!keep}
+                onPress={() => setKeep(false)}
               />
-            </RadioButton.Group>
+            </View>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setAsking(false)}>{t('common.cancel')}</Button>
@@ -180,6 +173,39 @@ export function UserAccountUi() {
   );
 }
 
+/**
+ * One answer of the log-out dialog. Its state is told as aria-checked, which the web reads (Paper's
+ * radio item tells it only to a phone); Paper's mark inside is drawing only.
+ */
+function Choice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.choice}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+      </View>
+      <Text variant="regular16" style={styles.choiceText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
@@ -187,5 +213,7 @@ const useStyles = makeStyles(({ colors }) => ({
   flexible: { flex: 1 },
   waiting: { color: colors.error, marginBottom: spacing.sm },
   dialog: { backgroundColor: colors.background },
-  choice: { textAlign: 'left' },
+  choices: { marginTop: spacing.sm },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  choiceText: { flex: 1, marginStart: spacing.sm },
 }));
