@@ -2,6 +2,7 @@ import { httpClient } from '@/networking/http_client';
 import { onReconnect } from '@/platform/network_state';
 import * as SecureStore from '@/platform/secure_store';
 import { createSerialQueue } from '@/platform/serial_queue';
+import { whenIdle } from '@/services/idle';
 
 // The tokens of sessions logged out on this phone whose end the service has not yet confirmed:
 // a token copied off the phone must stop working even when "Log Out" was pressed offline. Kept
@@ -88,8 +89,15 @@ export async function endSessionOnService(token: string): Promise<void> {
   void (sending ?? Promise.resolve()).then(() => sendPendingEnds());
 }
 
-/** Sends what a past run kept, and again whenever the connection returns; returns the stop. */
+/**
+ * Sends what a past run kept, and again whenever the connection returns; returns the stop. The
+ * first look waits for a quiet moment: opening the secure store is no work for the first screen.
+ */
 export function startSessionEnds(): () => void {
-  void sendPendingEnds();
-  return onReconnect(() => void sendPendingEnds());
+  const cancel = whenIdle(() => void sendPendingEnds(), { timeoutMs: 10_000, fallbackMs: 2_000 });
+  const stopReconnect = onReconnect(() => void sendPendingEnds());
+  return () => {
+    cancel();
+    stopReconnect();
+  };
 }

@@ -250,11 +250,11 @@ describe('"Log Out"', () => {
     service.on('POST /logout', { status: 204 });
     const stop = startSessionEnds();
     try {
-      await waitFor(() => expect(service.requestsTo('/logout')).toHaveLength(2));
       await act(async () => {
         onlineManager.setOnline(false);
         onlineManager.setOnline(true);
       });
+      await waitFor(() => expect(service.requestsTo('/logout')).toHaveLength(2));
       await waitFor(() => expect(memorySecureStore.entries.has('SessionEnds@pending')).toBe(false));
     } finally {
       stop();
