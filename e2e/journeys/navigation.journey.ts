@@ -229,6 +229,7 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: 'Account' })).click();
       await expectPath(page, '/account_details');
       await shown(page.getByRole('button', { name: 'Log Out' })).click();
+      await page.getByTestId('log-out-dialog').getByRole('button', { name: 'Log Out' }).click();
       await expectLoginScreen(page);
       await settled(page);
       const afterLogOut = serviceRequests.length;

@@ -40,6 +40,7 @@ import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
 import { DEFAULT_STORE_LIMITS, type StoreLimits, type UserRow } from './rows';
 import type { Services } from './services';
+import type { RequestSession } from './session';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
 import { registerOnSend, transfer } from './transfer';
 import { HttpError, ShapeError, validatorCompiler } from './validation';
@@ -49,6 +50,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `authenticate` on protected routes. */
     user: UserRow | null;
+    /** The session of the bearer token, set with `user`. */
+    session: RequestSession | null;
   }
 }
 
@@ -224,8 +227,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
 
-  const tokens = new Tokens(secret, now);
+  const tokens = new Tokens(secret, now, await store.databaseId());
   // Made with the token key: a process with another key starts with an empty cache.
   const sessions = new SessionCache(now, options.sessionCache);
   const services: Services = {
@@ -244,17 +248,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
       const token = match?.[1];
       if (!token) throw unauthorized('Not authenticated');
-      let userId = sessions.tokenUser(token);
-      if (userId === undefined) {
+      let session = sessions.tokenSession(token);
+      if (session === undefined) {
         const checked = await tokens.check(token);
         if (!checked.ok) {
           throw unauthorized(
             checked.reason === 'expired' ? 'Token has expired' : 'Could not validate credentials',
           );
         }
-        userId = checked.userId;
-        sessions.rememberToken(token, userId, checked.expiresAt);
+        // A session ended by a log-out is read before the token is cached,
+        // so another process sees that log-out within the cache's life.
+        if (await store.sessionEnded(checked.sessionId)) {
+          throw unauthorized('The session has ended');
+        }
+        session = {
+          userId: checked.userId,
+          sessionId: checked.sessionId,
+          expiresAt: checked.expiresAt,
+        };
+        sessions.rememberToken(token, session);
       }
+      const { userId } = session;
       let user = sessions.user(userId);
       if (!user) {
         user = await store.userById(userId);
@@ -262,6 +276,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessions.rememberUser(user);
       }
       request.user = user;
+      request.session = { token, sessionId: session.sessionId, expiresAt: session.expiresAt };
     },
   };
 

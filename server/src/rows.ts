@@ -184,6 +184,12 @@ export interface Store {
   ): Promise<void>;
   releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void>;
 
+  /** The database's own random id, made at its first use and kept. */
+  databaseId(): Promise<string>;
+  /** Ends a session for good; ended sessions whose tokens expired before `now` are dropped. */
+  endSession(sessionId: string, expiresAt: number, now: number): Promise<void>;
+  sessionEnded(sessionId: string): Promise<boolean>;
+
   close(): Promise<void>;
 }
 

@@ -82,8 +82,18 @@ export const httpClient = {
         : held !== undefined
           ? held
           : await TokenService.getAccessToken(),
-      onUnauthorized: request.onUnauthorized,
+      onUnauthorized: undefined,
     };
+    const bearer = policy.bearer;
+    if (typeof bearer === 'string') {
+      // A refused token is worth nothing: it leaves the phone with the 401 reset.
+      policy.onUnauthorized = async () => {
+        await TokenService.clearTokensIf(bearer).catch(() => undefined);
+        await request.onUnauthorized?.();
+      };
+    } else {
+      policy.onUnauthorized = request.onUnauthorized;
+    }
     const sent = (sentCount += 1);
     let response: AxiosResponse<unknown>;
     try {

@@ -251,6 +251,35 @@ export const MIGRATIONS: readonly Migration[] = [
   END $$;
   `,
   },
+  {
+    // The database's own id, which every token names: a token issued for
+    // another database (a staging copy, a fresh one on the same key) is
+    // refused. Its one row is made by the service when missing, so deleting
+    // it (after restoring a backup) ends every session issued before.
+    // And the sessions ended by a log-out, kept until their token expires.
+    sqlite: `
+  CREATE TABLE database_identity (
+    one INTEGER PRIMARY KEY CHECK (one = 1),
+    id TEXT NOT NULL
+  );
+  CREATE TABLE ended_sessions (
+    session_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions(expires_at);
+  `,
+    postgres: `
+  CREATE TABLE database_identity (
+    one INTEGER PRIMARY KEY CHECK (one = 1),
+    id TEXT NOT NULL
+  );
+  CREATE TABLE ended_sessions (
+    session_id TEXT PRIMARY KEY,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions(expires_at);
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import pg from 'pg';
 
 import {
@@ -174,6 +176,13 @@ const TEXTS = {
        WHERE user_id = $4 AND key = $5 AND claim = $6 AND status IS NULL`,
   releaseClaim: `DELETE FROM idempotency_keys
        WHERE user_id = $1 AND key = $2 AND claim = $3 AND status IS NULL`,
+  makeDatabaseId:
+    'INSERT INTO database_identity (one, id) VALUES (1, $1) ON CONFLICT (one) DO NOTHING',
+  databaseId: 'SELECT id FROM database_identity WHERE one = 1',
+  forgetEndedSessions: 'DELETE FROM ended_sessions WHERE expires_at < $1',
+  endSession: `INSERT INTO ended_sessions (session_id, expires_at) VALUES ($1, $2)
+       ON CONFLICT (session_id) DO NOTHING`,
+  sessionEnded: 'SELECT 1 AS ended FROM ended_sessions WHERE session_id = $1',
 };
 
 /** Every statement the store sends, each under its own name. */
@@ -618,6 +627,23 @@ export class PostgresStore implements Store {
 
   async releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void> {
     await this.run(SQL.releaseClaim, [userId, key, token]);
+  }
+
+  async databaseId(): Promise<string> {
+    // Of processes starting together on a new database, the first insert wins.
+    await this.run(SQL.makeDatabaseId, [randomBytes(16).toString('hex')]);
+    const row = await this.one<{ id: string }>(SQL.databaseId, []);
+    if (!row) throw new Error('The database has no id');
+    return row.id;
+  }
+
+  async endSession(sessionId: string, expiresAt: number, now: number): Promise<void> {
+    await this.run(SQL.forgetEndedSessions, [now]);
+    await this.run(SQL.endSession, [sessionId, expiresAt]);
+  }
+
+  async sessionEnded(sessionId: string): Promise<boolean> {
+    return (await this.readOne(SQL.sessionEnded, [sessionId])) !== undefined;
   }
 
   async close(): Promise<void> {

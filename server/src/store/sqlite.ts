@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { closeSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
@@ -228,6 +229,17 @@ function prepare(db: Database.Database) {
     releaseClaim: db.prepare<[number, string, string]>(
       'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND claim = ? AND status IS NULL',
     ),
+    makeDatabaseId: db.prepare<[string]>(
+      'INSERT INTO database_identity (one, id) VALUES (1, ?) ON CONFLICT DO NOTHING',
+    ),
+    databaseId: db.prepare<[], string>('SELECT id FROM database_identity WHERE one = 1').pluck(),
+    forgetEndedSessions: db.prepare<[number]>('DELETE FROM ended_sessions WHERE expires_at < ?'),
+    endSession: db.prepare<[string, number]>(
+      'INSERT INTO ended_sessions (session_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ),
+    sessionEnded: db
+      .prepare<[string], number>('SELECT 1 FROM ended_sessions WHERE session_id = ?')
+      .pluck(),
   };
 }
 
@@ -522,6 +534,26 @@ export class SqliteStore implements Store {
 
   async releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void> {
     await this.write(() => this.statements.releaseClaim.run(userId, key, token));
+  }
+
+  async databaseId(): Promise<string> {
+    const s = this.statements;
+    const id = s.databaseId.get();
+    if (id !== undefined) return id;
+    await this.write(() => s.makeDatabaseId.run(randomBytes(16).toString('hex')));
+    return s.databaseId.get() as string;
+  }
+
+  async endSession(sessionId: string, expiresAt: number, now: number): Promise<void> {
+    const s = this.statements;
+    await this.write(() => {
+      s.forgetEndedSessions.run(now);
+      s.endSession.run(sessionId, expiresAt);
+    });
+  }
+
+  async sessionEnded(sessionId: string): Promise<boolean> {
+    return this.statements.sessionEnded.get(sessionId) !== undefined;
   }
 
   async close(): Promise<void> {
