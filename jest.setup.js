@@ -29,9 +29,10 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 // The photo manipulator is native; suites see a photo sent as it is and a fixed thumbnail. The
-// scaling is tested against the manipulator's own mock in its suite.
+// scaling is tested against the manipulator's own mock in its suite. A picked file passes its check.
 jest.mock('@/platform/photo_scale', () => ({
   __esModule: true,
+  inspectPhoto: jest.fn(async () => ({ ok: true, kind: 'jpeg' })),
   leanPhoto: jest.fn(async (imagePath) => imagePath),
   photoThumbnail: jest.fn(async () => 'data:image/jpeg;base64,dGh1bWI='),
   releaseLeanPhoto: jest.fn(),

@@ -71,6 +71,10 @@ export async function startDevService({
         // be taken by another process before the service binds it.
         PORT: '0',
         SOWLARK_DATA_DIR: dataDir,
+        // The journeys sign up a farmer each and connect through one proxy, all from this one
+        // address.
+        SOWLARK_SIGN_UP_LIMIT: '1000000',
+        SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: '512',
         ...(allowedOrigin ? { SOWLARK_ALLOWED_ORIGINS: allowedOrigin } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

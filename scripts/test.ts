@@ -1,4 +1,4 @@
-// Runs every check in order: types, lint, Jest, the service's tests, its load test on PostgreSQL,
+// Runs every check in order: types, lint, formatting, Jest, the service's tests, its load test on PostgreSQL,
 // the Android check, the browser journeys. The last line is "N passed, N failed" over all but types
 // and lint together.
 import { spawn } from 'node:child_process';
@@ -63,6 +63,10 @@ async function main() {
     'node_modules/.cache/eslint/',
   ]);
   allOk &&= lint.ok;
+
+  step('prettier');
+  const format = await run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+  allOk &&= format.ok;
 
   step('jest');
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'sowlark-jest-'));

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { isRtl, useLanguage } from '@/i18n';
+import { facesForText } from '@/platform/script_faces';
 
 export type OutfitWeight = '300' | '400' | '500' | '600' | '700' | '900';
 
@@ -331,6 +332,8 @@ const textBase = StyleSheet.create({ text: { textAlign: 'left' } }).text;
  */
 export function Text({ variant, style, ...rest }: TextProps) {
   const { fonts, colors } = useAppTheme();
+  // A name typed in another script (a crop "गेहूँ" on an English screen) brings its script's faces.
+  facesForText(textOf(rest.children));
   const language = useLanguage();
   const font = variant === undefined ? fonts.default : fonts[variant];
   const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
@@ -347,6 +350,12 @@ export function Text({ variant, style, ...rest }: TextProps) {
     ...rest,
     style: [textBase, { writingDirection, color: colors.onSurface }, font, style, webRtl],
   });
+}
+
+function textOf(children: ReactNode): string {
+  if (typeof children === 'string') return children;
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  return '';
 }
 
 /**

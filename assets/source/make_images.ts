@@ -38,7 +38,10 @@ const weather = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512
 </svg>`;
 
 async function write(svg: string, file: string) {
-  await sharp(Buffer.from(svg)).resize(512, 512).png({ compressionLevel: 9 }).toFile(path.join(root, file));
+  await sharp(Buffer.from(svg))
+    .resize(512, 512)
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(root, file));
   console.log(`wrote assets/${file}`);
 }
 

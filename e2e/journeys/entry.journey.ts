@@ -254,6 +254,7 @@ export const journeys: Journey[] = [
       const sentBefore = bearers.length;
 
       await page.getByRole('button', { name: 'Log Out' }).click();
+      await page.getByTestId('log-out-dialog').getByRole('button', { name: 'Log Out' }).click();
       await expectPath(page, '/signin');
       await page.getByLabel('User Name').waitFor();
       check(
@@ -270,7 +271,12 @@ export const journeys: Journey[] = [
       );
       const storedUser = await page.evaluate(() => window.localStorage.getItem('state@user'));
       check(storedUser === null, 'the user is still stored');
-      check(bearers.length === sentBefore, 'requests went out on the way out');
+      // The one request on the way out asks the service to end the session.
+      const onTheWayOut = bearers.slice(sentBefore).map((b) => b.request);
+      check(
+        onTheWayOut.every((request) => request === 'POST /logout'),
+        `requests went out on the way out: ${onTheWayOut.join(', ')}`,
+      );
 
       await page.reload();
       await page.getByLabel('User Name').waitFor();
@@ -287,7 +293,7 @@ export const journeys: Journey[] = [
       await expectPath(page, '/signin');
       await page.waitForLoadState('networkidle');
       const after = bearers.slice(sentBefore);
-      const leaked = after.filter((b) => appTokens.has(b.token));
+      const leaked = after.filter((b) => appTokens.has(b.token) && b.request !== 'POST /logout');
       check(
         leaked.length === 0,
         `the old token rode on ${leaked.map((b) => b.request).join(', ')}`,

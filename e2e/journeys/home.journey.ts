@@ -200,19 +200,16 @@ export const journeys: Journey[] = [
       check(serviceRequests.length === beforeBack, 'cached advice was asked for again');
       await closeAdvice(page, 'Maize');
 
-      // A second farm, at another place.
+      // A second farm, at another place: the home screen comes back showing it.
       await context.setGeolocation(TAMALE);
       await shown(page.getByRole('button', { name: '+ add farm' })).click();
       await expectPath(page, '/farm_create');
+      const beforeSave = serviceRequests.length;
       await fillFarm(page, 'South Field', '4');
       await shown(page.getByText('Farm successfully created')).waitFor();
       await expectPath(page, '/home');
       // The alert floats over the farm row; the farmer closes it first.
       await closeAlert(page, 'Farm successfully created');
-      // The new home screen starts again from the first farm.
-      await shown(page.getByRole('button', { name: 'Farm: North Field' })).click();
-      const beforePick = serviceRequests.length;
-      await shown(page.getByRole('menuitem', { name: 'South Field' })).click();
       await shown(page.getByRole('button', { name: 'Farm: South Field' })).waitFor();
       const tamale = await placeAt(TAMALE);
       await shown(page.getByText('No crops found, add to see insights')).waitFor();
@@ -222,6 +219,29 @@ export const journeys: Journey[] = [
       await checkVisibleTiles(page, 3);
       await settled(page);
       await shot('home-04-second-farm');
+      const saveRequests = serviceRequests.slice(beforeSave);
+      check(
+        saveRequests.filter((r) => r.startsWith('GET /farm-weather-forecast')).length === 1,
+        `the new farm's forecast is asked for once: ${JSON.stringify(saveRequests)}`,
+      );
+      check(
+        saveRequests.every((r) =>
+          ['POST /farms', 'GET /users/me', 'GET /farm-weather-forecast'].some((what) =>
+            r.startsWith(what),
+          ),
+        ),
+        `the new farm asks for nothing else: ${JSON.stringify(saveRequests)}`,
+      );
+
+      // Back to the first farm: its crop, and its forecast asked for once.
+      const beforePick = serviceRequests.length;
+      await shown(page.getByRole('button', { name: 'Farm: South Field' })).click();
+      await shown(page.getByRole('menuitem', { name: 'North Field' })).click();
+      await shown(page.getByRole('button', { name: 'Farm: North Field' })).waitFor();
+      await maize.waitFor();
+      await shown(page.getByText(kumasi.cityName, { exact: true })).waitFor();
+      await checkVisibleTiles(page, 3);
+      await settled(page);
       const pickRequests = serviceRequests.slice(beforePick);
       check(
         pickRequests.filter((r) => r.startsWith('GET /farm-weather-forecast')).length === 1,
@@ -263,6 +283,11 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: '+ add farm' })).click();
       await fillFarm(page, 'South Field', '4');
       await expectPath(page, '/home');
+      // The farm just added is shown; the farmer goes back to the first.
+      await closeAlert(page, 'Farm successfully created');
+      await shown(page.getByRole('button', { name: 'Farm: South Field' })).click();
+      await shown(page.getByRole('menuitem', { name: 'North Field' })).click();
+      await shown(page.getByRole('button', { name: 'Farm: North Field' })).waitFor();
       await settled(page);
       // The advice asked for when the crop came back selected has its answer before the start: an
       // answer still on its way when the page goes is lost with it, and rightly asked for again.

@@ -162,7 +162,7 @@ async function expectLoginScreen(page: Page): Promise<void> {
 
 export const journeys: Journey[] = [
   {
-    name: "navigation: back from a second farm's home shows one farm, with the current farm list",
+    name: 'navigation: a farm added shows on the home screen that opened the form, with the current farm list',
     contextOptions: { geolocation: HO, permissions: ['geolocation'], timezoneId: 'UTC' },
     run: async ({ page, webUrl, serviceUrl, serviceRequests, shot }) => {
       const { farmer } = await farmerWithTwoFarms(serviceUrl, 'back');
@@ -177,39 +177,27 @@ export const journeys: Journey[] = [
         otherCrop: 'Maize',
       });
 
-      // A third farm; the new home screen keeps the farm the farmer was working on.
+      // A third farm: the home screen that opened the form comes back on top, showing it.
       await shown(page.getByRole('button', { name: '+ add farm' })).click();
       await expectPath(page, '/farm_create');
       await page.getByLabel('Farm Name').fill('East Field');
       await page.getByLabel('Surface Area(hectares)').fill('3');
+      await settled(page);
+      const beforeFinish = serviceRequests.length;
       await shown(page.getByRole('button', { name: 'Finish' })).click();
       await shown(page.getByText('Farm successfully created')).waitFor();
       await expectPath(page, '/home');
       await closeAlert(page);
-      await expectHomeOf(page, {
-        name: 'South Field',
-        position: TAMALE,
-        crop: 'Yam',
-        otherCrop: 'Maize',
-      });
-      await pickFarm(page, 'South Field', 'East Field');
-      await expectHomeOf(page, { name: 'East Field', position: HO, crop: null, otherCrop: 'Yam' });
-
-      // Back: the older home screen comes on top and follows the farm picked on the newer one.
-      await settled(page);
-      const beforeBack = serviceRequests.length;
-      await page.goBack();
-      await expectPath(page, '/home');
       await expectHomeOf(page, { name: 'East Field', position: HO, crop: null, otherCrop: 'Yam' });
       await settled(page);
-      await shot('navigation-01-back-to-older-home');
-      const asked = forecastsSince(serviceRequests, beforeBack);
+      await shot('navigation-01-home-after-new-farm');
+      const asked = forecastsSince(serviceRequests, beforeFinish);
       check(
         asked.length === 1 && !asked[0]!.includes('farm_id=0'),
-        `one forecast, for East Field, after back: ${JSON.stringify(asked)}`,
+        `one forecast, for East Field, after the new farm: ${JSON.stringify(asked)}`,
       );
       const eastForecast = asked[0]!;
-      // Its picker lists the farm added on the newer screen.
+      // Its picker lists the farm just added.
       await shown(page.getByRole('button', { name: 'Farm: East Field' })).click();
       for (const name of ['North Field', 'South Field', 'East Field']) {
         await shown(page.getByRole('menuitem', { name })).waitFor();
@@ -222,7 +210,7 @@ export const journeys: Journey[] = [
         otherCrop: 'Yam',
       });
       check(
-        !forecastsSince(serviceRequests, beforeBack).slice(1).includes(eastForecast),
+        !forecastsSince(serviceRequests, beforeFinish).slice(1).includes(eastForecast),
         'the forecast of the farm left was asked for again',
       );
     },
@@ -241,6 +229,7 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: 'Account' })).click();
       await expectPath(page, '/account_details');
       await shown(page.getByRole('button', { name: 'Log Out' })).click();
+      await page.getByTestId('log-out-dialog').getByRole('button', { name: 'Log Out' }).click();
       await expectLoginScreen(page);
       await settled(page);
       const afterLogOut = serviceRequests.length;

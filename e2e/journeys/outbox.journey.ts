@@ -63,11 +63,24 @@ async function waitingStatuses(page: Page): Promise<number> {
   return texts - headings;
 }
 
+/** A long queue is folded to one line ("3 items waiting to send"): the farmer opens it. */
+async function openOutbox(page: Page): Promise<void> {
+  const fold = outbox(page).getByRole('button', { name: /^\d+ items waiting to send$/ });
+  if ((await fold.count()) === 0 || (await fold.getAttribute('aria-expanded')) === 'true') return;
+  await fold.click();
+  await outbox(page)
+    .getByRole('button', { name: /^Cancel / })
+    .first()
+    .waitFor();
+}
+
 /** Waits until the panel lists exactly these rows, in this order, each with its own Cancel. */
 async function expectWaiting(page: Page, titles: string[]): Promise<void> {
   await outbox(page).waitFor();
   let seen: string[] = [];
   for (let waited = 0; waited < 5_000; waited += 100) {
+    // The queue may fold as the last of them arrives.
+    await openOutbox(page);
     seen = await waitingTitles(page);
     if (JSON.stringify(seen) === JSON.stringify(titles)) break;
     await page.waitForTimeout(100);

@@ -46,6 +46,8 @@ async function measure(databaseUrl: string): Promise<Map<string, Figure>> {
     SOWLARK_DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     SOWLARK_LOG_LEVEL: 'info',
+    // All the load comes from this one address.
+    SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(64, connections * 2)),
   });
   let bare: ReturnType<typeof startProcess> | undefined;
   const figures = new Map<string, Figure>();

@@ -147,6 +147,9 @@ try {
         SOWLARK_DATA_DIR: dataDir,
         DATABASE_URL: databaseUrl,
         SOWLARK_TOKEN_SECRET: secret,
+        // Every simulated farmer signs up and connects from this one address.
+        SOWLARK_SIGN_UP_LIMIT: '1000000',
+        SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: '512',
       }),
     );
   }

@@ -18,19 +18,30 @@ import {
   loadTokenSecret,
   type PasswordHashOptions,
 } from './auth';
+import { AnalysisGate } from './analysis_gate';
 import { registerBodyParsers } from './bodies';
 import { prepareDataDir } from './data_dir';
 import { idempotencyHooks } from './idempotency';
-import { isForeignKeyViolation, openStore } from './db';
+import { isForeignKeyViolation, isStorageUnavailable, openStore } from './db';
 import { languageOf, message, nameLanguage, say, type Language, type Message } from './language';
-import { DEFAULT_LIMITS, answerClientError, serverTimeouts, type ConnectionLimits } from './limits';
+import {
+  DEFAULT_LIMITS,
+  addressList,
+  answerClientError,
+  capConnectionsPerAddress,
+  claimHeldMs,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './limits';
+import { LogSink } from './log_sink';
 import { LoginLimits } from './login_limits';
 import { registerAccountRoutes, registerProfileRoutes } from './routes/account';
 import { registerCropRoutes } from './routes/crops';
 import { registerDiagnosisRoutes } from './routes/diagnosis';
 import { registerFarmRoutes } from './routes/farms';
-import type { UserRow } from './rows';
+import { DEFAULT_STORE_LIMITS, type StoreLimits, type UserRow } from './rows';
 import type { Services } from './services';
+import type { RequestSession } from './session';
 import { SessionCache, type SessionCacheOptions } from './session_cache';
 import { registerOnSend, transfer } from './transfer';
 import { HttpError, ShapeError, issuesIn, validatorCompiler } from './validation';
@@ -40,6 +51,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `authenticate` on protected routes. */
     user: UserRow | null;
+    /** The session of the bearer token, set with `user`. */
+    session: RequestSession | null;
   }
 }
 
@@ -54,7 +67,7 @@ export interface AppOptions {
   tokenSecret?: string;
   allowedOrigins?: string[];
   /** Pino logging: a level and optionally where to write; false for none. */
-  log?: false | { level: string; stream?: NodeJS.WritableStream };
+  log?: false | { level: string; stream?: { write(line: string): unknown } };
   /** Lower argon2 costs make tests fast; production keeps the default. */
   passwordHash?: PasswordHashOptions;
   forecasts?: ForecastSource;
@@ -71,19 +84,41 @@ export interface AppOptions {
   limits?: Partial<ConnectionLimits>;
   /** Life and size of the cache of verified tokens and users; a life of 0 turns it off. */
   sessionCache?: SessionCacheOptions;
+  /** Farms and crops per farmer, and the bytes of crop lists kept in memory. */
+  storeLimits?: Partial<StoreLimits>;
+  /** Sign-ups allowed from one address in 15 minutes (20 when absent). */
+  signUpLimit?: number;
+  /** How many photos are analysed at once and how long others wait; tests hold its turns. */
+  analyses?: AnalysisGate;
 }
 
-const SECRET_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+const STORAGE_LOG_EVERY_MS = 10_000;
 
-function redactHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
+// A debug line names these headers only: others may carry secrets (cookies,
+// keys of other schemes) or personal data, and the query string is left out.
+const LOGGED_HEADERS = [
+  'accept',
+  'accept-encoding',
+  'content-length',
+  'content-type',
+  'host',
+  'if-none-match',
+  'origin',
+  'user-agent',
+  'x-forwarded-for',
+];
+
+function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    out[name] = SECRET_HEADERS.has(name.toLowerCase()) ? '[redacted]' : value;
+  for (const name of LOGGED_HEADERS) {
+    if (headers[name] !== undefined) out[name] = headers[name];
   }
+  // That a token came is worth knowing; the token is not.
+  if (headers.authorization !== undefined) out.authorization = '[redacted]';
   return out;
 }
 
-function unauthorized(text: Message): HttpError {
+function unauthorized(text: Message | string): HttpError {
   return new HttpError(401, text, { 'WWW-Authenticate': 'Bearer' });
 }
 
@@ -118,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = await openStore({
     file: join(options.dataDir, DATABASE_FILE),
     databaseUrl: options.databaseUrl,
+    limits: { ...DEFAULT_STORE_LIMITS, ...options.storeLimits },
   });
 
   const logOptions = options.log ?? false;
@@ -137,13 +173,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? false
         : {
             level: logOptions.level,
-            ...(logOptions.stream ? { stream: logOptions.stream } : {}),
+            // Never pino's own stdout writer: it writes synchronously, and at
+            // exit it waits for a flush that a full disk never lets end.
+            stream: logOptions.stream ?? new LogSink(1),
             serializers: {
               req: (request: FastifyRequest) => ({
                 method: request.method,
-                url: request.url,
+                path: request.url.split('?', 1)[0],
                 remoteAddress: request.ip,
-                headers: redactHeaders(request.headers),
+                headers: loggedHeaders(request.headers),
               }),
             },
           },
@@ -158,6 +196,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress,
+    addressList(options.trustProxy),
+  );
 
   await app.register(cors, {
     origin: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
@@ -175,17 +218,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
 
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
 
-  const tokens = new Tokens(secret, now);
+  const tokens = new Tokens(secret, now, await store.databaseId());
   // Made with the token key: a process with another key starts with an empty cache.
   const sessions = new SessionCache(now, options.sessionCache);
   const services: Services = {
     store,
     passwords: new Passwords(options.passwordHash ?? DEFAULT_HASH_OPTIONS),
     tokens,
-    limiter: new LoginLimits(store, { now }),
+    limiter: new LoginLimits(store, { now, signUpLimit: options.signUpLimit }),
     sessions,
     forecasts: options.forecasts ?? new SimulatedForecastSource(),
+    analyses: options.analyses ?? new AnalysisGate(),
     now,
     // Runs before the body is read, so anonymous callers cannot make the
     // service parse anything.
@@ -194,17 +239,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const match = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
       const token = match?.[1];
       if (!token) throw unauthorized(message('auth.not_authenticated'));
-      let userId = sessions.tokenUser(token);
-      if (userId === undefined) {
+      let session = sessions.tokenSession(token);
+      if (session === undefined) {
         const checked = await tokens.check(token);
         if (!checked.ok) {
           throw unauthorized(
             message(checked.reason === 'expired' ? 'auth.expired' : 'auth.invalid'),
           );
         }
-        userId = checked.userId;
-        sessions.rememberToken(token, userId, checked.expiresAt);
+        // A session ended by a log-out is read before the token is cached,
+        // so another process sees that log-out within the cache's life.
+        if (await store.sessionEnded(checked.sessionId)) {
+          throw unauthorized('The session has ended');
+        }
+        session = {
+          userId: checked.userId,
+          sessionId: checked.sessionId,
+          expiresAt: checked.expiresAt,
+        };
+        sessions.rememberToken(token, session);
       }
+      const { userId } = session;
       let user = sessions.user(userId);
       if (!user) {
         user = await store.userById(userId);
@@ -212,9 +267,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessions.rememberUser(user);
       }
       request.user = user;
+      request.session = { token, sessionId: session.sessionId, expiresAt: session.expiresAt };
     },
   };
 
+  let lastStorageLog = Number.NEGATIVE_INFINITY;
   app.setErrorHandler(async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     // A write by a user whose row went away after the cache last read it
     // (removed by hand or by another process): the caller is nobody now.
@@ -235,6 +292,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .headers(error.headers)
         .send({ detail: error.detailIn(languageOf(request)) });
     }
+    if (isStorageUnavailable(error)) {
+      // One line now and then: a full disk fails every write, and the log may be on it too.
+      const at = now();
+      if (at - lastStorageLog >= STORAGE_LOG_EVERY_MS) {
+        lastStorageLog = at;
+        request.log.error({ err: error }, 'the database cannot serve (answering 503)');
+      }
+      return reply.code(503).header('Retry-After', '30').send({
+        detail: 'The service cannot save or read data right now. Try again in a few minutes.',
+      });
+    }
     const { status, body } = detailFor(error, languageOf(request));
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(body);
@@ -244,7 +312,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   // The kept answer of a write is its JSON text, and compression comes last of all.
-  const idempotency = idempotencyHooks(store, now);
+  const idempotency = idempotencyHooks(store, { heldMs: claimHeldMs(limits) });
   registerOnSend(app, [idempotency.onSend, transfer]);
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();

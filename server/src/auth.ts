@@ -80,12 +80,14 @@ export function loadTokenSecret(dataDir: string, configured: string | undefined)
 }
 
 export type TokenCheck =
-  | { ok: true; userId: number; expiresAt: number }
+  | { ok: true; userId: number; expiresAt: number; sessionId: string }
   | { ok: false; reason: 'invalid' | 'expired' };
 
 const TOKEN_ALGORITHM = 'HS256';
 // base64url without padding: the only spelling a token is issued in.
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
+/** How far ahead another process's clock may be when it issues a token. */
+const ISSUE_CLOCK_ALLOWANCE_S = 60;
 
 /**
  * Whether every part is the one canonical base64url spelling of its bytes.
@@ -102,13 +104,18 @@ function isCanonical(token: string): boolean {
   );
 }
 
-/** Bearer tokens: HS256 JWTs naming the user in "sub". */
+/**
+ * Bearer tokens: HS256 JWTs naming the user in "sub", the session in "jti"
+ * (ended by a log-out) and the database they were issued for in "aud", so
+ * that a token never names a user of another database signed with the same key.
+ */
 export class Tokens {
   private readonly key: Uint8Array;
 
   constructor(
     secret: Buffer,
     private readonly now: () => number,
+    private readonly databaseId: string,
   ) {
     this.key = new Uint8Array(secret);
   }
@@ -118,6 +125,7 @@ export class Tokens {
     return new SignJWT({})
       .setProtectedHeader({ alg: TOKEN_ALGORITHM, typ: 'JWT' })
       .setSubject(String(userId))
+      .setAudience(this.databaseId)
       .setIssuedAt(iat)
       .setExpirationTime(iat + TOKEN_LIFETIME_MS / 1000)
       .setJti(randomBytes(9).toString('base64url'))
@@ -126,23 +134,30 @@ export class Tokens {
 
   async check(token: string): Promise<TokenCheck> {
     if (token.length > 1024 || !isCanonical(token)) return { ok: false, reason: 'invalid' };
-    let sub: string | undefined;
-    let exp: number | undefined;
+    let payload;
     try {
-      const verified = await jwtVerify(token, this.key, {
+      ({ payload } = await jwtVerify(token, this.key, {
         algorithms: [TOKEN_ALGORITHM],
         typ: 'JWT',
-        requiredClaims: ['sub', 'exp'],
+        audience: this.databaseId,
+        requiredClaims: ['sub', 'exp', 'iat', 'jti', 'aud'],
         currentDate: new Date(this.now()),
-      });
-      sub = verified.payload.sub;
-      exp = verified.payload.exp;
+      }));
     } catch (error) {
       // The signature is checked before the claims: only a genuine token can be "expired".
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
+    const { sub, exp, iat, jti } = payload;
     const userId = sub !== undefined && /^[1-9]\d{0,15}$/.test(sub) ? Number(sub) : Number.NaN;
-    if (!Number.isSafeInteger(userId) || exp === undefined) return { ok: false, reason: 'invalid' };
-    return { ok: true, userId, expiresAt: exp * 1000 };
+    if (!Number.isSafeInteger(userId) || exp === undefined || iat === undefined) {
+      return { ok: false, reason: 'invalid' };
+    }
+    // Even a genuine signature gives no token a longer life than the service issues.
+    const longLived = exp - iat > TOKEN_LIFETIME_MS / 1000;
+    const issuedAhead = iat > this.now() / 1000 + ISSUE_CLOCK_ALLOWANCE_S;
+    if (longLived || issuedAhead || typeof jti !== 'string' || jti === '') {
+      return { ok: false, reason: 'invalid' };
+    }
+    return { ok: true, userId, expiresAt: exp * 1000, sessionId: jti };
   }
 }

@@ -60,10 +60,58 @@ function classify(r: number, g: number, b: number): PixelClass {
   return 0;
 }
 
-/** Decodes the photo, scales it down and measures the leaf's colours and spots. */
+/** Pixels a photo may have; the app's own are at most 1600 px on the long side. */
+export const MAX_PHOTO_PIXELS = 50_000_000;
+/**
+ * A progressive JPEG or an interlaced PNG cannot be decoded as it is read:
+ * the whole image is held while it decodes (600 MB for 10,000 x 10,000), so
+ * its limit is far lower.
+ */
+export const MAX_LAYERED_PHOTO_PIXELS = 4096 * 4096;
+
+// The libvips cache would keep decoded images after their request; and one
+// thread per photo is plenty for a 200-pixel analysis.
+sharp.cache(false);
+sharp.concurrency(1);
+
+export class PhotoTooLarge extends Error {}
+
+/**
+ * Reads the photo's header only and refuses one whose decoding would take
+ * too much memory, before any pixel is decoded.
+ */
+export async function checkPhotoSize(image: Buffer): Promise<number> {
+  const {
+    width = 0,
+    height = 0,
+    isProgressive,
+  } = await sharp(image, {
+    limitInputPixels: false,
+  }).metadata();
+  const pixels = width * height;
+  const limit = isProgressive ? MAX_LAYERED_PHOTO_PIXELS : MAX_PHOTO_PIXELS;
+  if (pixels > limit) {
+    throw new PhotoTooLarge(
+      isProgressive
+        ? `The photo is too large to analyse: a progressive or interlaced photo may have at most ${MAX_LAYERED_PHOTO_PIXELS.toLocaleString('en-US')} pixels (4096 x 4096), this one has ${width} x ${height}`
+        : `The photo is too large to analyse: at most ${MAX_PHOTO_PIXELS.toLocaleString('en-US')} pixels, this one has ${width} x ${height}`,
+    );
+  }
+  return limit;
+}
+
+/**
+ * Decodes the photo, scales it down and measures the leaf's colours and spots.
+ * The photo is not turned upright: the measure does not depend on which way
+ * up the leaf lies, and turning a large image needs all of it in memory.
+ */
 export async function measureLeaf(image: Buffer): Promise<LeafMeasure> {
-  const { data, info } = await sharp(image, { limitInputPixels: 100_000_000 })
-    .rotate()
+  const limit = await checkPhotoSize(image);
+  const { data, info } = await sharp(image, {
+    limitInputPixels: limit,
+    sequentialRead: true,
+    failOn: 'warning',
+  })
     .flatten({ background: '#ffffff' })
     .resize(ANALYSIS_SIZE, ANALYSIS_SIZE, { fit: 'inside', withoutEnlargement: true })
     .removeAlpha()

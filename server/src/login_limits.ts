@@ -16,6 +16,13 @@ export const ADDRESS_FAILURE_LIMIT = 100;
  */
 export const ACCOUNT_SLOW_DOWN_AFTER = 200;
 export const ACCOUNT_DELAY_MS = 2000;
+/**
+ * Sign-ups from one address over the same window, by default. Farmers share
+ * addresses (a cooperative's Wi-Fi, a carrier's NAT), so the limit is far
+ * above what one place signs up in a quarter of an hour, and far below a
+ * script's pace.
+ */
+export const SIGN_UP_LIMIT = 20;
 
 // Counted under hashes: what was typed as a name (sometimes a password typed
 // into the wrong field) is never stored.
@@ -36,15 +43,23 @@ function keysOf(account: string, address: string): Keys {
   };
 }
 
-function tooMany(waitMs: number): HttpError {
+function tooMany(waitMs: number, what?: string): HttpError {
   const minutes = Math.ceil(waitMs / 60_000);
-  return new HttpError(429, message('auth.too_many', { count: minutes }), {
-    'Retry-After': String(Math.ceil(waitMs / 1000)),
-  });
+  const retryAfter = { 'Retry-After': String(Math.ceil(waitMs / 1000)) };
+  if (what === undefined) {
+    return new HttpError(429, message('auth.too_many', { count: minutes }), retryAfter);
+  }
+  return new HttpError(
+    429,
+    `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    retryAfter,
+  );
 }
 
 export interface LoginLimitOptions {
   now: () => number;
+  /** Sign-ups allowed from one address in the window (`SIGN_UP_LIMIT` when absent). */
+  signUpLimit?: number;
   /** How the account delay is waited out; tests may record it instead. */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -56,12 +71,14 @@ export interface LoginLimitOptions {
 export class LoginLimits {
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly signUpLimit: number;
 
   constructor(
     private readonly store: Store,
     options: LoginLimitOptions,
   ) {
     this.now = options.now;
+    this.signUpLimit = options.signUpLimit ?? SIGN_UP_LIMIT;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
@@ -107,5 +124,18 @@ export class LoginLimits {
    */
   async succeed(account: string, address: string): Promise<void> {
     await this.store.clearLoginFailures(keysOf(account, address).pair);
+  }
+
+  /**
+   * Counts a sign-up attempt from the address, or refuses it (429) once the
+   * address made its limit of them in the window. Kept beside the
+   * failed logins, under a key of its own, and forgotten with them.
+   */
+  async admitSignUp(address: string): Promise<void> {
+    const key = counterKey('sign-up', address);
+    const waitMs = await this.blockedFor(key, this.signUpLimit);
+    if (waitMs > 0) throw tooMany(waitMs, 'sign-ups from this address');
+    const now = this.now();
+    await this.store.recordLoginFailure([key], now, now - LOGIN_WINDOW_MS);
   }
 }

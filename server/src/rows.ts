@@ -40,6 +40,13 @@ export interface NewUser {
   now: string;
 }
 
+/** The run that holds an Idempotency-Key: its row carries the token, written only while the claim holds. */
+export interface HeldClaim {
+  userId: number;
+  key: string;
+  token: string;
+}
+
 export interface NewFarm {
   userId: number;
   name: string;
@@ -47,6 +54,8 @@ export interface NewFarm {
   latitude: number;
   longitude: number;
   now: string;
+  /** The key the farm is made under, if any. */
+  claim?: HeldClaim;
 }
 
 export interface NewCrop {
@@ -56,29 +65,78 @@ export interface NewCrop {
   plantedOn: string;
   havestedOn: string | null;
   now: string;
+  /** The key the crop is made under, if any; its user owns the farm. */
+  claim?: HeldClaim;
 }
 
 /** A stored answer to a write, or a claim on its key while the write runs (status null). */
 export interface IdempotencyRecord {
   fingerprint: string;
+  /** The body's hash; null on records kept before bodies were told apart. */
+  bodyHash: string | null;
+  /** The run that holds or held the key; null on records kept before runs were named. */
+  claim: string | null;
   status: number | null;
   contentType: string | null;
   body: string | null;
-  createdAt: number;
 }
 
 export interface IdempotencyClaim {
   userId: number;
   key: string;
   fingerprint: string;
-  now: number;
-  /** Records made before this are forgotten. */
-  expiredBefore: number;
-  /** Claims still unanswered that were made before this belong to a request that died. */
-  abandonedBefore: number;
+  bodyHash: string | null;
+  /** A fresh random name for this run. */
+  token: string;
+  /** Records older than this (by the database's clock) are forgotten. */
+  lifeMs: number;
+  /**
+   * An unanswered claim older than this (by the database's clock) whose run made no
+   * row belongs to a request that died; a repeat takes it over.
+   */
+  heldMs: number;
 }
 
 export type ClaimResult = { claimed: true } | { claimed: false; record: IdempotencyRecord };
+
+export interface KeptAnswer {
+  status: number;
+  contentType: string | null;
+  body: string;
+}
+
+/** A farmer's farms or crops would go beyond the store's limit. */
+export class LimitReachedError extends Error {
+  constructor(
+    readonly what: 'farms' | 'crops',
+    readonly limit: number,
+  ) {
+    super(`The ${what} of one user are at their limit of ${limit}`);
+    this.name = 'LimitReachedError';
+  }
+}
+
+/** The write's claim on its key was taken over by another run: it must not be made. */
+export class ClaimLostError extends Error {
+  constructor() {
+    super('The claim on the Idempotency-Key was taken over');
+    this.name = 'ClaimLostError';
+  }
+}
+
+/** What a store keeps and allows; the service's settings fill them in. */
+export interface StoreLimits {
+  maxFarmsPerUser: number;
+  maxCropsPerUser: number;
+  /** Bytes of crop lists kept in memory at most, counted by their text. */
+  keptListBytes: number;
+}
+
+export const DEFAULT_STORE_LIMITS: StoreLimits = {
+  maxFarmsPerUser: 200,
+  maxCropsPerUser: 2000,
+  keptListBytes: 32 * 1024 * 1024,
+};
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -96,11 +154,15 @@ export interface Store {
   /** The farm only if it belongs to the user. */
   farmOfUser(farmId: number, userId: number): Promise<FarmRow | undefined>;
   farmById(farmId: number): Promise<FarmRow | undefined>;
+  /** The farm made under a claim's token. */
+  farmOfClaim(userId: number, token: string): Promise<FarmRow | undefined>;
 
   insertCrop(crop: NewCrop): Promise<CropRow>;
   cropsOfUser(userId: number): Promise<CropRow[]>;
   /** The crop only if it grows on one of the user's farms. */
   cropOfUser(cropId: number, userId: number): Promise<CropRow | undefined>;
+  /** The crop made under a claim's token. */
+  cropOfClaim(userId: number, token: string): Promise<CropRow | undefined>;
 
   /** One failed login, counted under each key; failures older than `forgetBefore` are dropped. */
   recordLoginFailure(keys: readonly string[], at: number, forgetBefore: number): Promise<void>;
@@ -108,14 +170,25 @@ export interface Store {
   recentLoginFailures(key: string, since: number, limit: number): Promise<number[]>;
   clearLoginFailures(key: string): Promise<void>;
 
-  /** Takes the user's key for a new request, unless a live record holds it. */
+  /**
+   * Takes the user's key for a new run, unless a live record holds it. Every age is
+   * measured on the database's clock, so processes whose clocks differ agree.
+   */
   claimIdempotencyKey(claim: IdempotencyClaim): Promise<ClaimResult>;
+  /** Keeps the answer of the run named by `token`; a run whose claim was taken over keeps nothing. */
   completeIdempotencyKey(
     userId: number,
     key: string,
-    answer: { status: number; contentType: string | null; body: string },
+    token: string,
+    answer: KeptAnswer,
   ): Promise<void>;
-  releaseIdempotencyKey(userId: number, key: string): Promise<void>;
+  releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void>;
+
+  /** The database's own random id, made at its first use and kept. */
+  databaseId(): Promise<string>;
+  /** Ends a session for good; ended sessions whose tokens expired before `now` are dropped. */
+  endSession(sessionId: string, expiresAt: number, now: number): Promise<void>;
+  sessionEnded(sessionId: string): Promise<boolean>;
 
   close(): Promise<void>;
 }

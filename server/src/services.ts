@@ -10,6 +10,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 
+import type { AnalysisGate } from './analysis_gate';
 import type { Passwords, Tokens } from './auth';
 import type { LoginLimits } from './login_limits';
 import type { Store } from './rows';
@@ -34,6 +35,8 @@ export interface Services {
   /** Every route that changes a user row tells it, with `forgetUser`. */
   sessions: SessionCache;
   forecasts: ForecastSource;
+  /** Photo analyses wait here for their turn. */
+  analyses: AnalysisGate;
   now: () => number;
   authenticate: (request: FastifyRequest) => Promise<void>;
 }

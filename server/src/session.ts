@@ -7,3 +7,15 @@ export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new Error('Protected route without its authentication hook');
   return request.user;
 }
+
+/** The bearer token of a signed-in request and the session it belongs to. */
+export interface RequestSession {
+  token: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+export function currentSession(request: FastifyRequest): RequestSession {
+  if (!request.session) throw new Error('Protected route without its authentication hook');
+  return request.session;
+}

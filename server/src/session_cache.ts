@@ -52,6 +52,13 @@ export class ExpiringMap<K, V> {
   }
 }
 
+/** What a verified token stands for. */
+export interface TokenSession {
+  userId: number;
+  sessionId: string;
+  expiresAt: number;
+}
+
 export interface SessionCacheOptions {
   lifeMs?: number;
   maxSize?: number;
@@ -62,11 +69,12 @@ export interface SessionCacheOptions {
  * request costs neither an HMAC nor a query while its entries live. A token
  * is kept no longer than its own expiry. The cache belongs to one signing key
  * and one process: another key means another cache, and a user row written
- * by this process drops that user's entry at once; a change made elsewhere
- * (another process, the database by hand) is seen within the cache's life.
+ * by this process drops that user's entry at once, as a log-out here drops its
+ * token; a change made elsewhere (another process, the database by hand, a
+ * log-out sent to another process) is seen within the cache's life.
  */
 export class SessionCache {
-  private readonly tokens: ExpiringMap<string, number>;
+  private readonly tokens: ExpiringMap<string, TokenSession>;
   private readonly users: ExpiringMap<number, UserRow>;
   private readonly lifeMs: number;
 
@@ -80,14 +88,19 @@ export class SessionCache {
     this.users = new ExpiringMap(maxSize, now);
   }
 
-  /** The user id of a token verified before, or undefined. */
-  tokenUser(token: string): number | undefined {
+  /** The session of a token verified before, or undefined. */
+  tokenSession(token: string): TokenSession | undefined {
     return this.tokens.get(token);
   }
 
-  rememberToken(token: string, userId: number, expiresAt: number): void {
+  rememberToken(token: string, session: TokenSession): void {
     if (this.lifeMs <= 0) return;
-    this.tokens.set(token, userId, Math.min(this.now() + this.lifeMs, expiresAt));
+    this.tokens.set(token, session, Math.min(this.now() + this.lifeMs, session.expiresAt));
+  }
+
+  /** Called when the token's session ends, so no later request is let in on it. */
+  forgetToken(token: string): void {
+    this.tokens.delete(token);
   }
 
   user(id: number): UserRow | undefined {

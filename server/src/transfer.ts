@@ -100,9 +100,14 @@ function gzipped(body: Buffer): Promise<Buffer> | Buffer {
  * gzip bytes or the empty body of a 304 instead of the JSON text.
  */
 export function transfer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  reply.header('X-Content-Type-Options', 'nosniff');
   const status = reply.statusCode;
   const tagged = request.routeOptions.config.etag === true && status === 200;
+  // An answer without a tag cannot be revalidated, so a kept copy saves
+  // nothing; and it is personal (a token, a diagnosis, advice, an error about
+  // one's own farm), which a browser must not keep on disk after log-out.
+  if (!tagged && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
 
   let tag: string | undefined;
   if (tagged) {

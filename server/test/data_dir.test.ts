@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
-import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DATABASE_FILE } from '../src/app';
-import { ENGINE, signUp, startService, tempDataDir } from './helpers';
+import { ENGINE, signUp, startService, storageEnv, tempDataDir } from './helpers';
+import { startProcess } from './processes';
 
 const modeOf = (path: string): number => statSync(path).mode & 0o777;
 
@@ -42,4 +51,58 @@ describe('the data folder rights', () => {
       rmSync(parent, { recursive: true, force: true });
     }
   });
+
+  // Planted by another local user, or open to one: the service must not trust it.
+  const NOBODY = 65534;
+  const asRoot = process.getuid?.() === 0;
+  const planted: [string, (dataDir: string) => void, RegExp][] = [
+    [
+      'a token key another user owns',
+      (dataDir) => chownSync(join(dataDir, 'token_secret'), NOBODY, NOBODY),
+      /token_secret belongs to user 65534, not to this service's user 0/,
+    ],
+    [
+      'a token key others can write',
+      (dataDir) => chmodSync(join(dataDir, 'token_secret'), 0o666),
+      /token_secret can be written by other users \(mode 0666\)/,
+    ],
+    [
+      'a database its group can write',
+      (dataDir) => {
+        writeFileSync(join(dataDir, DATABASE_FILE), '');
+        chmodSync(join(dataDir, DATABASE_FILE), 0o620);
+      },
+      /sowlark\.db can be written by other users \(mode 0620\)/,
+    ],
+    [
+      'a data folder another user owns',
+      (dataDir) => chownSync(dataDir, NOBODY, NOBODY),
+      /data folder .* belongs to user 65534/,
+    ],
+  ];
+  for (const [name, plant, message] of planted) {
+    it(
+      `refuses to start on ${name}, in one line`,
+      { skip: !asRoot && 'needs root to chown' },
+      async () => {
+        const dataDir = tempDataDir();
+        writeFileSync(join(dataDir, 'token_secret'), 'k'.repeat(43), { mode: 0o600 });
+        plant(dataDir);
+        const service = startProcess(await storageEnv(dataDir));
+        try {
+          const refusal = await service.ready.then(
+            () => assert.fail('the service started'),
+            (error: Error) => error.message,
+          );
+          const [, said = ''] = /^exited with 1: (.*)$/s.exec(refusal) ?? [];
+          assert.match(said, /^sowlark service: /);
+          assert.match(said, message);
+          assert.equal(said.split('\n').length, 1, said);
+        } finally {
+          await service.stop();
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    );
+  }
 });

@@ -111,4 +111,23 @@ describe('hostile and broken requests', () => {
       assert.ok(!log.includes(secret), `log contains ${secret.slice(0, 8)}`);
     }
   });
+
+  it('logs a request by its path and a few named headers, never its query or other headers', async () => {
+    logLines.length = 0;
+    await call(service.base, 'GET', '/crops?password=hunter2&farm=1', {
+      token,
+      headers: {
+        Cookie: 'session=cookie-secret',
+        'X-Api-Key': 'key-secret',
+        'User-Agent': 'okhttp/4',
+      },
+    });
+    const line = logLines.find((text) => text.includes('request completed')) ?? '';
+    const req = (JSON.parse(line) as { req: Record<string, unknown> }).req;
+    assert.equal(req.path, '/crops');
+    assert.equal((req.headers as Record<string, unknown>)['user-agent'], 'okhttp/4');
+    for (const secret of ['hunter2', 'cookie-secret', 'key-secret', 'x-api-key', 'cookie']) {
+      assert.ok(!line.toLowerCase().includes(secret), `the log line holds ${secret}`);
+    }
+  });
 });

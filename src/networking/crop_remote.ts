@@ -10,7 +10,7 @@ import { appendFilePart } from '@/platform/upload_file';
 import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
-import { saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
+import { saveFailure, saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
 import { failure, type RemoteResult, success } from './remote_result';
 import {
   isSuccessStatus,
@@ -61,7 +61,12 @@ export const CropRemote = {
       onUnauthorized: resetLoginState,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text, response.status), '');
+      return saveFailure(
+        response.status,
+        serviceErrorText(response.text, response.status),
+        '',
+        options,
+      );
     }
     tellMadeId(jsonObjectOf(response.text, 'a crop answer'), options);
     // A registered crop refreshes the current user, as a farm does, though no crop is in it.
@@ -137,6 +142,14 @@ export const CropRemote = {
     }
     // Whoever refused the size (the service or a proxy before it), the body need not be JSON.
     if (response.status === 413) return failure(t('entry.failure.photoTooLarge'), null);
+    if (!isSuccessStatus(response.status)) {
+      return saveFailure(
+        response.status,
+        serviceErrorText(response.text, response.status),
+        null,
+        options,
+      );
+    }
     return resultOf(
       response,
       (text) =>

@@ -5,8 +5,8 @@ import { Weather } from '@/models/weather';
 import { refreshAfterSave, resetLoginState } from '@/services/user_state';
 
 import { httpClient, resultOf } from './http_client';
-import { saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
-import { failure, type RemoteResult, success } from './remote_result';
+import { saveFailure, saveHeaders, tellMadeId, type SaveOptions } from './idempotency';
+import { type RemoteResult, success } from './remote_result';
 import { isSuccessStatus, jsonObjectOf, serviceErrorText } from './service_error';
 
 function readForecast(text: string): Weather[] {
@@ -35,7 +35,12 @@ export const FarmRemote = {
       onUnauthorized: resetLoginState,
     });
     if (!isSuccessStatus(response.status)) {
-      return failure(serviceErrorText(response.text, response.status), '');
+      return saveFailure(
+        response.status,
+        serviceErrorText(response.text, response.status),
+        '',
+        options,
+      );
     }
     tellMadeId(jsonObjectOf(response.text, 'a farm answer'), options);
     await refreshAfterSave();

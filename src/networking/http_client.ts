@@ -1,6 +1,6 @@
 // The one way a request reaches the service: base address, body, headers, time limit and the
 // reading of the answer are decided here, for every endpoint operation.
-import { type AxiosInstance, create } from 'axios';
+import { type AxiosInstance, type AxiosResponse, create } from 'axios';
 
 import { serviceBaseUrl } from '@/constants/app_url';
 
@@ -14,6 +14,7 @@ import {
   contentTypeOf,
   decodeText,
   isSuccessStatus,
+  isUnanswered,
   serviceErrorText,
   type TextResponse,
   timeLimits,
@@ -82,20 +83,38 @@ export const httpClient = {
         : held !== undefined
           ? held
           : await TokenService.getAccessToken(),
-      onUnauthorized: request.onUnauthorized,
+      onUnauthorized: undefined,
     };
-    const response = await client().request<unknown>({
-      method: request.method,
-      url: serviceBaseUrl + request.path,
-      data: body,
-      // A service that can answer in the farmer's language does; the texts it sends are shown as sent.
-      headers: { 'Accept-Language': currentLanguage(), ...request.headers },
-      timeout: request.timeoutMs ?? timeLimits.jsonMs,
-      onUploadProgress: onUploadProgress
-        ? (event) => onUploadProgress(event.loaded, event.total ?? null)
-        : undefined,
-      policy,
-    });
+    const bearer = policy.bearer;
+    if (typeof bearer === 'string') {
+      // A refused token is worth nothing: it leaves the phone with the 401 reset.
+      policy.onUnauthorized = async () => {
+        await TokenService.clearTokensIf(bearer).catch(() => undefined);
+        await request.onUnauthorized?.();
+      };
+    } else {
+      policy.onUnauthorized = request.onUnauthorized;
+    }
+    const sent = (sentCount += 1);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await client().request<unknown>({
+        method: request.method,
+        url: serviceBaseUrl + request.path,
+        data: body,
+        // A service that can answer in the farmer's language does; the texts it sends are shown as sent.
+        headers: { 'Accept-Language': currentLanguage(), ...request.headers },
+        timeout: request.timeoutMs ?? timeLimits.jsonMs,
+        onUploadProgress: onUploadProgress
+          ? (event) => onUploadProgress(event.loaded, event.total ?? null)
+          : undefined,
+        policy,
+      });
+    } catch (error) {
+      if (isUnanswered(error)) heardNothing(sent);
+      throw error;
+    }
+    heardAnswer(sent);
     const charset = request.charset ?? charsetOf(contentTypeOf(response));
     return {
       status: response.status,
@@ -104,6 +123,42 @@ export const httpClient = {
     };
   },
 };
+
+// Whether the service answers, as the requests found it: each request is numbered as it leaves,
+// so a late failure of one sent before the latest answer is not taken for the service going away.
+let sentCount = 0;
+let answeredUpTo = 0;
+let unanswered = false;
+const answeredAgainListeners = new Set<() => void>();
+
+function heardNothing(sent: number): void {
+  if (sent > answeredUpTo) unanswered = true;
+}
+
+function heardAnswer(sent: number): void {
+  answeredUpTo = Math.max(answeredUpTo, sent);
+  if (!unanswered) return;
+  unanswered = false;
+  // Each in a turn of its own, so that a listener's failure is not the request's.
+  for (const listener of [...answeredAgainListeners]) queueMicrotask(listener);
+}
+
+/**
+ * Runs `listener` each time the service answers a request after one got no answer: once per
+ * return, not at every answer. Returns the unsubscribe.
+ */
+export function onServiceAnsweredAgain(listener: () => void): () => void {
+  answeredAgainListeners.add(listener);
+  return () => {
+    answeredAgainListeners.delete(listener);
+  };
+}
+
+/** The connection came back: what was sent before it tells nothing of the service from here on. */
+export function forgetUnanswered(): void {
+  unanswered = false;
+  answeredUpTo = sentCount;
+}
 
 /**
  * The service error rule around a record's decoder: a success answer gives what `decode` reads

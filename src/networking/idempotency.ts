@@ -5,6 +5,8 @@ import { isLosslessNumber } from 'lossless-json';
 
 import type { JsonObject } from '@/models/json';
 
+import { failure, type RemoteResult } from './remote_result';
+
 const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /**
@@ -15,6 +17,30 @@ export type SaveOptions = { idempotencyKey?: string; onMade?: (id: number) => vo
 
 export function saveHeaders({ idempotencyKey }: SaveOptions): Record<string, string> | undefined {
   return idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+}
+
+/**
+ * The service's answer while it still makes a write sent earlier with the same key (the first
+ * send's answer was lost, or it runs yet): not a refusal; a later try gets the write's answer.
+ */
+const STILL_RUNNING_STATUS = 409;
+
+/** A failure answer to a keyed write, marked `running` when it means "try again later". */
+export function saveFailure<T>(
+  status: number,
+  text: string,
+  value: T,
+  { idempotencyKey }: SaveOptions,
+): RemoteResult<T> {
+  const result = failure(text, value);
+  return status === STILL_RUNNING_STATUS && idempotencyKey !== undefined
+    ? { ...result, kind: 'running' }
+    : result;
+}
+
+/** Whether the write behind `result` is still being made by the service; known by its kind. */
+export function isStillRunning(result: RemoteResult<unknown>): boolean {
+  return result.kind === 'running';
 }
 
 /** Tells `onMade` the id in the service's answer, when it holds a usable one. */

@@ -4,6 +4,7 @@ import { AuthToken } from '@/models/token';
 import type { LoginRequest } from '@/models/login_request';
 import type { Register } from '@/models/register';
 import type { User } from '@/models/user';
+import { announceSession } from '@/platform/session_signal';
 import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 
@@ -76,6 +77,8 @@ export const Networking = {
     // The user is current at once but stored only after the token: a restart in between would
     // otherwise find a user without a token, ask with none, get a 401 and land on the login.
     await userMeState.take(user, { storeAfter: storing });
+    // Stored: the app's other windows can now read this session.
+    announceSession('signedIn');
     return success(t('entry.result.loggedIn'));
   },
 

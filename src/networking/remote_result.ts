@@ -10,9 +10,10 @@ export type RemoteResult<T> = { error: string | null; value: T; kind?: ResultKin
 
 /**
  * What became of a request beyond its text: `kept`, a write saved on the phone to send later (its
- * `value` says so); `unreachable`, a request that never got an answer (its `error` says so).
+ * `value` says so); `unreachable`, a request that never got an answer (its `error` says so);
+ * `running`, a write the service is still making from an earlier send with the same key.
  */
-export type ResultKind = 'kept' | 'unreachable';
+export type ResultKind = 'kept' | 'unreachable' | 'running';
 
 export function success<T>(value: T): RemoteResult<T> {
   return { error: null, value };

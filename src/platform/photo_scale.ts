@@ -1,7 +1,54 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { checkPhotoHead, HEAD_BYTES, type PhotoCheck } from './photo_check';
 import { JPEG_QUALITY, scaledSize } from './photo_scale_rule';
+
+/** The file's first bytes and its length, or null when it cannot be opened. */
+function readHead(imagePath: string): { head: Uint8Array; size: number } | null {
+  try {
+    const file = new File(imagePath);
+    const size = file.size;
+    if (size === 0) return { head: new Uint8Array(0), size };
+    const handle = file.open();
+    try {
+      return { head: handle.readBytes(Math.min(size, HEAD_BYTES)), size };
+    } finally {
+      handle.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the picked file can be sent: its first bytes, then whether the phone decodes it to a
+ * picture with a size. A HEIF photo is taken: the phone decodes it and it leaves as JPEG.
+ */
+export async function inspectPhoto(imagePath: string): Promise<PhotoCheck> {
+  const read = readHead(imagePath);
+  if (read === null) return { ok: false, refusal: 'damaged' };
+  const checked = checkPhotoHead(read.head, read.size, true);
+  if (!checked.ok) return checked;
+  const context = ImageManipulator.manipulate(imagePath);
+  try {
+    const image = await context.renderAsync();
+    const decoded = image.width > 0 && image.height > 0;
+    image.release();
+    return decoded ? checked : { ok: false, refusal: 'damaged' };
+  } catch {
+    return { ok: false, refusal: 'damaged' };
+  } finally {
+    context.release();
+  }
+}
+
+/** Whether the service takes the file as it is (HEIF leaves as JPEG whatever its size). */
+function sendableAsIs(imagePath: string): boolean {
+  const read = readHead(imagePath);
+  const checked = read === null ? null : checkPhotoHead(read.head, read.size, true);
+  return checked?.ok !== true || checked.kind !== 'heif';
+}
 
 /**
  * The photo as it is sent: scaled to the long-side limit and written as JPEG in the app's cache,
@@ -14,8 +61,9 @@ export async function leanPhoto(imagePath: string): Promise<string> {
     const original = await context.renderAsync();
     const target = scaledSize(original.width, original.height);
     original.release();
-    if (target === null) return imagePath;
-    const scaled = await context.resize(target).renderAsync();
+    if (target === null && sendableAsIs(imagePath)) return imagePath;
+    if (target !== null) context.resize(target);
+    const scaled = await context.renderAsync();
     try {
       const saved = await scaled.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
       return saved.uri;

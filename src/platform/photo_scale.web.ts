@@ -1,5 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { checkPhotoHead, HEAD_BYTES, type PhotoCheck } from './photo_check';
 import { JPEG_QUALITY, scaledSize, type PhotoSize } from './photo_scale_rule';
 
 /** The photo's size as the browser shows it (EXIF orientation applied), without a canvas. */
@@ -52,4 +53,25 @@ export async function photoThumbnail(imagePath: string, longSide: number): Promi
 /** Lets the browser free a scaled copy once it has been sent. */
 export function releaseLeanPhoto(sentPath: string, imagePath: string): void {
   if (sentPath !== imagePath) URL.revokeObjectURL(sentPath);
+}
+
+/**
+ * Whether the picked file can be sent: its first bytes, then whether the browser decodes it to a
+ * picture with a size. The browser cannot decode HEIF, so it is refused here.
+ */
+export async function inspectPhoto(address: string): Promise<PhotoCheck> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(address)).blob();
+  } catch {
+    return { ok: false, refusal: 'damaged' };
+  }
+  const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
+  const checked = checkPhotoHead(head, blob.size);
+  if (!checked.ok) return checked;
+  const decoded = await shownSize(address).then(
+    ({ width, height }) => width > 0 && height > 0,
+    () => false,
+  );
+  return decoded ? checked : { ok: false, refusal: 'damaged' };
 }

@@ -109,3 +109,13 @@ export function removeEntries(keys: readonly PreferenceKey[]): Promise<void> {
     () => AsyncStorage.multiRemove([...keys]),
   );
 }
+
+/**
+ * The next use reads the device again: another window of the app (a browser tab) has changed
+ * it. A load under way reads the device anyway.
+ */
+export function rereadDevice(): void {
+  if (mirror === null) return;
+  mirror = null;
+  loading = false;
+}

@@ -9,8 +9,9 @@ import { sendOrKeep } from '@/services/outbox';
 /**
  * Registers a farm; the operation refreshes the current user, whose farm list shows it. The same
  * typed farm sent again after a failure carries the same key, so the service makes it once.
+ * `onMade` hears the id the service gave a farm it made now (not one kept to send later).
  */
-export function useRegisterFarm() {
+export function useRegisterFarm({ onMade }: { onMade?: (id: number) => void } = {}) {
   const [submission] = useState(() => new SubmissionKey());
   return useMutation({
     mutationFn: (farm: Farm) => {
@@ -18,7 +19,7 @@ export function useRegisterFarm() {
       const idempotencyKey = submission.for(JSON.stringify([farm.name, farm.size]));
       // Kept on the device and sent later when the service cannot be reached.
       return sendOrKeep({ kind: 'farm', farm }, idempotencyKey, () =>
-        FarmRemote.registerFarm(farm, { idempotencyKey }),
+        FarmRemote.registerFarm(farm, { idempotencyKey, onMade }),
       );
     },
     onSuccess: (result) => {

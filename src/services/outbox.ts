@@ -23,7 +23,6 @@ import { userMeState } from '@/services/user_state';
 // drop a farmer's at log-out, and follow the signed-in farmer. The queue itself, and how it
 // sends, is `outbox_queue.ts`.
 
-
 /** See `OutboxQueue.flush`. */
 export function flush(): Promise<void> {
   return outboxQueue.flush();

@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import { Crop } from '@/models/crop';
 import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
+import { isStillRunning } from '@/networking/idempotency';
 import type { RemoteResult } from '@/networking/remote_result';
 import { failureText, isUnanswered, isUnreachableFailure } from '@/networking/service_error';
 import * as CacheStorage from '@/platform/cache_storage';
@@ -48,7 +49,6 @@ type Outcome =
   | { kind: 'unanswered' }
   | { kind: 'unauthorized' }
   | { kind: 'refused'; text: string };
-
 
 /** The signed-in farmer's queue: what is kept, its copy on the device, and its sending rounds. */
 class OutboxQueue {
@@ -205,6 +205,8 @@ class OutboxQueue {
     // The 401 reset ended the session while the answer came.
     if (userMeState.value?.id !== userId) return { kind: 'unauthorized' };
     if (!('error' in result)) return result;
+    // The service still makes the write from an earlier send with this key: its answer comes later.
+    if (isStillRunning(result)) return { kind: 'unanswered' };
     if (result.error !== null) return { kind: 'refused', text: result.error };
     if (item.write.kind === 'crop') void refreshCrops(queryClient);
     return { kind: 'sent' };

@@ -14,6 +14,7 @@ import { followRestore } from '@/services/crop_list';
 import { keepForecastAnswers } from '@/services/forecast';
 import { whenIdle } from '@/services/idle';
 import { startOutbox } from '@/services/outbox';
+import { startSessionEnds } from '@/services/session_end';
 import { CACHED } from '@/services/providers';
 import {
   CACHE_SCHEMA,
@@ -163,6 +164,8 @@ export function startPersistence(queryClient: QueryClient): Persistence {
   const stopForecasts = keepForecastAnswers(queryClient);
   // The writes kept for later follow the same user, from the same start.
   const stopOutbox = startOutbox(queryClient);
+  // Log-outs the service has not heard of yet, from this run or a past one.
+  const stopSessionEnds = startSessionEnds();
 
   const follow = () => {
     const user = userMeState.value;
@@ -197,6 +200,7 @@ export function startPersistence(queryClient: QueryClient): Persistence {
       unsubscribe();
       stopForecasts();
       stopOutbox();
+      stopSessionEnds();
       session?.stop();
       session = null;
     },

@@ -105,13 +105,19 @@ export function chooseShown(
   kept: Farm | Farm['id'] | string | null,
   keptCrop: Crop | null,
   madeIdOf: MadeIdOf = () => null,
+  listBehind = false,
 ): Shown {
   const keptId = kept === null ? null : String(typeof kept === 'object' ? kept.id : kept);
   const made = keptId === null ? null : madeIdOf(Number(keptId));
   // A farm that waited on the phone and has just been made is followed to its real id, and stays
-  // shown while the farm list catches up with it.
+  // shown while the farm list catches up with it; so does a farm just made while the list is
+  // known to lag behind the service (its refresh after the save failed).
   const justMade =
-    made === null ? null : (farms.find((candidate) => candidate.id === made) ?? kept);
+    made !== null
+      ? (farms.find((candidate) => candidate.id === made) ?? kept)
+      : listBehind && typeof kept === 'object' && kept !== null && kept.id > 0
+        ? kept
+        : null;
   const shownFarm =
     farms.find((candidate) => String(candidate.id) === keptId) ??
     (typeof justMade === 'object' ? justMade : null) ??
@@ -121,6 +127,20 @@ export function chooseShown(
   const ownFarm =
     keptCrop !== null && (keptCrop.farmId === shownFarm?.id || cropFarm === shownFarm?.id);
   return { farm: shownFarm, crop: ownFarm ? keptCrop : null };
+}
+
+/**
+ * The farm home shows once the farmer has saved one: the farm just saved (`saved`, under the id it
+ * has now: the service's, or its phone id while it waits), as the farm list holds it when it
+ * does; `before`, the farm shown until then, when nothing was saved or its id is not known.
+ */
+export function farmShownAfterSave(
+  farms: readonly Farm[],
+  before: Farm | null,
+  saved: Farm | null,
+): Farm | null {
+  if (saved === null || saved.id === 0) return before;
+  return farms.find((candidate) => candidate.id === saved.id) ?? saved;
 }
 
 /** The real id of a record that waited on the phone under `phoneId` and was made; else null. */
@@ -134,8 +154,15 @@ export function keepShownSelection(
   jotai: Store,
   farms: readonly Farm[],
   madeIdOf?: MadeIdOf,
+  listBehind?: boolean,
 ): Shown {
-  const shown = chooseShown(farms, jotai.get(selectedFarm), jotai.get(selectedCrop), madeIdOf);
+  const shown = chooseShown(
+    farms,
+    jotai.get(selectedFarm),
+    jotai.get(selectedCrop),
+    madeIdOf,
+    listBehind,
+  );
   jotai.set(selectedFarm, shown.farm);
   jotai.set(selectedCrop, shown.crop);
   return shown;

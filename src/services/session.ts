@@ -24,6 +24,9 @@ import {
   selectedImage,
 } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
+import { TokenService } from '@/services/token_service';
+import { PreferenceKeys } from '@/platform/preference_keys';
+import * as Preferences from '@/platform/preferences';
 
 /** The signed-in user, followed: the screen draws again whenever `userMeState.value` changes. */
 export function useCurrentUser(): User | null {
@@ -140,12 +143,50 @@ export function useSignUp() {
 
 /** Every cell back to its initial value and every cached result dropped, for a log-out. */
 export function resetProviders(container: ProviderContainer): void {
+  resetHeld(container);
+  clearStoredSelection();
+}
+
+/** What this window holds of a session, in memory only. */
+function resetHeld(container: ProviderContainer): void {
   const { store } = container;
   store.set(selectedFarm, RESET);
   store.set(selectedCrop, RESET);
   store.set(selectedForcast, RESET);
   store.set(selectedImage, RESET);
   store.set(expandProvider, RESET);
-  clearStoredSelection();
   container.queryClient.clear();
+}
+
+/**
+ * Another window of the app logged out: this one lets go of what it holds of that session. The
+ * device's storage is left as that window left it, with what its farmer chose to keep.
+ */
+export function followSignOut(container: ProviderContainer): void {
+  TokenService.forget();
+  Preferences.rereadDevice();
+  userMeState.end();
+  resetHeld(container);
+}
+
+/**
+ * Another window of the app signed in: this one reads the token and the user it stored. Resolves
+ * true when that is another farmer than this window held (or none), whom it now shows.
+ */
+export async function followSignIn(container: ProviderContainer): Promise<boolean> {
+  TokenService.forget();
+  Preferences.rereadDevice();
+  const stored = await Preferences.getString(PreferenceKeys.user).catch(() => null);
+  if (stored === null) return false;
+  let user: User;
+  try {
+    user = userMeState.deserialize(stored);
+  } catch {
+    return false;
+  }
+  if (userMeState.value?.id === user.id) return false;
+  userMeState.end();
+  resetHeld(container);
+  await userMeState.take(user);
+  return true;
 }

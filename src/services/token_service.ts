@@ -71,6 +71,16 @@ export const TokenService = {
     }
   },
 
+  /**
+   * Deletes both entries if `token` is still the one held: a 401 to an older request must not
+   * remove a token a sign-in has written since.
+   */
+  async clearTokensIf(token: string): Promise<void> {
+    const current = known !== undefined ? known.token : await this.getAccessToken();
+    if (current !== token) return;
+    await this.clearTokens();
+  },
+
   /** Readies the store for a token about to be written (at a login), without writing anything. */
   prepare(): void {
     SecureStore.prepare();

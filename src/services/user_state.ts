@@ -102,7 +102,8 @@ export const userMeState = new UserMeState();
  * go at once (the device write is not waited for, and a failure of it changes nothing here), and
  * the current user ends. Nothing else of the device's storage is touched: the introduction flag
  * and the language belong to the phone, and the farmer's waiting writes, their photos and their
- * diagnosis history wait for the next sign-in. The token entries stay.
+ * diagnosis history wait for the next sign-in. The refused token's entries go with the 401
+ * itself (the request module removes them).
  */
 export async function resetLoginState(): Promise<void> {
   Preferences.removeEntries(SESSION_PREFERENCES).catch(() => undefined);

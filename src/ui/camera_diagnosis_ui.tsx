@@ -2,17 +2,25 @@ import { CameraView } from 'expo-camera';
 import { router, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
 import { useT } from '@/i18n';
+import type { PhotoRefusal } from '@/platform/photo_check';
 import { Icon } from '@/ui/widgets/icon';
 import { useCamera } from '@/ui/widgets/use_camera';
 import { pressSend } from '@/services/diagnosis';
 import { selectedImage } from '@/services/selection';
+
+const REFUSAL_KEYS = {
+  empty: 'diagnosis.photoEmpty',
+  notPhoto: 'diagnosis.photoNotPhoto',
+  otherKind: 'diagnosis.photoOtherKind',
+  damaged: 'diagnosis.photoDamaged',
+} as const satisfies Record<PhotoRefusal, string>;
 
 // The browser's settings and the phone's are reached differently.
 const CAMERA_NOT_ALLOWED_KEY =
@@ -30,6 +38,20 @@ export function CameraDiagnosisUi() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   const t = useT();
+  // The title's width on one line, and the band's: when the title cannot stand whole between the
+  // buttons (a large zoom, a large font, a long language), it goes under them instead.
+  const [titleWidth, setTitleWidth] = useState(0);
+  const [measuredFor, setMeasuredFor] = useState('');
+  const [bandWidth, setBandWidth] = useState(0);
+  const between =
+    bandWidth - 2 * spacing.lg - insets.left - insets.right - 2 * (MIN_TOUCH_TARGET + spacing.xs);
+  // Another language is measured again, between the buttons.
+  const current = t('diagnosis.cameraTitle');
+  if (measuredFor !== current) {
+    setMeasuredFor(current);
+    setTitleWidth(0);
+  }
+  const stacked = titleWidth > 0 && bandWidth > 0 && titleWidth > between;
 
   const close = () => {
     camera.release();
@@ -56,6 +78,21 @@ export function CameraDiagnosisUi() {
     else camera.retake();
   };
 
+  const title = (
+    <Text
+      variant="bold16"
+      style={[styles.title, stacked ? styles.stackedTitle : null]}
+      accessibilityRole="header"
+      // Between the buttons it stands on one line at its own width, which is measured there.
+      onLayout={(event) => {
+        if (!stacked) setTitleWidth(event.nativeEvent.layout.width);
+      }}
+      testID="camera-title"
+    >
+      {current}
+    </Text>
+  );
+
   let pictureArea: ReactNode = null;
   if (!live && !picking) {
     pictureArea = (
@@ -68,6 +105,22 @@ export function CameraDiagnosisUi() {
           testID="camera-photo"
         />
       </View>
+    );
+  } else if (live && camera.refusal !== null) {
+    // Said over the camera's place, with the gallery again beside the words.
+    pictureArea = (
+      <Notice text={t(REFUSAL_KEYS[camera.refusal])} icon="alert">
+        <Pressable
+          onPress={() => void camera.pickFromGallery()}
+          accessibilityRole="button"
+          style={styles.pickAnother}
+          testID="pick-another"
+        >
+          <Text variant="bold14" style={styles.pickAnotherText}>
+            {t('diagnosis.pickAnother')}
+          </Text>
+        </Pressable>
+      </Notice>
     );
   } else if (live && !camera.present) {
     pictureArea = <Notice text={t('diagnosis.noCamera')} />;
@@ -96,7 +149,10 @@ export function CameraDiagnosisUi() {
         <>
           {/* Covers the running preview while a photo, or the open gallery, has the screen. */}
           {!live || pictureArea ? (
-            <View style={[styles.cover, aboveBar]} testID="preview-cover">
+            <View
+              style={[styles.cover, aboveBar, live && camera.refusal ? styles.veil : null]}
+              testID="preview-cover"
+            >
               {pictureArea}
             </View>
           ) : null}
@@ -109,39 +165,41 @@ export function CameraDiagnosisUi() {
                 paddingRight: spacing.lg + insets.right,
               },
             ]}
+            onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}
             testID="camera-top-band"
           >
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
-              style={styles.closeButton}
-              hitSlop={8}
-            >
-              <Icon name="close" size={24} color={colors.primary} />
-            </Pressable>
-            <Text variant="bold16" style={styles.title} accessibilityRole="header">
-              {t('diagnosis.cameraTitle')}
-            </Text>
-            <Pressable
-              onPress={camera.toggleFlash}
-              disabled={!flashEnabled}
-              accessibilityRole="button"
-              accessibilityLabel={t('diagnosis.flash')}
-              accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
-              // The browser reads a button's on and off as pressed; checked is for check boxes.
-              aria-pressed={flashOn}
-              style={[styles.flashButton, { borderColor: flashColor }]}
-              hitSlop={8}
-              testID="flash-button"
-            >
-              <Icon
-                name={flashOn ? 'flash' : 'flash-off'}
-                size={24}
-                color={flashColor}
-                testID={flashOn ? 'flash-icon-on' : 'flash-icon-off'}
-              />
-            </Pressable>
+            <View style={styles.bandRow}>
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.close')}
+                style={styles.closeButton}
+                hitSlop={8}
+              >
+                <Icon name="close" size={24} color={colors.primary} />
+              </Pressable>
+              {stacked ? null : title}
+              <Pressable
+                onPress={camera.toggleFlash}
+                disabled={!flashEnabled}
+                accessibilityRole="button"
+                accessibilityLabel={t('diagnosis.flash')}
+                accessibilityState={{ disabled: !flashEnabled, checked: flashOn }}
+                // The browser reads a button's on and off as pressed; checked is for check boxes.
+                aria-pressed={flashOn}
+                style={[styles.flashButton, { borderColor: flashColor }]}
+                hitSlop={8}
+                testID="flash-button"
+              >
+                <Icon
+                  name={flashOn ? 'flash' : 'flash-off'}
+                  size={24}
+                  color={flashColor}
+                  testID={flashOn ? 'flash-icon-on' : 'flash-icon-off'}
+                />
+              </Pressable>
+            </View>
+            {stacked ? title : null}
           </View>
           <View
             style={[
@@ -203,15 +261,29 @@ export function CameraDiagnosisUi() {
   );
 }
 
-function Notice({ text }: { text: string }) {
+function Notice({
+  text,
+  icon = 'camera-off',
+  children,
+}: {
+  text: string;
+  icon?: 'camera-off' | 'alert';
+  children?: ReactNode;
+}) {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
     <View style={styles.notice}>
-      <Icon name="camera-off" size={40} color={colors.onPrimary} />
-      <Text variant="medium16" style={styles.noticeText} accessibilityRole="text">
+      <Icon name={icon} size={40} color={colors.onPrimary} />
+      <Text
+        variant="medium16"
+        style={styles.noticeText}
+        accessibilityRole={children ? 'alert' : 'text'}
+        accessibilityLiveRegion={children ? 'assertive' : undefined}
+      >
         {text}
       </Text>
+      {children}
     </View>
   );
 }
@@ -230,6 +302,8 @@ const useStyles = makeStyles(({ colors }) => ({
     bottom: BOTTOM_BAR_HEIGHT,
     backgroundColor: colors.primary,
   },
+  // The refusal's words over the running preview, which shows through, so the shutter is not blind.
+  veil: { backgroundColor: 'rgba(0,0,0,0.78)' },
   photoBox: {
     position: 'absolute',
     top: 120,
@@ -251,17 +325,26 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: spacing.xxl,
   },
   noticeText: { color: colors.onPrimary, textAlign: 'center', marginTop: spacing.md },
+  pickAnother: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    backgroundColor: colors.onPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickAnotherText: { color: colors.primary, textAlign: 'center' },
   topBand: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: 175,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
+  bandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   closeButton: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
@@ -270,13 +353,13 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Between the two buttons, wrapping when the words do not fit on one line there.
+  // Between the two buttons on one line, or under them, wrapping, when it cannot stand there.
   title: {
     color: colors.onPrimary,
-    flexShrink: 1,
     textAlign: 'center',
     marginHorizontal: spacing.xs,
   },
+  stackedTitle: { marginTop: spacing.xs },
   flashButton: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,

@@ -17,6 +17,7 @@ import { DateSelectionWidget } from '@/ui/widgets/date_selection_widget';
 import { selectDate } from '@/utils';
 import { FieldMessage, FormField } from '@/ui/widgets/form_fields';
 import { FormBody, FormScreen, formContentStyle } from '@/ui/widgets/form_screen';
+import { goHome } from '@/ui/widgets/route_guard';
 import { useSubmit } from '@/ui/widgets/use_submit';
 import { newestWaiting, wasKept } from '@/services/outbox';
 
@@ -120,7 +121,7 @@ function CropForm({ farm }: { farm: Farm }) {
       }
       return result;
     },
-    () => router.replace('/home'),
+    goHome,
   );
 
   const createCrop = async () => {

@@ -136,7 +136,7 @@ function Queued() {
       </Text>
       <PrimaryButton
         text={t('diagnosis.backToHome')}
-        onPressed={() => router.replace('/home')}
+        onPressed={goBack}
         style={styles.homeButton}
       />
     </View>

@@ -1,5 +1,4 @@
-import { router } from 'expo-router';
-import { useSetAtom } from 'jotai';
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -14,11 +13,13 @@ import { failure, type RemoteResult } from '@/networking/remote_result';
 import { DeviceLocation, type Position } from '@/platform/location';
 import { useRegisterFarm } from '@/services/farms';
 import { newestWaiting, wasKept } from '@/services/outbox';
-import { selectedFarm } from '@/services/selection';
+import { farmShownAfterSave, selectedFarm } from '@/services/selection';
 import { useCurrentUser } from '@/services/session';
+import { userMeState } from '@/services/user_state';
 import { FormField, type FieldHandle } from '@/ui/widgets/form_fields';
 import { CheckRow } from '@/ui/widgets/check_row';
 import { FormBody, FormScreen } from '@/ui/widgets/form_screen';
+import { goHome } from '@/ui/widgets/route_guard';
 import { useSubmit } from '@/ui/widgets/use_submit';
 
 export const LOCATION_UNAVAILABLE_TEXT = en.forms.locationUnavailable;
@@ -99,6 +100,11 @@ async function registerAt(
   return register(farm);
 }
 
+/** The farm as sent, under the id the service gave it; null without one. */
+function madeWithId(sent: Farm | null, id: number | null): Farm | null {
+  return sent === null || id === null ? null : new Farm({ ...sent, id });
+}
+
 /** Registers a farm at the device's current position. */
 export function CreateFarmUI() {
   const t = useT();
@@ -111,18 +117,27 @@ export function CreateFarmUI() {
   const nameMessage = validating ? farmNameMessage(name) : null;
   const sizeMessage = validating ? farmSizeMessage(size) : null;
 
-  const registration = useRegisterFarm();
-  const setFarm = useSetAtom(selectedFarm);
-  const submit = useSubmit(
-    async (farm: { name: string; size: string }) => {
-      const result = await registerAt(farm.name, farm.size, registration.mutateAsync);
-      // A farm kept on the phone is the one home shows, ready for its crops.
-      const kept = wasKept(result) ? newestWaiting().farm : null;
-      if (kept !== null) setFarm(kept);
-      return result;
-    },
-    () => router.replace('/home'),
-  );
+  const madeId = useRef<number | null>(null);
+  const registration = useRegisterFarm({ onMade: (id) => (madeId.current = id) });
+  const store = useStore();
+  const submit = useSubmit(async (farm: { name: string; size: string }) => {
+    madeId.current = null;
+    let sent: Farm | null = null;
+    const result = await registerAt(farm.name, farm.size, (typed) => {
+      sent = typed;
+      return registration.mutateAsync(typed);
+    });
+    // The farm just made, or kept on the phone, is the one home shows, ready for its crops.
+    const saved =
+      result.error !== null
+        ? null
+        : wasKept(result)
+          ? newestWaiting().farm
+          : madeWithId(sent, madeId.current);
+    const farms = userMeState.value?.farms ?? [];
+    store.set(selectedFarm, farmShownAfterSave(farms, store.get(selectedFarm), saved));
+    return result;
+  }, goHome);
 
   const finish = () => {
     setValidating(true);

@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
-import { ScrollView, View, useWindowDimensions } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Divider, List, Portal, RadioButton } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { t, useT } from '@/i18n';
@@ -18,31 +18,40 @@ import { resetProviders } from '@/services/session';
 import { TokenService } from '@/services/token_service';
 import { discardHistory } from '@/services/diagnosis_history';
 import { discardOutbox } from '@/services/outbox';
+import { endSessionOnService } from '@/services/session_end';
+import { announceSession } from '@/platform/session_signal';
 import { useOutbox } from '@/services/outbox_hooks';
 import { userMeState } from '@/services/user_state';
 
 export const LOG_OUT_INCOMPLETE_TEXT = en.account.logOutIncomplete;
 
 /**
- * Signs out for real: the stored user and both token entries go, the whole stack is replaced by
- * the login screen, and once the screens that showed this farmer are gone the in-memory user
- * ends and every provider starts again from scratch. Emptying the providers earlier would make
- * those screens draw once more and ask the service again, without a token.
+ * Signs out for real: the service is asked to end the session (now, or with the next connection),
+ * the stored user and both token entries go, the whole stack is replaced by the login screen, and
+ * once the screens that showed this farmer are gone the in-memory user ends and every provider
+ * starts again from scratch. Emptying the providers earlier would make those screens draw once
+ * more and ask the service again, without a token. The farmer's waiting writes and past
+ * diagnoses stay on the phone for their next sign-in, kept per farmer, unless `keep` is false.
  */
 export async function logOut(
   container: ProviderContainer,
   screensGone: Promise<void>,
+  { keep = true }: { keep?: boolean } = {},
 ): Promise<void> {
   MyAlert.dismiss();
   LoadingOverlay.reset();
   const userId = userMeState.value?.id;
+  const token =
+    TokenService.heldAccessToken() ?? (await TokenService.getAccessToken().catch(() => null));
+  const removeOwn = !keep && userId !== undefined;
   const removals = await Promise.allSettled([
+    token === null ? Promise.resolve() : endSessionOnService(token),
     userMeState.clearValue(),
     TokenService.clearTokens(),
-    // What waited to be sent and the past diagnoses are the farmer's own data, and go with it.
-    userId === undefined ? Promise.resolve() : discardOutbox(userId),
-    userId === undefined ? Promise.resolve() : discardHistory(container.queryClient, userId),
+    removeOwn ? discardOutbox(userId) : Promise.resolve(),
+    removeOwn ? discardHistory(container.queryClient, userId) : Promise.resolve(),
   ]);
+  announceSession('signedOut');
   leaveForSignIn();
   await screensGone;
   userMeState.end();
@@ -71,6 +80,8 @@ export function UserAccountUi() {
   const store = useStore();
   const queryClient = useQueryClient();
   const leaving = useRef(false);
+  const [asking, setAsking] = useState(false);
+  const [keep, setKeep] = useState(true);
   const departure = useRef<Departure | null>(null);
   // Read at each drawing, not followed.
   const user = userMeState.value;
@@ -87,7 +98,8 @@ export function UserAccountUi() {
   const onLogOut = () => {
     if (leaving.current || departure.current === null) return;
     leaving.current = true;
-    void logOut({ store, queryClient }, departure.current.gone);
+    setAsking(false);
+    void logOut({ store, queryClient }, departure.current.gone, { keep });
   };
 
   return (
@@ -118,9 +130,79 @@ export function UserAccountUi() {
             {t('account.waiting', { count: waiting })}
           </Text>
         ) : null}
-        <PrimaryButton text={t('account.logOut')} onPressed={onLogOut} />
+        <PrimaryButton
+          text={t('account.logOut')}
+          onPressed={() => {
+            setKeep(true);
+            setAsking(true);
+          }}
+        />
       </ScrollView>
+      <Portal>
+        <Dialog
+          visible={asking}
+          onDismiss={() => setAsking(false)}
+          style={styles.dialog}
+          testID="log-out-dialog"
+        >
+          <Dialog.Title accessibilityRole="header">{t('account.logOutTitle')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="regular14">{t('account.logOutQuestion')}</Text>
+            <View accessibilityRole="radiogroup" style={styles.choices}>
+              <Choice
+                label={t('account.logOutKeep')}
+                checked={keep}
+                onPress={() => setKeep(true)}
+              />
+              <Choice
+                label={t('account.logOutRemove')}
+                checked={!keep}
+                onPress={() => setKeep(false)}
+              />
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAsking(false)}>{t('common.cancel')}</Button>
+            <Button mode="contained" onPress={onLogOut}>
+              {t('account.logOut')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
+  );
+}
+
+/**
+ * One answer of the log-out dialog. Its state is told as aria-checked, which the web reads (Paper's
+ * radio item tells it only to a phone); Paper's mark inside is drawing only.
+ */
+function Choice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.choice}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <RadioButton.Android value={label} status={checked ? 'checked' : 'unchecked'} />
+      </View>
+      <Text variant="regular16" style={styles.choiceText}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -130,4 +212,8 @@ const useStyles = makeStyles(({ colors }) => ({
   divider: { backgroundColor: colors.secondary },
   flexible: { flex: 1 },
   waiting: { color: colors.error, marginBottom: spacing.sm },
+  dialog: { backgroundColor: colors.background },
+  choices: { marginTop: spacing.sm },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  choiceText: { flex: 1, marginStart: spacing.sm },
 }));

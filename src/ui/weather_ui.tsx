@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router, useIsFocused } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useId, useMemo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BigTitleText, MIN_TOUCH_TARGET, useSafeAreaPadding } from '@/components';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
@@ -45,10 +45,6 @@ export function WeatherUi() {
   const t = useT();
   // Only the screen on top acts: home screens left below newer ones stay mounted.
   const focused = useIsFocused();
-  const { height, fontScale } = useWindowDimensions();
-  // With little height (large text, a zoomed browser, a small phone on its side) the greeting,
-  // the farm row and the crops scroll away with the forecast instead of leaving it a slot.
-  const compact = height < 640 * Math.max(1, fontScale);
 
   useEffect(() => {
     // The crops row may already be fetching for this visit, or the log-in asked ahead; one
@@ -57,7 +53,8 @@ export function WeatherUi() {
   }, [queryClient]);
 
   useEffect(() => {
-    if (focused) keepShownSelection(store, farms, madeIdOf);
+    // A farm just saved whose list refresh failed stays shown until the list catches up.
+    if (focused) keepShownSelection(store, farms, madeIdOf, userMeState.stale);
   }, [farms, focused, store]);
 
   useLeaveWhenSignedOut();
@@ -110,8 +107,8 @@ export function WeatherUi() {
 
   return (
     <View style={[themed.screen, safeArea]} testID="home-screen">
-      {compact ? null : top}
-      <ForecastArea visit={visit} farms={farms} focused={focused} top={compact ? top : null} />
+      {/* Everything scrolls as one, so a long queue or farm list never pushes the rest out of reach. */}
+      <ForecastArea visit={visit} farms={farms} focused={focused} top={top} />
     </View>
   );
 }

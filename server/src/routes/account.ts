@@ -6,7 +6,7 @@ import { UserWithFarmsJson, userJson, userWithFarmsJson } from '../records';
 import { identityKey } from '../rows';
 import { message } from '../language';
 import type { Routes, Services } from '../services';
-import { currentUser } from '../session';
+import { currentSession, currentUser } from '../session';
 import { HttpError, Text, badRequest } from '../validation';
 
 const USERNAME = /^[\p{L}\p{N}._-]+$/u;
@@ -36,6 +36,8 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
       throw badRequest(message('account.username_chars'));
     }
     if (!EMAIL.test(email)) throw badRequest(EMAIL_RULE);
+    // Counted before the names are looked up: a script trying names is limited too.
+    await limiter.admitSignUp(request.ip);
     if (await store.userByUsername(username)) {
       throw badRequest(message('account.username_taken'));
     }
@@ -76,7 +78,18 @@ export function registerAccountRoutes(app: Routes, services: Services): void {
 
 /** Routes of the signed-in user's own account. */
 export function registerProfileRoutes(app: Routes, services: Services): void {
-  const { store, sessions } = services;
+  const { store, sessions, now } = services;
+
+  // Ends the session of the token it is sent with: the token is refused from
+  // then on, here at once and by other processes within the session cache's
+  // life. The browser is told to drop its cached answers of this service.
+  app.post('/logout', async (request, reply) => {
+    const { token, sessionId, expiresAt } = currentSession(request);
+    await store.endSession(sessionId, expiresAt, now());
+    sessions.forgetToken(token);
+    return reply.code(204).header('Clear-Site-Data', '"cache"').send();
+  });
+
   app.get(
     '/users/me',
     { schema: { response: { 200: UserWithFarmsJson } }, config: { etag: true } },

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 
 import { adviseCrop } from '../advice';
 import { latestToday, localToday, parseDay, timestamp } from '../dates';
+import { claimOf } from '../idempotency';
 import { languageOf, message } from '../language';
 import { CropJson, CropListJson, cropJson } from '../records';
 import type { CropRow } from '../rows';
@@ -10,6 +11,7 @@ import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import { entityTag } from '../transfer';
 import { Id, Text, badRequest, fieldName, notFound } from '../validation';
+import { answerRefusal } from '../write_refusals';
 
 // What Fastify writes for a serialized JSON answer.
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -38,7 +40,15 @@ export function registerCropRoutes(app: Routes, services: Services): void {
 
   app.post(
     '/crops',
-    { schema: { body: NewCrop, response: { 201: CropJson } } },
+    {
+      schema: { body: NewCrop, response: { 201: CropJson } },
+      config: {
+        madeUnder: async (userId, token) => {
+          const crop = await store.cropOfClaim(userId, token);
+          return crop && { status: 201, payload: cropJson(crop) };
+        },
+      },
+    },
     async (request, reply) => {
       const user = currentUser(request);
       const { farm_id: farmId, notes, crop_type: cropType, planted_on: plantedOn } = request.body;
@@ -59,14 +69,17 @@ export function registerCropRoutes(app: Routes, services: Services): void {
         havestedOn = havestedText;
       }
 
-      const crop = await store.insertCrop({
-        farmId,
-        cropType,
-        notes,
-        plantedOn,
-        havestedOn,
-        now: timestamp(now()),
-      });
+      const crop = await store
+        .insertCrop({
+          farmId,
+          cropType,
+          notes,
+          plantedOn,
+          havestedOn,
+          now: timestamp(now()),
+          claim: claimOf(request),
+        })
+        .catch(answerRefusal);
       return reply.code(201).send(cropJson(crop));
     },
   );

@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 
 import { Type } from 'typebox';
 
-import { diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
+import { PhotoTooLarge, diagnose, measureLeaf, serializeDiagnosis, sniffImage } from '../diagnosis';
 import { languageOf, message, sayIn } from '../language';
 import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
@@ -109,12 +109,15 @@ export function registerDiagnosisRoutes(app: Routes, services: Services): void {
         throw new HttpError(415, message('photo.kind'));
       }
 
-      let measure;
-      try {
-        measure = await measureLeaf(upload.photo);
-      } catch {
-        throw badRequest(message('photo.undecodable'));
-      }
+      const photo = upload.photo;
+      const measure = await services.analyses.run(async () => {
+        try {
+          return await measureLeaf(photo);
+        } catch (error) {
+          if (error instanceof PhotoTooLarge) throw new HttpError(413, error.message);
+          throw badRequest(message('photo.undecodable'));
+        }
+      });
       const diagnosis = diagnose(
         measure,
         { farmId: crop.farm_id, cropType: crop.crop_type },

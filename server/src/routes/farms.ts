@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 
 import { localToday, timestamp } from '../dates';
+import { claimOf } from '../idempotency';
 import {
   DEFAULT_LANGUAGE,
   fromEnglish,
@@ -14,6 +15,7 @@ import type { Routes, Services } from '../services';
 import { currentUser } from '../session';
 import type { ForecastDay } from '../weather';
 import { BoundedNumber, HttpError, Id, Text, badRequest, notFound } from '../validation';
+import { answerRefusal } from '../write_refusals';
 
 export const MAX_FORECAST_DAYS = 7;
 /** Hectares: beyond any real farm, so a slip of the keyboard is caught. */
@@ -64,19 +66,30 @@ export function registerFarmRoutes(app: Routes, services: Services): void {
 
   app.post(
     '/farms',
-    { schema: { body: NewFarm, response: { 201: FarmJson } } },
+    {
+      schema: { body: NewFarm, response: { 201: FarmJson } },
+      config: {
+        madeUnder: async (userId, token) => {
+          const farm = await store.farmOfClaim(userId, token);
+          return farm && { status: 201, payload: farmJson(farm) };
+        },
+      },
+    },
     async (request, reply) => {
       const user = currentUser(request);
       const { name, size, latitude, longitude } = request.body;
       if (name.trim() === '') throw badRequest(message('farm.name_empty'));
-      const farm = await store.insertFarm({
-        userId: user.id,
-        name,
-        size,
-        latitude,
-        longitude,
-        now: timestamp(now()),
-      });
+      const farm = await store
+        .insertFarm({
+          userId: user.id,
+          name,
+          size,
+          latitude,
+          longitude,
+          now: timestamp(now()),
+          claim: claimOf(request),
+        })
+        .catch(answerRefusal);
       return reply.code(201).send(farmJson(farm));
     },
   );

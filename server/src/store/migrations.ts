@@ -194,6 +194,92 @@ export const MIGRATIONS: readonly Migration[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION sowlark_lists_truncated();
   `,
   },
+  {
+    // An idempotency record names the run that holds it (claim) and the body
+    // it was sent with (body_hash, sha-256 hex); a farm or crop made under a
+    // key carries its run's claim, so the write and the proof of it commit
+    // together and a repeat after a crash finds the row instead of making
+    // another. Times stay epoch ms, now on the database's clock.
+    sqlite: `
+  ALTER TABLE idempotency_keys ADD COLUMN claim TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN body_hash TEXT;
+  ALTER TABLE farms ADD COLUMN idempotency_claim TEXT;
+  ALTER TABLE crops ADD COLUMN idempotency_claim TEXT;
+  CREATE INDEX farms_by_claim ON farms(idempotency_claim) WHERE idempotency_claim IS NOT NULL;
+  CREATE INDEX crops_by_claim ON crops(idempotency_claim) WHERE idempotency_claim IS NOT NULL;
+  `,
+    // The functions run inside the insert statements. A function's queries
+    // each take a fresh snapshot (VOLATILE, READ COMMITTED), so a count made
+    // after the owner's lock is granted sees every insert committed before
+    // it; the lock is held to the end of the insert's transaction.
+    postgres: `
+  ALTER TABLE idempotency_keys ADD COLUMN claim TEXT;
+  ALTER TABLE idempotency_keys ADD COLUMN body_hash TEXT;
+  ALTER TABLE farms ADD COLUMN idempotency_claim TEXT;
+  ALTER TABLE crops ADD COLUMN idempotency_claim TEXT;
+  CREATE INDEX farms_by_claim ON farms(idempotency_claim) WHERE idempotency_claim IS NOT NULL;
+  CREATE INDEX crops_by_claim ON crops(idempotency_claim) WHERE idempotency_claim IS NOT NULL;
+  CREATE FUNCTION sowlark_take_room(owner integer, wanted bigint, most bigint, what text)
+    RETURNS integer LANGUAGE plpgsql VOLATILE AS $$
+  DECLARE
+    have bigint;
+  BEGIN
+    PERFORM pg_advisory_xact_lock(7340118, owner);
+    IF what = 'farms' THEN
+      SELECT count(*) INTO have FROM farms WHERE user_id = owner;
+    ELSE
+      SELECT count(*) INTO have FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = owner;
+    END IF;
+    IF have + wanted > most THEN
+      RAISE EXCEPTION 'the % of user % are at their limit', what, owner
+        USING ERRCODE = CASE WHEN what = 'farms' THEN 'SWLF1' ELSE 'SWLC1' END;
+    END IF;
+    RETURN owner;
+  END $$;
+  CREATE FUNCTION sowlark_claim_held(owner integer, claimed_key text, token text)
+    RETURNS boolean LANGUAGE plpgsql VOLATILE AS $$
+  BEGIN
+    IF token IS NULL THEN
+      RETURN true;
+    END IF;
+    PERFORM 1 FROM idempotency_keys
+      WHERE user_id = owner AND key = claimed_key AND claim = token AND status IS NULL;
+    IF NOT FOUND THEN
+      RAISE EXCEPTION 'the claim on a key of user % was taken over', owner USING ERRCODE = 'SWLK1';
+    END IF;
+    RETURN true;
+  END $$;
+  `,
+  },
+  {
+    // The database's own id, which every token names: a token issued for
+    // another database (a staging copy, a fresh one on the same key) is
+    // refused. Its one row is made by the service when missing, so deleting
+    // it (after restoring a backup) ends every session issued before.
+    // And the sessions ended by a log-out, kept until their token expires.
+    sqlite: `
+  CREATE TABLE database_identity (
+    one INTEGER PRIMARY KEY CHECK (one = 1),
+    id TEXT NOT NULL
+  );
+  CREATE TABLE ended_sessions (
+    session_id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions(expires_at);
+  `,
+    postgres: `
+  CREATE TABLE database_identity (
+    one INTEGER PRIMARY KEY CHECK (one = 1),
+    id TEXT NOT NULL
+  );
+  CREATE TABLE ended_sessions (
+    session_id TEXT PRIMARY KEY,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX ended_sessions_by_expiry ON ended_sessions(expires_at);
+  `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

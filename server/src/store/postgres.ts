@@ -1,19 +1,27 @@
+import { randomBytes } from 'node:crypto';
+
 import pg from 'pg';
 
 import {
+  ClaimLostError,
+  DEFAULT_STORE_LIMITS,
+  LimitReachedError,
   identityKey,
   type ClaimResult,
   type CropRow,
   type FarmRow,
   type IdempotencyClaim,
   type IdempotencyRecord,
+  type KeptAnswer,
   type NewCrop,
   type NewFarm,
   type NewUser,
   type Store,
+  type StoreLimits,
   type UserRow,
 } from '../rows';
 import { GroupedReads } from './grouped_reads';
+import { KeptLists } from './kept_lists';
 import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 // Any fixed number: every process of the service takes the same lock to migrate.
@@ -62,11 +70,21 @@ const toNumber = (value: string | number): number => Number(value);
 
 interface RawIdempotencyRecord {
   fingerprint: string;
+  body_hash: string | null;
+  claim: string | null;
   status: number | null;
   content_type: string | null;
   body: string | null;
-  created_at: string;
 }
+
+const FARM_COLUMNS = 'id, user_id, name, size, latitude, longitude, created_at, updated_at';
+const CROP_COLUMNS =
+  'id, farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at';
+const CROP_COLUMNS_OF_C = CROP_COLUMNS.split(', ')
+  .map((name) => `c.${name}`)
+  .join(', ');
+// Epoch ms on the database's clock, one value for the whole statement.
+const DB_NOW = '(extract(epoch from statement_timestamp()) * 1000)::bigint';
 
 interface Statement {
   name: string;
@@ -79,24 +97,40 @@ const TEXTS = {
   userById: `SELECT ${USER_COLUMNS} FROM users WHERE id = $1`,
   userByUsername: `SELECT ${USER_COLUMNS} FROM users WHERE username_key = $1`,
   userByEmail: `SELECT ${USER_COLUMNS} FROM users WHERE email_key = $1`,
-  insertFarm: `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
-  farmsOfUser: 'SELECT * FROM farms WHERE user_id = $1 ORDER BY id',
-  farmOfUser: 'SELECT * FROM farms WHERE id = $1 AND user_id = $2',
-  farmById: 'SELECT * FROM farms WHERE id = $1',
+  farmsOfUser: `SELECT ${FARM_COLUMNS} FROM farms WHERE user_id = $1 ORDER BY id`,
+  farmOfUser: `SELECT ${FARM_COLUMNS} FROM farms WHERE id = $1 AND user_id = $2`,
+  farmById: `SELECT ${FARM_COLUMNS} FROM farms WHERE id = $1`,
+  farmOfClaim: `SELECT ${FARM_COLUMNS} FROM farms WHERE idempotency_claim = $1 AND user_id = $2`,
   // Many rows in one statement, in the order given: ids are drawn in the order of ord.
-  insertFarms: `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
-       SELECT v.user_id, v.name, v.size, v.latitude, v.longitude, v.at, v.at
-       FROM unnest($1::integer[], $2::text[], $3::float8[], $4::float8[], $5::float8[], $6::text[])
-         WITH ORDINALITY AS v(user_id, name, size, latitude, longitude, at, ord)
-       ORDER BY v.ord RETURNING *`,
-  insertCrop: `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $6) RETURNING *`,
-  insertCrops: `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
-       SELECT v.farm_id, v.crop_type, v.notes, v.planted_on, v.havested_on, v.at, v.at
-       FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
-         WITH ORDINALITY AS v(farm_id, crop_type, notes, planted_on, havested_on, at, ord)
-       ORDER BY v.ord RETURNING *`,
+  // Each owner's room is taken first, under the owner's lock (sowlark_take_room,
+  // owners in id order), and a keyed row is written only while its claim holds;
+  // either raises, which fails the whole statement.
+  insertFarms: `WITH v AS MATERIALIZED (
+         SELECT * FROM unnest($1::integer[], $2::text[], $3::float8[], $4::float8[], $5::float8[],
+           $6::text[], $7::text[], $8::text[])
+           WITH ORDINALITY AS v(user_id, name, size, latitude, longitude, at, claim_key, claim, ord)),
+       room AS MATERIALIZED (
+         SELECT sowlark_take_room(o.user_id, o.n, $9, 'farms') AS owner
+         FROM (SELECT user_id, count(*) AS n FROM v GROUP BY user_id ORDER BY user_id) o)
+       INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at, idempotency_claim)
+       SELECT v.user_id, v.name, v.size, v.latitude, v.longitude, v.at, v.at, v.claim
+       FROM v WHERE (SELECT count(*) FROM room) >= 0
+         AND sowlark_claim_held(v.user_id, v.claim_key, v.claim)
+       ORDER BY v.ord RETURNING ${FARM_COLUMNS}`,
+  insertCrops: `WITH v AS MATERIALIZED (
+         SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::text[], $5::text[],
+           $6::text[], $7::integer[], $8::text[], $9::text[])
+           WITH ORDINALITY AS v(farm_id, crop_type, notes, planted_on, havested_on, at,
+             claim_user, claim_key, claim, ord)),
+       room AS MATERIALIZED (
+         SELECT sowlark_take_room(o.user_id, o.n, $10, 'crops') AS owner
+         FROM (SELECT f.user_id, count(*) AS n FROM v JOIN farms f ON f.id = v.farm_id
+               GROUP BY f.user_id ORDER BY f.user_id) o)
+       INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at, idempotency_claim)
+       SELECT v.farm_id, v.crop_type, v.notes, v.planted_on, v.havested_on, v.at, v.at, v.claim
+       FROM v WHERE (SELECT count(*) FROM room) >= 0
+         AND sowlark_claim_held(v.claim_user, v.claim_key, v.claim)
+       ORDER BY v.ord RETURNING ${CROP_COLUMNS}`,
   // Each user's list as one JSON value: one field to parse instead of eight a
   // row. Its values are integers, text and nulls, which come back exactly.
   // With the user's list counter, read in the same snapshot; the list itself
@@ -104,31 +138,51 @@ const TEXTS = {
   // For many users at once, each named once.
   cropsOfUsers: `SELECT u.user_id, coalesce(v.version, 0) AS version,
          CASE WHEN coalesce(v.version, 0) = u.known THEN NULL ELSE (
-           SELECT coalesce(json_agg(c ORDER BY f.id, c.id), '[]'::json)
+           SELECT coalesce(json_agg(json_build_object(
+             'id', c.id, 'farm_id', c.farm_id, 'crop_type', c.crop_type, 'notes', c.notes,
+             'planted_on', c.planted_on, 'havested_on', c.havested_on,
+             'created_at', c.created_at, 'updated_at', c.updated_at) ORDER BY f.id, c.id), '[]'::json)
            FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = u.user_id
          ) END AS rows
        FROM unnest($1::integer[], $2::bigint[]) AS u(user_id, known)
          LEFT JOIN crop_list_versions v ON v.user_id = u.user_id`,
-  cropOfUser: `SELECT c.* FROM crops c JOIN farms f ON f.id = c.farm_id
+  cropOfUser: `SELECT ${CROP_COLUMNS_OF_C} FROM crops c JOIN farms f ON f.id = c.farm_id
        WHERE c.id = $1 AND f.user_id = $2`,
+  cropOfClaim: `SELECT ${CROP_COLUMNS_OF_C} FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE c.idempotency_claim = $1 AND f.user_id = $2`,
   forgetFailures: 'DELETE FROM login_failures WHERE at < $1',
   insertFailures: 'INSERT INTO login_failures (key, at) SELECT unnest($1::text[]), $2::bigint',
   recentFailures:
     'SELECT at FROM login_failures WHERE key = $1 AND at >= $2 ORDER BY at DESC LIMIT $3',
   clearFailures: 'DELETE FROM login_failures WHERE key = $1',
-  forgetAnswers: 'DELETE FROM idempotency_keys WHERE created_at < $1',
+  forgetAnswers: `DELETE FROM idempotency_keys WHERE created_at <= ${DB_NOW} - $1`,
   // A record past its life, or a claim left by a request that died, is taken
-  // over in place: one statement, so a new key costs one round trip.
-  claim: `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES ($1, $2, $3, $4)
+  // over in place: one statement, so a new key costs one round trip. A claim
+  // is given up only when old enough that its request cannot still be
+  // running, and only when its run made no row: a row means the write was made.
+  claim: `INSERT INTO idempotency_keys AS k (user_id, key, fingerprint, body_hash, claim, created_at)
+       VALUES ($1, $2, $3, $4, $5, ${DB_NOW})
        ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = EXCLUDED.fingerprint,
+         body_hash = EXCLUDED.body_hash, claim = EXCLUDED.claim,
          status = NULL, content_type = NULL, body = NULL, created_at = EXCLUDED.created_at
-       WHERE idempotency_keys.created_at < $5
-         OR (idempotency_keys.status IS NULL AND idempotency_keys.created_at < $6)`,
-  answerOf: `SELECT fingerprint, status, content_type, body, created_at
+       WHERE k.created_at <= EXCLUDED.created_at - $6
+         OR (k.status IS NULL AND k.created_at <= EXCLUDED.created_at - $7
+           AND (k.claim IS NULL OR (
+             NOT EXISTS (SELECT 1 FROM farms WHERE idempotency_claim = k.claim)
+             AND NOT EXISTS (SELECT 1 FROM crops WHERE idempotency_claim = k.claim))))`,
+  answerOf: `SELECT fingerprint, body_hash, claim, status, content_type, body
        FROM idempotency_keys WHERE user_id = $1 AND key = $2`,
   completeClaim: `UPDATE idempotency_keys SET status = $1, content_type = $2, body = $3
-       WHERE user_id = $4 AND key = $5`,
-  releaseClaim: 'DELETE FROM idempotency_keys WHERE user_id = $1 AND key = $2 AND status IS NULL',
+       WHERE user_id = $4 AND key = $5 AND claim = $6 AND status IS NULL`,
+  releaseClaim: `DELETE FROM idempotency_keys
+       WHERE user_id = $1 AND key = $2 AND claim = $3 AND status IS NULL`,
+  makeDatabaseId:
+    'INSERT INTO database_identity (one, id) VALUES (1, $1) ON CONFLICT (one) DO NOTHING',
+  databaseId: 'SELECT id FROM database_identity WHERE one = 1',
+  forgetEndedSessions: 'DELETE FROM ended_sessions WHERE expires_at < $1',
+  endSession: `INSERT INTO ended_sessions (session_id, expires_at) VALUES ($1, $2)
+       ON CONFLICT (session_id) DO NOTHING`,
+  sessionEnded: 'SELECT 1 AS ended FROM ended_sessions WHERE session_id = $1',
 };
 
 /** Every statement the store sends, each under its own name. */
@@ -213,13 +267,23 @@ interface PendingInsert<Row> {
   reject: (error: unknown) => void;
 }
 
+/** The store's own refusals, raised inside its insert statements, as the errors the routes know. */
+function refusalOf(error: unknown, limits: StoreLimits): unknown {
+  if (!(error instanceof pg.DatabaseError)) return error;
+  if (error.code === 'SWLF1') return new LimitReachedError('farms', limits.maxFarmsPerUser);
+  if (error.code === 'SWLC1') return new LimitReachedError('crops', limits.maxCropsPerUser);
+  if (error.code === 'SWLK1') return new ClaimLostError();
+  return error;
+}
+
 /**
  * Group commit: the inserts into one table made in one turn of the event loop
  * go out as one multi-row INSERT, so they share one transaction and one flush
  * of the log; each is answered once that has committed. When the statement
- * fails, none of it was stored, and its rows are sent again one by one, so a
- * failing insert is refused alone. A connection lost on the way is not
- * retried: the commit may have happened, as with a single insert.
+ * fails, none of it was stored, and its rows are sent again one by one (the
+ * same statement with one row), so a failing insert is refused alone. A
+ * connection lost on the way is not retried: the commit may have happened, as
+ * with a single insert.
  */
 class InsertBatches<Row extends { id: number }> {
   private queue: PendingInsert<Row>[] = [];
@@ -227,8 +291,10 @@ class InsertBatches<Row extends { id: number }> {
 
   constructor(
     private readonly pool: pg.Pool,
-    private readonly single: Statement,
     private readonly many: Statement,
+    /** Parameters after the columns, the same for every statement (the limit). */
+    private readonly trailing: () => unknown[],
+    private readonly refusal: (error: unknown) => unknown,
   ) {}
 
   add(values: unknown[]): Promise<Row> {
@@ -250,23 +316,29 @@ class InsertBatches<Row extends { id: number }> {
     }
   };
 
+  private insert(batch: PendingInsert<Row>[]): Promise<pg.QueryResult<Row>> {
+    const columns = (batch[0] as PendingInsert<Row>).values.map((_, index) =>
+      batch.map((pending) => pending.values[index]),
+    );
+    return this.pool.query<Row>({ ...this.many, values: [...columns, ...this.trailing()] });
+  }
+
   private async one(pending: PendingInsert<Row>): Promise<void> {
     try {
-      const result = await this.pool.query<Row>({ ...this.single, values: pending.values });
-      pending.resolve(result.rows[0] as Row);
+      const result = await this.insert([pending]);
+      const row = result.rows[0];
+      if (row) pending.resolve(row);
+      else pending.reject(new Error('An insert came back without its row'));
     } catch (error) {
-      pending.reject(error);
+      pending.reject(this.refusal(error));
     }
   }
 
   private async send(batch: PendingInsert<Row>[]): Promise<void> {
     if (batch.length === 1) return this.one(batch[0] as PendingInsert<Row>);
-    const columns = (batch[0] as PendingInsert<Row>).values.map((_, index) =>
-      batch.map((pending) => pending.values[index]),
-    );
     let rows: Row[];
     try {
-      rows = (await this.pool.query<Row>({ ...this.many, values: columns })).rows;
+      rows = (await this.insert(batch)).rows;
     } catch (error) {
       if (!(error instanceof pg.DatabaseError)) {
         for (const pending of batch) pending.reject(error);
@@ -293,8 +365,6 @@ class InsertBatches<Row extends { id: number }> {
   }
 }
 
-/** Crop lists kept at most; the oldest goes first. */
-const KEPT_LISTS = 10_000;
 /** Crop list statements on their way at once; the reads that come meanwhile wait and go together. */
 const CROP_READS_IN_FLIGHT = 2;
 /** The largest INTEGER. */
@@ -308,7 +378,7 @@ export class PostgresStore implements Store {
   private readonly farmInserts: InsertBatches<FarmRow>;
   private readonly cropInserts: InsertBatches<CropRow>;
   /** Each user's list as last read, with the counter it was read at (bigint text). */
-  private readonly cropLists = new Map<number, { version: string; rows: CropRow[] }>();
+  private readonly cropLists: KeptLists<{ version: string; rows: CropRow[] }>;
   private readonly cropReads = new GroupedReads<number, CropRow[]>(
     (userIds) => this.readCropLists(userIds),
     CROP_READS_IN_FLIGHT,
@@ -317,12 +387,28 @@ export class PostgresStore implements Store {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly reads: PipelinedReads,
+    limits: StoreLimits,
   ) {
-    this.farmInserts = new InsertBatches(pool, SQL.insertFarm, SQL.insertFarms);
-    this.cropInserts = new InsertBatches(pool, SQL.insertCrop, SQL.insertCrops);
+    const refusal = (error: unknown) => refusalOf(error, limits);
+    this.farmInserts = new InsertBatches(
+      pool,
+      SQL.insertFarms,
+      () => [limits.maxFarmsPerUser],
+      refusal,
+    );
+    this.cropInserts = new InsertBatches(
+      pool,
+      SQL.insertCrops,
+      () => [limits.maxCropsPerUser],
+      refusal,
+    );
+    this.cropLists = new KeptLists(limits.keptListBytes);
   }
 
-  static async open(databaseUrl: string): Promise<PostgresStore> {
+  static async open(
+    databaseUrl: string,
+    limits: StoreLimits = DEFAULT_STORE_LIMITS,
+  ): Promise<PostgresStore> {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE });
     // An idle client whose server went away must not take the process down.
     pool.on('error', () => undefined);
@@ -332,7 +418,7 @@ export class PostgresStore implements Store {
       await pool.end();
       throw error;
     }
-    return new PostgresStore(pool, new PipelinedReads(databaseUrl, READ_CONNECTIONS));
+    return new PostgresStore(pool, new PipelinedReads(databaseUrl, READ_CONNECTIONS), limits);
   }
 
   // Named, so each pooled connection parses and plans a statement once.
@@ -397,6 +483,8 @@ export class PostgresStore implements Store {
       farm.latitude,
       farm.longitude,
       farm.now,
+      farm.claim?.key ?? null,
+      farm.claim?.token ?? null,
     ]);
   }
 
@@ -421,7 +509,18 @@ export class PostgresStore implements Store {
       crop.plantedOn,
       crop.havestedOn,
       crop.now,
+      crop.claim?.userId ?? null,
+      crop.claim?.key ?? null,
+      crop.claim?.token ?? null,
     ]);
+  }
+
+  farmOfClaim(userId: number, token: string): Promise<FarmRow | undefined> {
+    return this.readOne(SQL.farmOfClaim, [token, userId]);
+  }
+
+  cropOfClaim(userId: number, token: string): Promise<CropRow | undefined> {
+    return this.readOne(SQL.cropOfClaim, [token, userId]);
   }
 
   /**
@@ -453,12 +552,7 @@ export class PostgresStore implements Store {
         lists.set(row.user_id, known.rows);
         continue;
       }
-      this.cropLists.delete(row.user_id);
       this.cropLists.set(row.user_id, { version: row.version, rows: row.rows });
-      if (this.cropLists.size > KEPT_LISTS) {
-        const oldest = this.cropLists.keys().next();
-        if (!oldest.done) this.cropLists.delete(oldest.value);
-      }
       lists.set(row.user_id, row.rows);
     }
     return lists;
@@ -488,16 +582,17 @@ export class PostgresStore implements Store {
       claim.userId,
       claim.key,
       claim.fingerprint,
-      claim.now,
-      claim.expiredBefore,
-      claim.abandonedBefore,
+      claim.bodyHash,
+      claim.token,
+      claim.lifeMs,
+      claim.heldMs,
     ]);
-    // Other keys' old records are swept now and then beside a claim, not before each one.
+    // Other keys' old records are swept now and then beside a claim, not before
+    // each one; how often is this process's business, how old is the database's.
+    const at = performance.now();
     const sweeping =
-      claim.now - this.sweptAt >= SWEEP_EVERY_MS
-        ? this.run(SQL.forgetAnswers, [claim.expiredBefore])
-        : undefined;
-    if (sweeping) this.sweptAt = claim.now;
+      at - this.sweptAt >= SWEEP_EVERY_MS ? this.run(SQL.forgetAnswers, [claim.lifeMs]) : undefined;
+    if (sweeping) this.sweptAt = at;
     const [inserted] = await Promise.all([claiming, sweeping]);
     if (inserted.rowCount === 1) return { claimed: true };
     const raw = await this.readOne<RawIdempotencyRecord>(SQL.answerOf, [claim.userId, claim.key]);
@@ -505,10 +600,11 @@ export class PostgresStore implements Store {
     if (!raw) return this.claimIdempotencyKey(claim);
     const record: IdempotencyRecord = {
       fingerprint: raw.fingerprint,
+      bodyHash: raw.body_hash,
+      claim: raw.claim,
       status: raw.status,
       contentType: raw.content_type,
       body: raw.body,
-      createdAt: toNumber(raw.created_at),
     };
     return { claimed: false, record };
   }
@@ -516,7 +612,8 @@ export class PostgresStore implements Store {
   async completeIdempotencyKey(
     userId: number,
     key: string,
-    answer: { status: number; contentType: string | null; body: string },
+    token: string,
+    answer: KeptAnswer,
   ): Promise<void> {
     await this.run(SQL.completeClaim, [
       answer.status,
@@ -524,11 +621,29 @@ export class PostgresStore implements Store {
       answer.body,
       userId,
       key,
+      token,
     ]);
   }
 
-  async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
-    await this.run(SQL.releaseClaim, [userId, key]);
+  async releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void> {
+    await this.run(SQL.releaseClaim, [userId, key, token]);
+  }
+
+  async databaseId(): Promise<string> {
+    // Of processes starting together on a new database, the first insert wins.
+    await this.run(SQL.makeDatabaseId, [randomBytes(16).toString('hex')]);
+    const row = await this.one<{ id: string }>(SQL.databaseId, []);
+    if (!row) throw new Error('The database has no id');
+    return row.id;
+  }
+
+  async endSession(sessionId: string, expiresAt: number, now: number): Promise<void> {
+    await this.run(SQL.forgetEndedSessions, [now]);
+    await this.run(SQL.endSession, [sessionId, expiresAt]);
+  }
+
+  async sessionEnded(sessionId: string): Promise<boolean> {
+    return (await this.readOne(SQL.sessionEnded, [sessionId])) !== undefined;
   }
 
   async close(): Promise<void> {

@@ -1,20 +1,27 @@
+import { randomBytes } from 'node:crypto';
 import { closeSync, openSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
 import {
+  ClaimLostError,
+  DEFAULT_STORE_LIMITS,
+  LimitReachedError,
   identityKey,
   type ClaimResult,
   type CropRow,
   type FarmRow,
   type IdempotencyClaim,
   type IdempotencyRecord,
+  type KeptAnswer,
   type NewCrop,
   type NewFarm,
   type NewUser,
   type Store,
+  type StoreLimits,
   type UserRow,
 } from '../rows';
+import { KeptLists } from './kept_lists';
 import { MIGRATIONS, tooNew, USER_COLUMNS } from './migrations';
 
 /**
@@ -110,10 +117,13 @@ function prepare(db: Database.Database) {
       `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`,
       USER_COLUMNS,
     ),
-    insertFarm: reader<[number, string, number, number, number, string, string], FarmRow>(
+    insertFarm: reader<
+      [number, string, number, number, number, string, string, string | null],
+      FarmRow
+    >(
       db,
-      `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${FARM_COLUMNS}`,
+      `INSERT INTO farms (user_id, name, size, latitude, longitude, created_at, updated_at, idempotency_claim)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${FARM_COLUMNS}`,
       FARM_COLUMNS,
     ),
     farmsOfUser: reader<[number], FarmRow>(
@@ -131,10 +141,13 @@ function prepare(db: Database.Database) {
       `SELECT ${FARM_COLUMNS} FROM farms WHERE id = ?`,
       FARM_COLUMNS,
     ),
-    insertCrop: reader<[number, string, string, string, string | null, string, string], CropRow>(
+    insertCrop: reader<
+      [number, string, string, string, string | null, string, string, string | null],
+      CropRow
+    >(
       db,
-      `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING ${CROP_COLUMNS}`,
+      `INSERT INTO crops (farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at, idempotency_claim)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${CROP_COLUMNS}`,
       CROP_COLUMNS,
     ),
     cropsOfUser: reader<[number], CropRow>(
@@ -149,6 +162,38 @@ function prepare(db: Database.Database) {
        WHERE c.id = ? AND f.user_id = ?`,
       CROP_COLUMNS_OF_C,
     ),
+    farmOfClaim: reader<[string, number], FarmRow>(
+      db,
+      `SELECT ${FARM_COLUMNS} FROM farms WHERE idempotency_claim = ? AND user_id = ?`,
+      FARM_COLUMNS,
+    ),
+    cropOfClaim: reader<[string, number], CropRow>(
+      db,
+      `SELECT ${CROP_COLUMNS_OF_C} FROM crops c JOIN farms f ON f.id = c.farm_id
+       WHERE c.idempotency_claim = ? AND f.user_id = ?`,
+      CROP_COLUMNS_OF_C,
+    ),
+    farmCount: db.prepare<[number], number>('SELECT count(*) FROM farms WHERE user_id = ?').pluck(),
+    cropCount: db
+      .prepare<
+        [number],
+        number
+      >('SELECT count(*) FROM crops c JOIN farms f ON f.id = c.farm_id WHERE f.user_id = ?')
+      .pluck(),
+    farmOwner: db.prepare<[number], number>('SELECT user_id FROM farms WHERE id = ?').pluck(),
+    claimHeld: db
+      .prepare<[number, string, string], number>(
+        `SELECT 1 FROM idempotency_keys
+         WHERE user_id = ? AND key = ? AND claim = ? AND status IS NULL`,
+      )
+      .pluck(),
+    // Epoch ms on the database's clock: every process on the file reads the same one.
+    clock: db
+      .prepare<
+        [],
+        number
+      >("SELECT CAST(round((julianday('now') - 2440587.5) * 86400000) AS INTEGER)")
+      .pluck(),
     // Changes whenever another connection, of this process or another, commits.
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     insertFailure: db.prepare<[string, number]>(
@@ -159,25 +204,42 @@ function prepare(db: Database.Database) {
       'SELECT at FROM login_failures WHERE key = ? AND at >= ? ORDER BY at DESC LIMIT ?',
     ),
     clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE key = ?'),
-    forgetAnswers: db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?'),
+    forgetAnswers: db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?'),
+    // A claim is given up only when old enough that its request cannot still be
+    // running, and only when its run made no row: a row means the write was made.
     dropStaleClaim: db.prepare<[number, string, number]>(
-      `DELETE FROM idempotency_keys
-       WHERE user_id = ? AND key = ? AND status IS NULL AND created_at < ?`,
+      `DELETE FROM idempotency_keys AS k
+       WHERE user_id = ? AND key = ? AND status IS NULL AND created_at <= ?
+         AND (claim IS NULL OR (
+           NOT EXISTS (SELECT 1 FROM farms WHERE idempotency_claim = k.claim)
+           AND NOT EXISTS (SELECT 1 FROM crops WHERE idempotency_claim = k.claim)))`,
     ),
-    insertClaim: db.prepare<[number, string, string, number]>(
-      `INSERT INTO idempotency_keys (user_id, key, fingerprint, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
+    insertClaim: db.prepare<[number, string, string, string | null, string, number]>(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, body_hash, claim, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ),
     answerOf: db.prepare<[number, string], IdempotencyRecord>(
-      `SELECT fingerprint, status, content_type AS contentType, body, created_at AS createdAt
+      `SELECT fingerprint, body_hash AS bodyHash, claim, status, content_type AS contentType, body
        FROM idempotency_keys WHERE user_id = ? AND key = ?`,
     ),
-    completeClaim: db.prepare<[number, string | null, string, number, string]>(
-      'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND key = ?',
+    completeClaim: db.prepare<[number, string | null, string, number, string, string]>(
+      `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
+       WHERE user_id = ? AND key = ? AND claim = ? AND status IS NULL`,
     ),
-    releaseClaim: db.prepare<[number, string]>(
-      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND status IS NULL',
+    releaseClaim: db.prepare<[number, string, string]>(
+      'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ? AND claim = ? AND status IS NULL',
     ),
+    makeDatabaseId: db.prepare<[string]>(
+      'INSERT INTO database_identity (one, id) VALUES (1, ?) ON CONFLICT DO NOTHING',
+    ),
+    databaseId: db.prepare<[], string>('SELECT id FROM database_identity WHERE one = 1').pluck(),
+    forgetEndedSessions: db.prepare<[number]>('DELETE FROM ended_sessions WHERE expires_at < ?'),
+    endSession: db.prepare<[string, number]>(
+      'INSERT INTO ended_sessions (session_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ),
+    sessionEnded: db
+      .prepare<[string], number>('SELECT 1 FROM ended_sessions WHERE session_id = ?')
+      .pluck(),
   };
 }
 
@@ -186,9 +248,6 @@ interface KeptList {
   commits: number;
   rows: CropRow[];
 }
-
-/** Crop lists kept at most; the oldest goes first. */
-const KEPT_LISTS = 10_000;
 
 interface QueuedWrite {
   run: () => unknown;
@@ -205,7 +264,7 @@ export class SqliteStore implements Store {
   private queue: QueuedWrite[] = [];
   /** Bumped by every commit of this connection, which data_version does not count. */
   private commits = 0;
-  private readonly cropLists = new Map<number, KeptList>();
+  private readonly cropLists: KeptLists<KeptList>;
   private readonly commitQueue: (batch: QueuedWrite[]) => Outcome[];
   private readonly claimTransaction: (claim: IdempotencyClaim) => ClaimResult;
   private readonly failureTransaction: (
@@ -214,13 +273,25 @@ export class SqliteStore implements Store {
     forget: number,
   ) => void;
 
-  private constructor(readonly db: Database.Database) {
+  private constructor(
+    readonly db: Database.Database,
+    private readonly limits: StoreLimits,
+  ) {
     this.statements = prepare(db);
+    this.cropLists = new KeptLists(limits.keptListBytes);
     const s = this.statements;
     this.claimTransaction = db.transaction((claim: IdempotencyClaim): ClaimResult => {
-      s.forgetAnswers.run(claim.expiredBefore);
-      s.dropStaleClaim.run(claim.userId, claim.key, claim.abandonedBefore);
-      const inserted = s.insertClaim.run(claim.userId, claim.key, claim.fingerprint, claim.now);
+      const now = s.clock.get() as number;
+      s.forgetAnswers.run(now - claim.lifeMs);
+      s.dropStaleClaim.run(claim.userId, claim.key, now - claim.heldMs);
+      const inserted = s.insertClaim.run(
+        claim.userId,
+        claim.key,
+        claim.fingerprint,
+        claim.bodyHash,
+        claim.token,
+        now,
+      );
       if (inserted.changes === 1) return { claimed: true };
       return {
         claimed: false,
@@ -284,7 +355,7 @@ export class SqliteStore implements Store {
     });
   }
 
-  static open(file: string): SqliteStore {
+  static open(file: string, limits: StoreLimits = DEFAULT_STORE_LIMITS): SqliteStore {
     // Made empty (a valid empty database) with owner-only rights before SQLite
     // opens it: its -wal and -shm files take the same rights.
     closeSync(openSync(file, 'a', 0o600));
@@ -297,7 +368,7 @@ export class SqliteStore implements Store {
       db.pragma('foreign_keys = ON');
       db.pragma('synchronous = NORMAL');
       migrate(db);
-      return new SqliteStore(db);
+      return new SqliteStore(db, limits);
     } catch (error) {
       db.close();
       throw error;
@@ -331,19 +402,32 @@ export class SqliteStore implements Store {
     return this.statements.userByEmail.get(identityKey(email));
   }
 
+  /** Inside the write's transaction: a write whose claim was taken over is not made. */
+  private checkClaim(claim: NewFarm['claim']): void {
+    if (claim && this.statements.claimHeld.get(claim.userId, claim.key, claim.token) !== 1) {
+      throw new ClaimLostError();
+    }
+  }
+
   insertFarm(farm: NewFarm): Promise<FarmRow> {
-    return this.write(
-      () =>
-        this.statements.insertFarm.get(
-          farm.userId,
-          farm.name,
-          farm.size,
-          farm.latitude,
-          farm.longitude,
-          farm.now,
-          farm.now,
-        ) as FarmRow,
-    );
+    const s = this.statements;
+    return this.write(() => {
+      this.checkClaim(farm.claim);
+      // Counted inside the write lock, so writes at the same moment cannot pass the limit together.
+      if ((s.farmCount.get(farm.userId) as number) >= this.limits.maxFarmsPerUser) {
+        throw new LimitReachedError('farms', this.limits.maxFarmsPerUser);
+      }
+      return s.insertFarm.get(
+        farm.userId,
+        farm.name,
+        farm.size,
+        farm.latitude,
+        farm.longitude,
+        farm.now,
+        farm.now,
+        farm.claim?.token ?? null,
+      ) as FarmRow;
+    });
   }
 
   async farmsOfUser(userId: number): Promise<FarmRow[]> {
@@ -359,18 +443,36 @@ export class SqliteStore implements Store {
   }
 
   insertCrop(crop: NewCrop): Promise<CropRow> {
-    return this.write(
-      () =>
-        this.statements.insertCrop.get(
-          crop.farmId,
-          crop.cropType,
-          crop.notes,
-          crop.plantedOn,
-          crop.havestedOn,
-          crop.now,
-          crop.now,
-        ) as CropRow,
-    );
+    const s = this.statements;
+    return this.write(() => {
+      this.checkClaim(crop.claim);
+      // A farm that is gone leaves the foreign key to refuse the insert.
+      const owner = s.farmOwner.get(crop.farmId);
+      if (
+        owner !== undefined &&
+        (s.cropCount.get(owner) as number) >= this.limits.maxCropsPerUser
+      ) {
+        throw new LimitReachedError('crops', this.limits.maxCropsPerUser);
+      }
+      return s.insertCrop.get(
+        crop.farmId,
+        crop.cropType,
+        crop.notes,
+        crop.plantedOn,
+        crop.havestedOn,
+        crop.now,
+        crop.now,
+        crop.claim?.token ?? null,
+      ) as CropRow;
+    });
+  }
+
+  async farmOfClaim(userId: number, token: string): Promise<FarmRow | undefined> {
+    return this.statements.farmOfClaim.get(token, userId);
+  }
+
+  async cropOfClaim(userId: number, token: string): Promise<CropRow | undefined> {
+    return this.statements.cropOfClaim.get(token, userId);
   }
 
   /**
@@ -385,12 +487,7 @@ export class SqliteStore implements Store {
       return kept.rows;
     }
     const rows = this.statements.cropsOfUser.all(userId);
-    this.cropLists.delete(userId);
     this.cropLists.set(userId, { dataVersion, commits: this.commits, rows });
-    if (this.cropLists.size > KEPT_LISTS) {
-      const oldest = this.cropLists.keys().next();
-      if (!oldest.done) this.cropLists.delete(oldest.value);
-    }
     return rows;
   }
 
@@ -420,7 +517,8 @@ export class SqliteStore implements Store {
   async completeIdempotencyKey(
     userId: number,
     key: string,
-    answer: { status: number; contentType: string | null; body: string },
+    token: string,
+    answer: KeptAnswer,
   ): Promise<void> {
     await this.write(() =>
       this.statements.completeClaim.run(
@@ -429,12 +527,33 @@ export class SqliteStore implements Store {
         answer.body,
         userId,
         key,
+        token,
       ),
     );
   }
 
-  async releaseIdempotencyKey(userId: number, key: string): Promise<void> {
-    await this.write(() => this.statements.releaseClaim.run(userId, key));
+  async releaseIdempotencyKey(userId: number, key: string, token: string): Promise<void> {
+    await this.write(() => this.statements.releaseClaim.run(userId, key, token));
+  }
+
+  async databaseId(): Promise<string> {
+    const s = this.statements;
+    const id = s.databaseId.get();
+    if (id !== undefined) return id;
+    await this.write(() => s.makeDatabaseId.run(randomBytes(16).toString('hex')));
+    return s.databaseId.get() as string;
+  }
+
+  async endSession(sessionId: string, expiresAt: number, now: number): Promise<void> {
+    const s = this.statements;
+    await this.write(() => {
+      s.forgetEndedSessions.run(now);
+      s.endSession.run(sessionId, expiresAt);
+    });
+  }
+
+  async sessionEnded(sessionId: string): Promise<boolean> {
+    return this.statements.sessionEnded.get(sessionId) !== undefined;
   }
 
   async close(): Promise<void> {

@@ -58,10 +58,10 @@ it('signs up, logs in, keeps the token and the user, and a 401 from /crops reset
   const crops = await CropRemote.fetchCrops();
   expect(crops.value).toBeNull();
   expect(crops.error).toEqual(expect.any(String));
-  // Everything of the session goes; the introduction flag stays with the phone.
+  // Everything of the session goes, the refused token too; the introduction flag stays with the phone.
   expect([...memoryPreferences.entries]).toEqual([['seenOnboarding', 'true']]);
   expect(userMeState.value).toBeNull();
-  expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(true);
+  expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(false);
 });
 
 it('answers a wrong password with the service text and stores nothing', async () => {

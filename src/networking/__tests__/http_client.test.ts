@@ -15,6 +15,7 @@ import { CropRemote } from '@/networking/crop_remote';
 import { FarmRemote } from '@/networking/farm_remote';
 import { Networking } from '@/networking/networking';
 import { UsersRemote } from '@/networking/users_remote';
+import { TokenService } from '@/services/token_service';
 import { userMeState } from '@/services/user_state';
 import { jsonReply, memoryPreferences, memorySecureStore } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
@@ -265,7 +266,7 @@ describe('the 401 reset', () => {
     memorySecureStore.entries.set('TokenService@refresh_token', 'bearer');
   }
 
-  it('empties the preference store and ends the user, keeping the token entries', async () => {
+  it('empties the preference store, ends the user and removes the refused token', async () => {
     await signedIn();
     service.on('GET /crops', jsonReply(401, { detail: 'Could not validate credentials' }));
     const result = await CropRemote.fetchCrops();
@@ -276,13 +277,22 @@ describe('the 401 reset', () => {
       ['language', 'sw'],
     ]);
     expect(userMeState.value).toBeNull();
-    expect([...memorySecureStore.entries.keys()]).toEqual([
-      'TokenService@access_token',
-      'TokenService@refresh_token',
-    ]);
+    expect([...memorySecureStore.entries.keys()]).toEqual([]);
     expect(console.log).toHaveBeenLastCalledWith('_userme.value');
     // Nothing is repeated.
     expect(service.requests).toHaveLength(1);
+  });
+
+  it('leaves a token a sign-in wrote while the refused request was on its way', async () => {
+    await signedIn();
+    service.on('GET /crops', () => {
+      memorySecureStore.entries.set('TokenService@access_token', 'newer');
+      TokenService.forget();
+      return jsonReply(401, { detail: 'Could not validate credentials' });
+    });
+    await CropRemote.fetchCrops();
+    await TokenService.getAccessToken();
+    expect(memorySecureStore.entries.get('TokenService@access_token')).toBe('newer');
   });
 
   it.each([403, 500])('does not happen after %i', async (status) => {

@@ -125,6 +125,25 @@ describe.each([
     expect(retry).toBe(first);
     expect(first).toContain(kept?.key);
   });
+
+  it('waits, not refused, while the service still makes it from an earlier send, then goes with its key', async () => {
+    service.on(route, 'drop');
+    await save()('North');
+    const [kept] = outboxItems();
+    service.on(
+      route,
+      jsonReply(409, { detail: 'A request with this Idempotency-Key is still being processed' }),
+    );
+    await act(() => flush());
+    expect(outboxItems()).toEqual([
+      expect.objectContaining({ key: kept?.key, status: 'waiting', error: null }),
+    ]);
+
+    service.on(route, jsonReply(201, answer));
+    await act(() => flush());
+    expect(outboxItems()).toEqual([]);
+    expect(new Set(attempts())).toEqual(new Set([`${route} ${kept?.key}`]));
+  });
 });
 
 describe('the queue', () => {

@@ -7,6 +7,7 @@ import {
   SELECTED_CROP_KEY,
   SELECTED_FARM_KEY,
   chooseShown,
+  farmShownAfterSave,
   keepShownSelection,
   restoreSelection,
   selectedCrop,
@@ -89,6 +90,30 @@ describe('a farm or crop that waited on the phone', () => {
 
   it('falls back to the first farm when it was never made and is gone', () => {
     expect(chooseShown(farms, waiting, ofWaiting, () => null)).toEqual({ farm: north, crop: null });
+  });
+});
+
+describe('the farm shown after the farmer saved one', () => {
+  const made = farm(7, 'New Plot');
+  // As sent, under the id the service gave it, before the farm list holds it.
+  const sentAs7 = farm(7, 'New Plot', 'as sent');
+  const waiting = farm(-40, 'New Plot');
+  it.each<[string, readonly Farm[], Farm | null, Farm | null]>([
+    ['the farm made, as the list holds it', [...farms, made], sentAs7, made],
+    ['the farm made, while the list does not hold it yet', farms, sentAs7, sentAs7],
+    ['the farm kept on the phone', [...farms, waiting], waiting, waiting],
+    ['the farm shown before, when nothing was saved', farms, null, south],
+    ['the farm shown before, when the made id is not known', farms, farm(0, 'New Plot'), south],
+  ])('%s', (_, list, saved, shown) => {
+    expect(farmShownAfterSave(list, south, saved)).toBe(shown);
+  });
+
+  it('stays shown on home while the list lags behind, and only then', () => {
+    expect(chooseShown(farms, sentAs7, null, undefined, true).farm).toBe(sentAs7);
+    expect(chooseShown(farms, sentAs7, null, undefined, false).farm).toBe(north);
+    // A stored id is no farm record: there is nothing to show of it.
+    expect(chooseShown(farms, '7', null, undefined, true).farm).toBe(north);
+    expect(chooseShown([...farms, made], sentAs7, null, undefined, true).farm).toBe(made);
   });
 });
 

@@ -133,12 +133,12 @@ describe('the home screen', () => {
   });
 
   it.each([
-    { window: 'a tall phone', height: 844, fontScale: 1, scrolls: false },
-    { window: 'a short window', height: 422, fontScale: 1, scrolls: true },
-    { window: 'text at twice its size', height: 844, fontScale: 2, scrolls: true },
+    { window: 'a tall phone', height: 844, fontScale: 1 },
+    { window: 'a short window', height: 422, fontScale: 1 },
+    { window: 'text at twice its size', height: 844, fontScale: 2 },
   ])(
-    'on $window, the greeting scrolls with the forecast: $scrolls',
-    async ({ height, fontScale, scrolls }) => {
+    'on $window, the greeting and the crops scroll with the forecast and the photo card',
+    async ({ height, fontScale }) => {
       windowOf(height, fontScale);
       await showHome();
       await screen.findByRole('header', { name: 'Today' });
@@ -147,7 +147,9 @@ describe('the home screen', () => {
         .UNSAFE_getAllByType(ScrollView)
         .find((scroller) => within(scroller).queryByRole('header', { name: 'Today' }));
       expect(forecast).toBeDefined();
-      expect(within(forecast!).queryByText('Hello amina') !== null).toBe(scrolls);
+      expect(within(forecast!).queryByText('Hello amina')).not.toBeNull();
+      expect(within(forecast!).queryByRole('button', { name: 'Add crop' })).not.toBeNull();
+      expect(within(forecast!).queryByRole('button', { name: 'Explore' })).not.toBeNull();
       expect(greeting).toBeOnTheScreen();
     },
   );

@@ -8,6 +8,7 @@ import { cameras } from '@/constants/app_url';
 import en from '@/i18n/catalogs/en-US';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
+import { inspectPhoto } from '@/platform/photo_scale';
 import { selectedImage } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import { CameraDiagnosisUi } from '@/ui/camera_diagnosis_ui';
@@ -365,6 +366,39 @@ describe('the gallery', () => {
     expect(isDisabled('Flash')).toBe(false);
     expect(container.store.get(selectedImage)).toBe('');
   });
+
+  it.each([
+    ['empty', en.diagnosis.photoEmpty],
+    ['notPhoto', en.diagnosis.photoNotPhoto],
+    ['otherKind', en.diagnosis.photoOtherKind],
+    ['damaged', en.diagnosis.photoDamaged],
+  ] as const)(
+    'refuses a %s file in words, offers no Send, and picks again',
+    async (refusal, words) => {
+      const { container } = await openCameraReady();
+      const inspect = jest.mocked(inspectPhoto);
+      inspect
+        .mockResolvedValueOnce({ ok: false, refusal })
+        .mockResolvedValueOnce({ ok: true, kind: 'jpeg' });
+      mockedPickImage.mockResolvedValueOnce('file:///picked/bad.jpg');
+      await press('Gallery');
+      expect(inspect).toHaveBeenCalledWith('file:///picked/bad.jpg');
+      expect(screen.getByText(words)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      expect(screen.queryByTestId('camera-photo')).toBeNull();
+      // The camera stays usable behind the words.
+      expect(isDisabled('Take picture')).toBe(false);
+
+      mockedPickImage.mockResolvedValueOnce('file:///picked/leaf.jpg');
+      await press(en.diagnosis.pickAnother);
+      expect(screen.queryByText(words)).toBeNull();
+      expect(screen.getByTestId('camera-photo').props.source).toEqual({
+        uri: 'file:///picked/leaf.jpg',
+      });
+      await press('Send');
+      expect(container.store.get(selectedImage)).toBe('file:///picked/leaf.jpg');
+    },
+  );
 });
 
 describe('the flash', () => {

@@ -129,8 +129,8 @@ describe('CropCreateUi', () => {
     );
     expect(screen.getByText('Crop successfully created')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/home');
-    // The home screen that opened the form stays below the new one.
-    expect(router.canGoBack()).toBe(true);
+    // Back on the home screen that opened the form, not on a second one above it.
+    expect(router.canGoBack()).toBe(false);
     // The list was fetched again, so the home screen lists the new crop.
     expect(fetchCrops).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText('Ma').length).toBeGreaterThan(0);

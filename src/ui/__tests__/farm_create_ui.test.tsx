@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { Text } from 'react-native-paper';
 
 import { UNEXPECTED_ANSWER_TEXT, UNREACHABLE_TEXT } from '@/networking/service_error';
 import { LoadingOverlay } from '@/ui/widgets/loading';
-import type { Farm } from '@/models/farm';
+import { Farm } from '@/models/farm';
 import { stringifyJson } from '@/models/json';
 import { FarmRemote } from '@/networking/farm_remote';
 import { DeviceLocation, type LocationPermission } from '@/platform/location';
+import { createProviderContainer } from '@/services/providers';
+import { selectedFarm } from '@/services/selection';
 import { renderRoutesInApp } from '@/test_support/render';
 import {
   CreateFarmUI,
@@ -30,7 +34,32 @@ const registerFarm = jest.mocked(FarmRemote.registerFarm);
 const location = jest.mocked(DeviceLocation);
 
 function Home() {
-  return <Text>Home screen</Text>;
+  const farm = useAtomValue(selectedFarm);
+  return <Text>Home screen{farm === null ? '' : ` of ${farm.name} (${farm.id})`}</Text>;
+}
+
+const oldFarm = new Farm({
+  id: 3,
+  name: 'Old Kumasi Farm',
+  size: 4,
+  latitude: 6.7,
+  longitude: -1.6,
+  createdAt: '',
+  updatedAt: '',
+});
+
+/** The home screen with `oldFarm`, and the form opened over it. */
+async function showFormOverHome() {
+  const container = createProviderContainer();
+  container.store.set(selectedFarm, oldFarm);
+  const rendered = renderRoutesInApp(
+    { farm_create: CreateFarmUI, home: Home },
+    { initialUrl: '/home', container },
+  );
+  await act(async () => {});
+  act(() => router.push('/farm_create'));
+  await act(async () => {});
+  return rendered;
 }
 
 async function showForm() {
@@ -124,6 +153,29 @@ describe('CreateFarmUI', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryAllByText(/^(Congratulations|Saved on this phone)$/)).toHaveLength(1);
     expect(rendered.getPathname()).toBe('/home');
+  });
+
+  it.each([
+    ['made, shows it', { error: null, value: 'Farm successfully created' }, 'New Nairobi Plot (7)'],
+    ['refused, keeps the farm shown', { error: 'Server error', value: '' }, 'Old Kumasi Farm (3)'],
+  ])('a farm the service %s on the home screen below', async (_, answer, shown) => {
+    allowLocation();
+    registerFarm.mockImplementation(async (_farm, options) => {
+      if (answer.error === null) options?.onMade?.(7);
+      return answer;
+    });
+    const rendered = await showFormOverHome();
+    fill('New Nairobi Plot', '2');
+    await finish();
+    if (answer.error === null) {
+      // Back on the home screen that opened the form, not on a second one above it.
+      expect(rendered.getPathname()).toBe('/home');
+      expect(router.canGoBack()).toBe(false);
+    }
+    expect(rendered.container.store.get(selectedFarm)?.name).toBe(shown.split(' (')[0]);
+    expect(
+      screen.getByText(`Home screen of ${shown}`, { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('sends a two-letter name, whose message shows', async () => {

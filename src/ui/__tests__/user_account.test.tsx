@@ -1,5 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { onlineManager, useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
@@ -11,13 +11,23 @@ import { success } from '@/networking/remote_result';
 import { getCropsProvider } from '@/services/crops';
 import { selectedFarm, selectedImage } from '@/services/selection';
 import { userMeState } from '@/services/user_state';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { encodeHistory, historyKeyOf } from '@/services/diagnosis_history';
+import { encodeOutbox, outboxKeyOf } from '@/services/outbox_codec';
+import { startSessionEnds } from '@/services/session_end';
 import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
+import { serveTestService } from '@/test_support/loopback';
 import { renderRoutesInApp } from '@/test_support/render';
 import { LoginUi } from '@/ui/login_ui';
 import { LOG_OUT_INCOMPLETE_TEXT, UserAccountUi } from '@/ui/user_account';
 
 // The fakes themselves are the modules, so a test can make one operation fail.
 jest.mock('@/networking/crop_remote');
+jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
+
+// Where the log-out is sent.
+const service = serveTestService();
 
 const fetchCrops = jest.mocked(CropRemote.fetchCrops);
 
@@ -67,15 +77,29 @@ async function openAccountOverHome() {
   return rendered;
 }
 
-async function pressLogOut() {
+/** "Log Out", then in its dialog the given choice (kept unless told) and "Log Out" again. */
+async function pressLogOut(choice?: 'Keep them on this phone' | 'Remove them from this phone') {
   await act(async () => {
     fireEvent.press(screen.getByText('Log Out'));
   });
+  const dialog = within(screen.getByTestId('log-out-dialog'));
+  if (choice !== undefined) {
+    await act(async () => {
+      fireEvent.press(dialog.getByText(choice));
+    });
+  }
+  await act(async () => {
+    fireEvent.press(dialog.getByText('Log Out'));
+  });
 }
+
+const keptHistory = (userId: number) => encodeHistory([], userId);
+const keptQueue = (userId: number) => encodeOutbox([], userId);
 
 beforeEach(async () => {
   memoryPreferences.reset();
   memorySecureStore.reset();
+  service.on('POST /logout', { status: 204 });
   fetchCrops.mockReset();
   fetchCrops.mockResolvedValue(success([]));
   memoryPreferences.entries.set('seenOnboarding', 'true');
@@ -110,7 +134,8 @@ describe('"Log Out"', () => {
     await pressLogOut();
 
     expect(memoryPreferences.entries.has('state@user')).toBe(false);
-    expect(memorySecureStore.entries.size).toBe(0);
+    expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(false);
+    expect(memorySecureStore.entries.has('TokenService@refresh_token')).toBe(false);
     expect(userMeState.value).toBeNull();
     expect(container.store.get(selectedFarm)).toBeNull();
     expect(container.store.get(selectedImage)).toBe('');
@@ -135,7 +160,11 @@ describe('"Log Out"', () => {
     const { getRouterState } = await openAccountOverHome();
     await act(async () => {
       fireEvent.press(screen.getByText('Log Out'));
-      fireEvent.press(screen.getByText('Log Out'));
+    });
+    const confirm = within(screen.getByTestId('log-out-dialog')).getByText('Log Out');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
     });
     expect(pathname()).toBe('/signin');
     expect(getRouterState()?.routes).toHaveLength(1);
@@ -154,5 +183,81 @@ describe('"Log Out"', () => {
     expect(pathname()).toBe('/signin');
     expect(screen.getByText('Warning')).toBeOnTheScreen();
     expect(screen.getByText(LOG_OUT_INCOMPLETE_TEXT)).toBeOnTheScreen();
+  });
+
+  it('asks first, and "Cancel" leaves the farmer signed in', async () => {
+    await openAccountOverHome();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Log Out'));
+    });
+    const dialog = within(screen.getByTestId('log-out-dialog'));
+    expect(dialog.getByText('Log out?')).toBeOnTheScreen();
+    expect(dialog.getByRole('radio', { name: 'Keep them on this phone' })).toBeChecked();
+    expect(dialog.getByRole('radio', { name: 'Remove them from this phone' })).not.toBeChecked();
+    await act(async () => {
+      fireEvent.press(dialog.getByText('Cancel'));
+    });
+    expect(userMeState.value).toBe(ada);
+    expect(memorySecureStore.entries.get('TokenService@access_token')).toBe('old-token');
+    expect(service.requestsTo('/logout')).toHaveLength(0);
+  });
+
+  it.each([
+    ['kept by default', undefined, true],
+    ['removed when asked', 'Remove them from this phone' as const, false],
+  ])(
+    "the farmer's history and waiting items: %s, another farmer's always kept",
+    async (_, choice, kept) => {
+      const other = 8;
+      for (const id of [ada.id, other]) {
+        await AsyncStorage.setItem(historyKeyOf(id), keptHistory(id));
+        await AsyncStorage.setItem(outboxKeyOf(id), keptQueue(id));
+      }
+      await openAccountOverHome();
+      await pressLogOut(choice);
+      await act(async () => {});
+      expect(await AsyncStorage.getItem(historyKeyOf(ada.id))).toBe(
+        kept ? keptHistory(ada.id) : null,
+      );
+      expect(await AsyncStorage.getItem(outboxKeyOf(ada.id))).toBe(kept ? keptQueue(ada.id) : null);
+      expect(await AsyncStorage.getItem(historyKeyOf(other))).toBe(keptHistory(other));
+      expect(await AsyncStorage.getItem(outboxKeyOf(other))).toBe(keptQueue(other));
+    },
+  );
+
+  it('ends the session on the service with the token it held', async () => {
+    await openAccountOverHome();
+    await pressLogOut();
+    await waitFor(() => expect(service.requestsTo('/logout')).toHaveLength(1));
+    const [sent] = service.requestsTo('/logout');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers.authorization).toBe('Bearer old-token');
+    await waitFor(() => expect(memorySecureStore.entries.has('SessionEnds@pending')).toBe(false));
+  });
+
+  it('keeps the end for the next connection when the service cannot be reached', async () => {
+    service.on('POST /logout', 'drop');
+    await openAccountOverHome();
+    await pressLogOut();
+    await waitFor(() => expect(service.requestsTo('/logout')).toHaveLength(1));
+    expect(JSON.parse(memorySecureStore.entries.get('SessionEnds@pending') ?? '[]')).toEqual([
+      'old-token',
+    ]);
+    expect(memorySecureStore.entries.has('TokenService@access_token')).toBe(false);
+
+    // The connection returns (the app's start follows it): the end is sent again, and once the
+    // service has it, forgotten.
+    service.on('POST /logout', { status: 204 });
+    const stop = startSessionEnds();
+    try {
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      await waitFor(() => expect(service.requestsTo('/logout')).toHaveLength(2));
+      await waitFor(() => expect(memorySecureStore.entries.has('SessionEnds@pending')).toBe(false));
+    } finally {
+      stop();
+    }
   });
 });

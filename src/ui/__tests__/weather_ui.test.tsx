@@ -2,6 +2,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Crop } from '@/models/crop';
@@ -350,6 +351,55 @@ describe('WeatherUi', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
     await act(async () => {});
     expect(rendered.getPathname()).toBe('/camera_diagnosis');
+  });
+});
+
+describe('the home screen scrolls as one', () => {
+  it.each([
+    [
+      'is on its way',
+      () => new Promise<Forecast>(() => undefined),
+      () => screen.getByLabelText('Loading'),
+    ],
+    [
+      'failed',
+      () => Promise.reject(new Error('Network Error')),
+      () => screen.getByRole('button', { name: 'Try again' }),
+    ],
+  ])(
+    'while the forecast %s, its state stands in its place and the crops and photo card stay',
+    async (_, answer, state) => {
+      fetchForecast.mockImplementation(answer);
+      await showHome();
+      expect(state()).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Maize' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Add crop' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Explore' })).toBeTruthy();
+    },
+  );
+
+  it('a pull asks again for a forecast that failed, and the days come in its place', async () => {
+    fetchForecast.mockRejectedValueOnce(new Error('Network Error'));
+    await showHome();
+    expect(screen.getByText('No weather forcasts found')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(fetchForecast.mock.calls).toEqual([[5], [5]]);
+    expect(fetchCrops).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('No weather forcasts found')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /°C$/ })).toHaveLength(3);
+  });
+
+  it('opens a list of 30 farms drawing about a screenful of them', async () => {
+    const farms = Array.from({ length: 30 }, (_, i) => farm(100 + i, `Plot ${i + 1}`, 1, 1));
+    await userMeState.setValue(userWith(farms));
+    const { container } = await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Farm: Plot 1' }));
+    const drawn = screen.getAllByRole('menuitem');
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(30);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Plot 2' }));
+    await act(async () => {});
+    expect(container.store.get(selectedFarm)).toBe(farms[1]);
   });
 });
 

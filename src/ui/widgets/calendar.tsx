@@ -3,7 +3,7 @@ import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { useLanguage, useT } from '@/i18n';
@@ -61,10 +61,16 @@ export function Calendar({
     setChoosingYear(false);
   };
 
-  // Seven columns of at least a touch target each; a narrow window scrolls them sideways.
-  const cell = Math.max(TARGET, Math.floor((width - 2 * spacing.lg) / 7));
+  // Seven columns of at least a touch target each where they fit. Where they do not (a small
+  // phone, a large zoom), the days wrap, each with its weekday's letter: a week scrolled sideways
+  // hid its last days, today among them, from a farmer who did not know to scroll.
+  const [room, setRoom] = useState<number | null>(null);
+  const shown = room ?? width - 2 * spacing.lg;
+  const columns = Math.max(1, Math.floor(shown / TARGET));
+  const wraps = columns < 7;
+  const cell = Math.floor(shown / Math.min(columns, 7));
   return (
-    <View>
+    <View onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
@@ -102,8 +108,8 @@ export function Calendar({
           onPick={chooseYear}
         />
       ) : (
-        <ScrollView horizontal contentContainerStyle={styles.gridScroller}>
-          <View role="group" accessibilityLabel={title} style={{ width: cell * 7 }}>
+        <View role="group" accessibilityLabel={title}>
+          {wraps ? null : (
             <View
               style={styles.weekRow}
               aria-hidden
@@ -115,23 +121,36 @@ export function Calendar({
                 </Text>
               ))}
             </View>
-            <MonthGrid month={month} cell={cell} range={range} picked={picked} onPick={onPick} />
-          </View>
-        </ScrollView>
+          )}
+          <MonthGrid
+            month={month}
+            cell={cell}
+            week={wraps ? week : null}
+            range={range}
+            picked={picked}
+            onPick={onPick}
+          />
+        </View>
       )}
     </View>
   );
 }
 
+/**
+ * The days of the month: under the weekdays' columns, or, given `week` (the weekdays' letters),
+ * wrapped in as many columns as fit, each day with its weekday's letter above it.
+ */
 function MonthGrid({
   month,
   cell,
+  week: letters,
   range,
   picked,
   onPick,
 }: {
   month: Date;
   cell: number;
+  week: string[] | null;
   range: DayRange;
   picked: Date | null;
   onPick: (day: Date) => void;
@@ -140,6 +159,25 @@ function MonthGrid({
   const today = new Date();
   const lead = month.getDay();
   const count = getDaysInMonth(month);
+  const dayOf = (day: Date) => (
+    <Day
+      key={day.getDate()}
+      day={day}
+      cell={cell}
+      weekday={letters?.[day.getDay()]}
+      selected={picked !== null && isSameDay(picked, day)}
+      today={isSameDay(today, day)}
+      disabled={!withinRange(day, range)}
+      onPick={onPick}
+    />
+  );
+  if (letters !== null) {
+    const days = Array.from(
+      { length: count },
+      (_, index) => new Date(month.getFullYear(), month.getMonth(), index + 1),
+    );
+    return <View style={styles.wrapped}>{days.map(dayOf)}</View>;
+  }
   const weeks: (Date | null)[][] = [];
   let week: (Date | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= count; day += 1) {
@@ -159,15 +197,7 @@ function MonthGrid({
             day === null ? (
               <View key={column} style={{ width: cell, height: TARGET }} />
             ) : (
-              <Day
-                key={column}
-                day={day}
-                cell={cell}
-                selected={picked !== null && isSameDay(picked, day)}
-                today={isSameDay(today, day)}
-                disabled={!withinRange(day, range)}
-                onPick={onPick}
-              />
+              dayOf(day)
             ),
           )}
         </View>
@@ -179,6 +209,7 @@ function MonthGrid({
 function Day({
   day,
   cell,
+  weekday,
   selected,
   today,
   disabled,
@@ -186,13 +217,15 @@ function Day({
 }: {
   day: Date;
   cell: number;
+  /** Drawn above the day when the days wrap; the columns' heads say it otherwise. */
+  weekday?: string;
   selected: boolean;
   today: boolean;
   disabled: boolean;
   onPick: (day: Date) => void;
 }) {
   const styles = useStyles();
-  return (
+  const target = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={String(day.getDate())}
@@ -213,6 +246,16 @@ function Day({
         </Text>
       </View>
     </Pressable>
+  );
+  if (weekday === undefined) return target;
+  // The letter stands outside the button, whose name is the day's number, as its text shows.
+  return (
+    <View style={{ width: cell }}>
+      <Text variant="regular12" style={styles.weekDay} aria-hidden importantForAccessibility="no">
+        {weekday}
+      </Text>
+      {target}
+    </View>
   );
 }
 
@@ -268,7 +311,7 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingRight: spacing.xs,
   },
   arrows: { flexDirection: 'row' },
-  gridScroller: { flexGrow: 1 },
+  wrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   weekRow: { flexDirection: 'row' },
   weekDay: { textAlign: 'center', paddingVertical: spacing.xs, color: colors.onSurface },
   dayTarget: { height: TARGET, alignItems: 'center', justifyContent: 'center' },

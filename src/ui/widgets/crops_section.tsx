@@ -175,7 +175,6 @@ export function CropsWidget() {
   return strip;
 }
 
-
 /**
  * A chosen crop that waited on the phone and has just been made is followed to its real record
  * once the crop list has it; one that was cancelled or refused is let go.

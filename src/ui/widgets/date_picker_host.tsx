@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { Modal, ScrollView, View } from 'react-native';
+import { Modal, ScrollView, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -79,6 +79,8 @@ function DateDialog({
   const styles = useStyles();
   const t = useT();
   const language = useLanguage();
+  // A narrow window (a small phone, or a large zoom) gives the calendar's week the margins too.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const order = useMemo(() => typedOrder(intlLocale(language)), [language]);
 
   const confirm = () => {
@@ -123,7 +125,10 @@ function DateDialog({
             {t('forms.ok')}
           </Button>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.body, narrow ? styles.narrowBody : null]}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text variant="medium16" accessibilityRole="header">
             {t('forms.selectDate')}
           </Text>
@@ -168,6 +173,9 @@ function DateDialog({
   );
 }
 
+/** Below this width the dialog's side margins shrink, so a 360 px phone still fits seven columns. */
+const NARROW_WIDTH = 400;
+
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
@@ -178,6 +186,7 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   barButton: { minHeight: TARGET, minWidth: TARGET },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  narrowBody: { paddingHorizontal: spacing.xs },
   pickedRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,10 +11,9 @@ import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { useT } from '@/i18n';
 import type { Farm } from '@/models/farm';
 import { lookupAddresses, type PostalAddress } from '@/platform/address_lookup';
-import { onReconnect } from '@/platform/network_state';
 import { retryFailedAdvice } from '@/services/advice';
-import { getCropsProvider, refreshCrops } from '@/services/crops';
-import { RUN_STARTED_AT } from '@/services/persistence';
+import { refreshCrops } from '@/services/crops';
+import { useAskAgain } from '@/services/ask_again';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { ageLine } from '@/ui/widgets/age_line';
 import { CenteredLoading } from '@/ui/widgets/loading';
@@ -28,7 +27,9 @@ import { Utils } from '@/utils';
 
 /**
  * Requests the selected farm's forecast once per selection, and shows it. A screen that is not on
- * top waits: it asks when it is shown again, and only if the selection changed meanwhile.
+ * top waits: it asks when it is shown again, and only if the selection changed meanwhile. The home
+ * screen scrolls as one, in here: what is above, the forecast in whatever state it is (loading, a
+ * problem, a farm still on the phone) in its own place, and the photo card under it.
  */
 export function ForecastArea({
   visit,
@@ -40,7 +41,7 @@ export function ForecastArea({
   /** The farm list the selection is checked against. */
   farms: readonly Farm[];
   focused: boolean;
-  /** What scrolls above the forecast when the screen has no room for a fixed top. */
+  /** What scrolls above the forecast, with it: the greeting, the queue, the farms and the crops. */
   top: ReactNode;
 }) {
   const farm = useAtomValue(selectedFarm);
@@ -80,79 +81,18 @@ export function ForecastArea({
   const pullToRefresh = () => {
     setPulled(true);
     void Promise.allSettled([
-      shown.refetch(),
+      // The service knows nothing yet of a farm still on the phone.
+      shown.stage === 'waitingFarm' ? null : shown.refetch(),
       refreshCrops(queryClient),
       retryFailedAdvice(queryClient),
     ]).finally(() => setPulled(false));
   };
   const refresher = <RefreshControl refreshing={pulled} onRefresh={pullToRefresh} />;
 
-  // Back online: what is shown from before is asked for again.
-  const stale = useRef({ forecast: false, refetch: shown.refetch });
-  useEffect(() => {
-    stale.current = { forecast: shown.fromBefore, refetch: shown.refetch };
-  });
-  useEffect(
-    () =>
-      onReconnect(() => {
-        if (stale.current.forecast) void stale.current.refetch();
-        const crops = queryClient.getQueryState(getCropsProvider().queryKey);
-        if (crops?.status === 'error' || (crops?.dataUpdatedAt ?? Infinity) < RUN_STARTED_AT) {
-          void refreshCrops(queryClient);
-        }
-        void retryFailedAdvice(queryClient);
-      }),
-    [queryClient],
-  );
+  // The service reached again (an answer after none came, or the connection back): what is
+  // shown from before, or failed, is asked for again once.
+  useAskAgain({ stale: shown.fromBefore || shown.stage === 'problem', refetch: shown.refetch });
 
-  if (shown.stage === 'waitingFarm') {
-    return (
-      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
-        {top}
-        <Text variant="regular16" style={themed.waitingFarm}>
-          {t('home.forecastAfterSend')}
-        </Text>
-        <ExplorePanel />
-      </ScrollView>
-    );
-  }
-  if (shown.stage === 'loading') {
-    return top === null ? (
-      <CenteredLoading />
-    ) : (
-      <ScrollView style={styles.area} contentContainerStyle={styles.areaContent}>
-        {top}
-        <View style={styles.loadingSlot}>
-          <CenteredLoading />
-        </View>
-      </ScrollView>
-    );
-  }
-  if (shown.stage === 'problem') {
-    return (
-      <ScrollView
-        style={styles.area}
-        contentContainerStyle={styles.noForecast}
-        refreshControl={refresher}
-      >
-        {top === null ? null : <View style={styles.stretch}>{top}</View>}
-        <Text variant="regular16">{t('home.noForecasts')}</Text>
-        <Text variant="regular14" style={themed.problem}>
-          {shown.problem}
-        </Text>
-        <Button
-          mode="outlined"
-          onPress={() => void shown.refetch()}
-          textColor={colors.onSurface}
-          style={themed.retry}
-          labelStyle={fonts.labelSemiBold16}
-          contentStyle={styles.target}
-        >
-          {t('common.tryAgain')}
-        </Button>
-      </ScrollView>
-    );
-  }
   const found = lookedUp ? address.found : null;
   return (
     <ScrollView
@@ -161,18 +101,48 @@ export function ForecastArea({
       refreshControl={refresher}
     >
       {top}
-      {shown.saved !== null ? (
-        <Text variant="regular13" style={themed.ageLine} accessibilityLiveRegion="polite">
-          {ageLine({ ...shown.saved, days: shown.days })}
+      {shown.stage === 'waitingFarm' ? (
+        <Text variant="regular16" style={themed.waitingFarm}>
+          {t('home.forecastAfterSend')}
         </Text>
-      ) : null}
-      <View style={styles.location}>
-        <Text variant="semiBold22">{found?.country ?? t('home.country')}</Text>
-        <Text variant="regular14">{found?.locality ?? t('home.street')}</Text>
-      </View>
-      <DateTitle />
-      <CurrentEssentialWeatherCard />
-      <WeatherSection days={shown.days} />
+      ) : shown.stage === 'loading' ? (
+        <View style={styles.loadingSlot}>
+          <CenteredLoading />
+        </View>
+      ) : shown.stage === 'problem' ? (
+        <View style={styles.noForecast}>
+          <Text variant="regular16">{t('home.noForecasts')}</Text>
+          <Text variant="regular14" style={themed.problem}>
+            {shown.problem}
+          </Text>
+          <Button
+            mode="outlined"
+            onPress={() => void shown.refetch()}
+            textColor={colors.onSurface}
+            style={themed.retry}
+            labelStyle={fonts.labelSemiBold16}
+            contentStyle={styles.target}
+          >
+            {t('common.tryAgain')}
+          </Button>
+        </View>
+      ) : (
+        <>
+          {shown.saved !== null ? (
+            <Text variant="regular13" style={themed.ageLine} accessibilityLiveRegion="polite">
+              {ageLine({ ...shown.saved, days: shown.days })}
+            </Text>
+          ) : null}
+          <View style={styles.location}>
+            <Text variant="semiBold22">{found?.country ?? t('home.country')}</Text>
+            <Text variant="regular14">{found?.locality ?? t('home.street')}</Text>
+          </View>
+          <DateTitle />
+          <CurrentEssentialWeatherCard />
+          <WeatherSection days={shown.days} />
+        </>
+      )}
+      {/* Whatever became of the forecast, a photo can be taken: it is kept and sent later. */}
       <ExplorePanel />
     </ScrollView>
   );
@@ -240,15 +210,13 @@ const useThemedStyles = makeStyles(({ colors }) => ({
 
 const styles = StyleSheet.create({
   target: { minHeight: MIN_TOUCH_TARGET },
-  stretch: { alignSelf: 'stretch' },
   loadingSlot: { minHeight: 160 },
   area: { flex: 1 },
   areaContent: { paddingBottom: spacing.xl },
   noForecast: {
-    flexGrow: 1,
     alignItems: 'center',
-    justifyContent: 'center',
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.lg,
   },
   location: {
     flexDirection: 'row',

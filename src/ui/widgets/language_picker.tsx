@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/components';
-import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
+import { Text, makeStyles, outfitFamily, spacing, useAppTheme } from '@/app_theme';
 import {
   chooseLanguage,
   chosenLanguage,
@@ -13,6 +13,7 @@ import {
   type LanguageTag,
 } from '@/i18n';
 import { restartForLayout } from '@/platform/language_layout';
+import { languageNameStyle } from '@/platform/script_faces';
 import { Icon } from '@/ui/widgets/icon';
 
 const nameOf = (tag: LanguageTag) =>
@@ -89,7 +90,13 @@ export function LanguagePicker() {
                 <View style={styles.mark}>
                   {checked ? <Icon name="check" size={20} color={colors.onSurface} /> : null}
                 </View>
-                <Text variant="regular16" style={styles.texts}>
+                <Text
+                  variant="regular16"
+                  style={[
+                    styles.texts,
+                    option.tag === null ? null : languageNameStyle(outfitFamily('400')),
+                  ]}
+                >
                   {option.label}
                 </Text>
               </Pressable>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import { MyAlert } from '@/alerts';
@@ -88,20 +89,41 @@ export function OutboxRow({ item }: { item: OutboxItem }) {
   );
 }
 
-/** The writes kept on the phone until the service can be reached, oldest first; none, nothing. */
+/** More rows than this fold to one line, so a long queue leaves the rest of home in view. */
+const UNFOLDED_ROWS = 2;
+
+/**
+ * The writes kept on the phone until the service can be reached, oldest first; none, nothing. A
+ * long queue starts folded to a line that says how many wait, and opens on a press.
+ */
 export function OutboxPanel() {
   const items = useOutbox();
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const t = useT();
+  const [open, setOpen] = useState(false);
   if (items.length === 0) return null;
+  const folds = items.length > UNFOLDED_ROWS;
   return (
     <View style={styles.panel} accessibilityLabel={t('home.waiting')} accessibilityRole="summary">
-      <Text variant="bold14" accessibilityRole="header">
-        {t('home.waiting')}
-      </Text>
-      {items.map((item) => (
-        <OutboxRow key={item.key} item={item} />
-      ))}
+      {folds ? (
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={open}
+          onPress={() => setOpen((was) => !was)}
+          style={styles.fold}
+        >
+          <Text variant="bold14" style={styles.texts}>
+            {t('home.waitingCount', { count: items.length })}
+          </Text>
+          <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color={colors.onSurface} />
+        </Pressable>
+      ) : (
+        <Text variant="bold14" accessibilityRole="header">
+          {t('home.waiting')}
+        </Text>
+      )}
+      {folds && !open ? null : items.map((item) => <OutboxRow key={item.key} item={item} />)}
     </View>
   );
 }
@@ -128,4 +150,10 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
+  fold: {
+    minHeight: MIN_TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
 }));

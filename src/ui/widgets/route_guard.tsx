@@ -13,8 +13,11 @@ import { useCurrentUser, useSessionRestored } from '@/services/session';
 import { camerasListed, fillCameras } from '@/services/start_up';
 import { CenteredLoading } from '@/ui/widgets/loading';
 
-/** Back to the screen below when there is one, else a home screen in this one's place. */
-function goHome(): void {
+/**
+ * Back to the screen below when there is one, else a home screen in this one's place: where a
+ * finished form or result leads, so the home screen that opened it is never shown twice.
+ */
+export function goHome(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/home');
 }

@@ -6,6 +6,8 @@ import { cameras } from '@/constants/app_url';
 import { guardLateCameraStreams } from '@/platform/camera_stream';
 import type { CameraDescription } from '@/platform/cameras';
 import { pickImage } from '@/platform/image_picker';
+import type { PhotoRefusal } from '@/platform/photo_check';
+import { inspectPhoto } from '@/platform/photo_scale';
 
 /** The photo path while the gallery is open: a marker, never a file. */
 const TEMP_PHOTO_PATH = 'Temp';
@@ -84,8 +86,10 @@ export type Camera = {
   /** The photo taken or picked, "" while the live preview shows. */
   photoPath: string;
   live: boolean;
-  /** The gallery is open: nothing can be taken, sent or retaken. */
+  /** The gallery is open, or the picked file is being read: nothing can be taken, sent or retaken. */
   picking: boolean;
+  /** Why the file last picked cannot be sent; cleared by the next photo taken or picked. */
+  refusal: PhotoRefusal | null;
   flashOn: boolean;
   toggleFlash: () => void;
   takePicture: () => Promise<void>;
@@ -111,6 +115,7 @@ export function useCamera(): Camera {
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const [photoPath, setPhotoPath] = useState('');
   const [flashOn, setFlashOn] = useState(false);
+  const [refusal, setRefusal] = useState<PhotoRefusal | null>(null);
   const [released, setReleased] = useState(false);
   const cameraRef = useRef<CameraView>(null);
   const readyOnce = useRef(false);
@@ -174,7 +179,10 @@ export function useCamera(): Camera {
         base64: false,
         exif: false,
       });
-      if (picture?.uri) setPhotoPath(picture.uri);
+      if (picture?.uri) {
+        setRefusal(null);
+        setPhotoPath(picture.uri);
+      }
     } catch {
       // A capture that fails leaves the preview as it was.
     } finally {
@@ -185,7 +193,21 @@ export function useCamera(): Camera {
   const pickFromGallery = async () => {
     if (!live) return;
     setPhotoPath(TEMP_PHOTO_PATH);
-    setPhotoPath(await handleImagePicker());
+    const picked = await handleImagePicker();
+    if (picked === '') {
+      setPhotoPath('');
+      return;
+    }
+    // Read before "Send" is offered: what cannot be a photo is refused here, with the live
+    // preview back and the gallery one press away.
+    const checked = await inspectPhoto(picked).catch(() => null);
+    if (checked?.ok === false) {
+      setRefusal(checked.refusal);
+      setPhotoPath('');
+      return;
+    }
+    setRefusal(null);
+    setPhotoPath(picked);
   };
 
   const retake = () => {
@@ -216,6 +238,7 @@ export function useCamera(): Camera {
     photoPath,
     live,
     picking,
+    refusal,
     flashOn,
     toggleFlash,
     takePicture,

@@ -10,6 +10,12 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'إعادة الالتقاط',
   photoToSend: 'الصورة المراد إرسالها',
   noCamera: 'لم يتم العثور على كاميرا في هذا الجهاز',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'هذا الملف فارغ: لا توجد فيه صورة.',
+  photoNotPhoto: 'هذا الملف ليس صورة.',
+  photoOtherKind: 'لا يمكن تشخيص هذا النوع من الصور. اختر صورة (JPEG أو PNG أو WebP).',
+  photoDamaged: 'هذه الصورة تالفة ولا يمكن فتحها.',
+  pickAnother: 'اختر صورة أخرى',
   cameraNotAllowedWeb:
     'لا يُسمح لـ Sowlark باستخدام الكاميرا. اسمح بالكاميرا لهذا الموقع من إعدادات المواقع في متصفحك، ثم افتح هذه الشاشة مرة أخرى. لا يزال بإمكانك اختيار صورة من المعرض.',
   cameraNotAllowedPhone:

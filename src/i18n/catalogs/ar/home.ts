@@ -118,6 +118,12 @@ const home: Catalog<typeof english> = {
   days: 'الأيام',
 
   waiting: 'بانتظار الإرسال',
+  waitingCount_zero: 'لا شيء بانتظار الإرسال',
+  waitingCount_one: 'عنصر واحد بانتظار الإرسال',
+  waitingCount_two: 'عنصران بانتظار الإرسال',
+  waitingCount_few: '{{count}} عناصر بانتظار الإرسال',
+  waitingCount_many: '{{count}} عنصرًا بانتظار الإرسال',
+  waitingCount_other: '{{count}} عنصر بانتظار الإرسال',
   sending: 'جارٍ الإرسال...',
   stopped: 'سجّل الدخول مجددًا للإرسال',
   refused: 'رفضت الخدمة هذا الطلب.',

@@ -5,9 +5,13 @@ const account = {
   logOut: 'Log Out',
   logOutIncomplete:
     'Could not remove your sign-in from this phone. Open your account and press "Log Out" again.',
-  waiting_one: '{{count}} item is still waiting to send. Logging out removes it from this phone.',
-  waiting_other:
-    '{{count}} items are still waiting to send. Logging out removes them from this phone.',
+  waiting_one: '{{count}} item is still waiting to send.',
+  waiting_other: '{{count}} items are still waiting to send.',
+  logOutTitle: 'Log out?',
+  logOutQuestion:
+    'Your diagnoses and the items waiting to send can stay on this phone for your next sign-in. No other farmer who signs in here sees them.',
+  logOutKeep: 'Keep them on this phone',
+  logOutRemove: 'Remove them from this phone',
   language: 'Language',
   phoneLanguage: "Phone's language ({{name}})",
   chooseLanguage: 'Choose a language',

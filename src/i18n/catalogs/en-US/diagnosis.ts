@@ -8,6 +8,12 @@ const diagnosis = {
   retake: 'Retake',
   photoToSend: 'Photo to send',
   noCamera: 'No camera found on this device',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'This file is empty: there is no photo in it.',
+  photoNotPhoto: 'This file is not a photo.',
+  photoOtherKind: 'This kind of picture cannot be diagnosed. Pick a photo (JPEG, PNG or WebP).',
+  photoDamaged: 'This photo is damaged and cannot be opened.',
+  pickAnother: 'Pick another',
   cameraNotAllowedWeb:
     "Sowlark is not allowed to use the camera. Allow the camera for this site in your browser's site settings, then open this screen again. You can still pick a photo from the gallery.",
   cameraNotAllowedPhone:

@@ -96,6 +96,8 @@ const home = {
   days: 'Days',
 
   waiting: 'Waiting to send',
+  waitingCount_one: '{{count}} item waiting to send',
+  waitingCount_other: '{{count}} items waiting to send',
   sending: 'Sending...',
   stopped: 'Log in again to send',
   refused: 'The service refused this.',

@@ -8,12 +8,14 @@ const account: Catalog<typeof english> = {
   logOut: 'Cerrar sesión',
   logOutIncomplete:
     'No se pudo quitar tu sesión de este teléfono. Abre tu cuenta y pulsa «Cerrar sesión» otra vez.',
-  waiting_one:
-    '{{count}} elemento sigue esperando para enviarse. Cerrar sesión lo quita de este teléfono.',
-  waiting_other:
-    '{{count}} elementos siguen esperando para enviarse. Cerrar sesión los quita de este teléfono.',
-  waiting_many:
-    '{{count}} de elementos siguen esperando para enviarse. Cerrar sesión los quita de este teléfono.',
+  waiting_one: '{{count}} elemento sigue esperando para enviarse.',
+  waiting_other: '{{count}} elementos siguen esperando para enviarse.',
+  waiting_many: '{{count}} de elementos siguen esperando para enviarse.',
+  logOutTitle: '¿Cerrar sesión?',
+  logOutQuestion:
+    'Tus diagnósticos y los elementos que esperan para enviarse pueden quedarse en este teléfono para tu próximo inicio de sesión. Ningún otro agricultor que inicie sesión aquí los ve.',
+  logOutKeep: 'Guardarlos en este teléfono',
+  logOutRemove: 'Quitarlos de este teléfono',
   language: 'Idioma',
   phoneLanguage: 'Idioma del teléfono ({{name}})',
   chooseLanguage: 'Elige un idioma',

@@ -10,6 +10,13 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'Repetir',
   photoToSend: 'Foto para enviar',
   noCamera: 'No se encontró ninguna cámara en este dispositivo',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'Este archivo está vacío: no contiene ninguna foto.',
+  photoNotPhoto: 'Este archivo no es una foto.',
+  photoOtherKind:
+    'Este tipo de imagen no se puede diagnosticar. Elige una foto (JPEG, PNG o WebP).',
+  photoDamaged: 'Esta foto está dañada y no se puede abrir.',
+  pickAnother: 'Elegir otra',
   cameraNotAllowedWeb:
     'Sowlark no tiene permiso para usar la cámara. Permite la cámara para este sitio en la configuración del navegador y vuelve a abrir esta pantalla. Aún puedes elegir una foto de la galería.',
   cameraNotAllowedPhone:

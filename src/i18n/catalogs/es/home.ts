@@ -101,6 +101,9 @@ const home: Catalog<typeof english> = {
   days: 'Días',
 
   waiting: 'Pendiente de envío',
+  waitingCount_one: '{{count}} elemento pendiente de envío',
+  waitingCount_many: '{{count}} de elementos pendientes de envío',
+  waitingCount_other: '{{count}} elementos pendientes de envío',
   sending: 'Enviando...',
   stopped: 'Vuelve a iniciar sesión para enviar',
   refused: 'El servicio lo rechazó.',

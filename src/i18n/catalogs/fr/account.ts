@@ -8,12 +8,14 @@ const account: Catalog<typeof english> = {
   logOut: 'Se déconnecter',
   logOutIncomplete:
     'Impossible de retirer votre connexion de ce téléphone. Ouvrez votre compte et appuyez à nouveau sur « Se déconnecter ».',
-  waiting_one:
-    "{{count}} élément attend encore d'être envoyé. Se déconnecter le retire de ce téléphone.",
-  waiting_other:
-    "{{count}} éléments attendent encore d'être envoyés. Se déconnecter les retire de ce téléphone.",
-  waiting_many:
-    "{{count}} d'éléments attendent encore d'être envoyés. Se déconnecter les retire de ce téléphone.",
+  waiting_one: "{{count}} élément attend encore d'être envoyé.",
+  waiting_other: "{{count}} éléments attendent encore d'être envoyés.",
+  waiting_many: "{{count}} d'éléments attendent encore d'être envoyés.",
+  logOutTitle: 'Se déconnecter ?',
+  logOutQuestion:
+    "Vos diagnostics et les éléments qui attendent d'être envoyés peuvent rester sur ce téléphone pour votre prochaine connexion. Aucun autre agriculteur qui se connecte ici ne les voit.",
+  logOutKeep: 'Les garder sur ce téléphone',
+  logOutRemove: 'Les retirer de ce téléphone',
   language: 'Langue',
   phoneLanguage: 'Langue du téléphone ({{name}})',
   chooseLanguage: 'Choisir une langue',

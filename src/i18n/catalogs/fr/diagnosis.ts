@@ -10,6 +10,13 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'Reprendre',
   photoToSend: 'Photo à envoyer',
   noCamera: 'Aucun appareil photo sur cet appareil',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'Ce fichier est vide : il ne contient aucune photo.',
+  photoNotPhoto: "Ce fichier n'est pas une photo.",
+  photoOtherKind:
+    "Ce type d'image ne peut pas être diagnostiqué. Choisissez une photo (JPEG, PNG ou WebP).",
+  photoDamaged: 'Cette photo est abîmée et ne peut pas être ouverte.',
+  pickAnother: 'En choisir une autre',
   cameraNotAllowedWeb:
     'Sowlark n’a pas accès à la caméra. Autorisez la caméra pour ce site dans les paramètres du navigateur, puis rouvrez cet écran. Vous pouvez toujours choisir une photo dans la galerie.',
   cameraNotAllowedPhone:

@@ -101,6 +101,9 @@ const home: Catalog<typeof english> = {
   days: 'Jours',
 
   waiting: "En attente d'envoi",
+  waitingCount_one: "{{count}} élément en attente d'envoi",
+  waitingCount_many: "{{count}} d'éléments en attente d'envoi",
+  waitingCount_other: "{{count}} éléments en attente d'envoi",
   sending: 'Envoi...',
   stopped: 'Reconnectez-vous pour envoyer',
   refused: 'Le service a refusé cet envoi.',

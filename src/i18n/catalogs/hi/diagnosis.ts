@@ -10,6 +10,12 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'फिर से लें',
   photoToSend: 'भेजने के लिए फ़ोटो',
   noCamera: 'इस डिवाइस पर कोई कैमरा नहीं मिला',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'यह फ़ाइल खाली है: इसमें कोई फ़ोटो नहीं है।',
+  photoNotPhoto: 'यह फ़ाइल फ़ोटो नहीं है।',
+  photoOtherKind: 'इस तरह की तस्वीर की जाँच नहीं हो सकती। कोई फ़ोटो चुनें (JPEG, PNG या WebP)।',
+  photoDamaged: 'यह फ़ोटो खराब है और खुल नहीं सकती।',
+  pickAnother: 'दूसरी चुनें',
   cameraNotAllowedWeb:
     'Sowlark को कैमरा इस्तेमाल करने की अनुमति नहीं है। ब्राउज़र की साइट सेटिंग में इस साइट के लिए कैमरा की अनुमति दें, फिर यह स्क्रीन दोबारा खोलें। आप अब भी गैलरी से फ़ोटो चुन सकते हैं।',
   cameraNotAllowedPhone:

@@ -95,6 +95,8 @@ const home: Catalog<typeof english> = {
   days: 'दिन',
 
   waiting: 'भेजे जाने की प्रतीक्षा में',
+  waitingCount_one: '{{count}} चीज़ भेजे जाने की प्रतीक्षा में',
+  waitingCount_other: '{{count}} चीज़ें भेजे जाने की प्रतीक्षा में',
   sending: 'भेजा जा रहा है...',
   stopped: 'भेजने के लिए फिर से लॉग इन करें',
   refused: 'सेवा ने इसे अस्वीकार कर दिया।',

@@ -8,11 +8,14 @@ const account: Catalog<typeof english> = {
   logOut: 'Sair',
   logOutIncomplete:
     'Não foi possível remover seu login deste celular. Abra sua conta e toque em "Sair" de novo.',
-  waiting_one: '{{count}} item ainda está esperando para ser enviado. Sair o remove deste celular.',
-  waiting_other:
-    '{{count}} itens ainda estão esperando para ser enviados. Sair os remove deste celular.',
-  waiting_many:
-    '{{count}} de itens ainda estão esperando para ser enviados. Sair os remove deste celular.',
+  waiting_one: '{{count}} item ainda está esperando para ser enviado.',
+  waiting_other: '{{count}} itens ainda estão esperando para ser enviados.',
+  waiting_many: '{{count}} de itens ainda estão esperando para ser enviados.',
+  logOutTitle: 'Sair?',
+  logOutQuestion:
+    'Seus diagnósticos e os itens esperando para ser enviados podem ficar neste celular para o seu próximo login. Nenhum outro agricultor que entrar aqui os vê.',
+  logOutKeep: 'Mantê-los neste celular',
+  logOutRemove: 'Removê-los deste celular',
   language: 'Idioma',
   phoneLanguage: 'Idioma do celular ({{name}})',
   chooseLanguage: 'Escolha um idioma',

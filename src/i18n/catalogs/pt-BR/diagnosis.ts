@@ -10,6 +10,13 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'Tirar outra',
   photoToSend: 'Foto para enviar',
   noCamera: 'Nenhuma câmera encontrada neste aparelho',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'Este arquivo está vazio: não há nenhuma foto nele.',
+  photoNotPhoto: 'Este arquivo não é uma foto.',
+  photoOtherKind:
+    'Este tipo de imagem não pode ser diagnosticado. Escolha uma foto (JPEG, PNG ou WebP).',
+  photoDamaged: 'Esta foto está danificada e não pode ser aberta.',
+  pickAnother: 'Escolher outra',
   cameraNotAllowedWeb:
     'O Sowlark não tem permissão para usar a câmera. Permita a câmera para este site nas configurações do navegador e abra esta tela de novo. Você ainda pode escolher uma foto da galeria.',
   cameraNotAllowedPhone:

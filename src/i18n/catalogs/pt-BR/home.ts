@@ -101,6 +101,9 @@ const home: Catalog<typeof english> = {
   days: 'Dias',
 
   waiting: 'Aguardando envio',
+  waitingCount_one: '{{count}} item aguardando envio',
+  waitingCount_many: '{{count}} de itens aguardando envio',
+  waitingCount_other: '{{count}} itens aguardando envio',
   sending: 'Enviando...',
   stopped: 'Entre de novo para enviar',
   refused: 'O serviço recusou este envio.',

@@ -8,9 +8,13 @@ const account: Catalog<typeof english> = {
   logOut: 'Ondoka',
   logOutIncomplete:
     'Imeshindwa kuondoa kuingia kwako kwenye simu hii. Fungua akaunti yako na ubonyeze "Ondoka" tena.',
-  waiting_one: 'Kipengee {{count}} bado kinasubiri kutumwa. Kuondoka kunakiondoa kwenye simu hii.',
-  waiting_other:
-    'Vipengee {{count}} bado vinasubiri kutumwa. Kuondoka kunaviondoa kwenye simu hii.',
+  waiting_one: 'Kipengee {{count}} bado kinasubiri kutumwa.',
+  waiting_other: 'Vipengee {{count}} bado vinasubiri kutumwa.',
+  logOutTitle: 'Ondoka?',
+  logOutQuestion:
+    'Uchunguzi wako na vipengee vinavyosubiri kutumwa vinaweza kubaki kwenye simu hii hadi utakapoingia tena. Hakuna mkulima mwingine anayeingia hapa atakayeviona.',
+  logOutKeep: 'Viweke kwenye simu hii',
+  logOutRemove: 'Viondoe kwenye simu hii',
   language: 'Lugha',
   phoneLanguage: 'Lugha ya simu ({{name}})',
   chooseLanguage: 'Chagua lugha',

@@ -10,6 +10,12 @@ const diagnosis: Catalog<typeof english> = {
   retake: 'Piga tena',
   photoToSend: 'Picha ya kutuma',
   noCamera: 'Hakuna kamera kwenye kifaa hiki',
+  // Why a file picked from the gallery is not offered for sending.
+  photoEmpty: 'Faili hili ni tupu: halina picha yoyote.',
+  photoNotPhoto: 'Faili hili si picha.',
+  photoOtherKind: 'Aina hii ya picha haiwezi kuchunguzwa. Chagua picha (JPEG, PNG au WebP).',
+  photoDamaged: 'Picha hii imeharibika na haiwezi kufunguliwa.',
+  pickAnother: 'Chagua nyingine',
   cameraNotAllowedWeb:
     'Sowlark hairuhusiwi kutumia kamera. Ruhusu kamera kwa tovuti hii kwenye mipangilio ya kivinjari chako, kisha fungua skrini hii tena. Bado unaweza kuchagua picha kutoka kwenye matunzio.',
   cameraNotAllowedPhone:

@@ -96,6 +96,8 @@ const home: Catalog<typeof english> = {
   days: 'Siku',
 
   waiting: 'Inasubiri kutumwa',
+  waitingCount_one: 'Kipengee {{count}} kinasubiri kutumwa',
+  waitingCount_other: 'Vipengee {{count}} vinasubiri kutumwa',
   sending: 'Inatuma...',
   stopped: 'Ingia tena ili kutuma',
   refused: 'Huduma imekataa hili.',

@@ -87,4 +87,38 @@ describe('the panel', () => {
     expect(screen.queryByText('Farm Far Field')).toBeNull();
     expect(screen.getByText('Crop Yam')).toBeOnTheScreen();
   });
+
+  const crops = (types: string[]) =>
+    types.map((cropType) => Crop.fromJson({ ...crop.toJson(), crop_type: cropType }));
+
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+  ])('%i waiting, folded to a line that opens and closes: %s', async (count, folds) => {
+    renderInApp(<OutboxPanel />);
+    const kept = crops(['Yam', 'Okra', 'Millet'].slice(0, count));
+    for (const [index, write] of kept.entries()) {
+      await act(() => enqueue({ kind: 'crop', crop: write }, `c${index}`));
+    }
+    const titles = () => screen.queryAllByText(/^Crop /).map((node) => node.props.children);
+    const everyRow = kept.map((write) => `Crop ${write.cropType}`);
+    if (!folds) {
+      expect(screen.getByRole('header', { name: 'Waiting to send' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /items? waiting to send$/ })).toBeNull();
+      expect(titles()).toEqual(everyRow);
+      return;
+    }
+    const line = screen.getByRole('button', { name: `${count} items waiting to send` });
+    expect(line).toBeCollapsed();
+    expect(titles()).toEqual([]);
+
+    fireEvent.press(line);
+    expect(line).toBeExpanded();
+    expect(titles()).toEqual(everyRow);
+    expect(screen.getAllByRole('button', { name: /^Cancel Crop / })).toHaveLength(count);
+
+    fireEvent.press(line);
+    expect(titles()).toEqual([]);
+  });
 });
