@@ -1,3 +1,4 @@
+import { message } from './language';
 import { HttpError } from './validation';
 
 export interface AnalysisGateOptions {
@@ -19,11 +20,7 @@ export const DEFAULT_ANALYSIS_GATE: AnalysisGateOptions = {
 const RETRY_AFTER_S = 5;
 
 function busy(): HttpError {
-  return new HttpError(
-    503,
-    'The service is busy analysing other photos. Try again in a few seconds.',
-    { 'Retry-After': String(RETRY_AFTER_S) },
-  );
+  return new HttpError(503, message('photo.busy'), { 'Retry-After': String(RETRY_AFTER_S) });
 }
 
 /**

@@ -118,7 +118,7 @@ function loggedHeaders(headers: FastifyRequest['headers']): Record<string, unkno
   return out;
 }
 
-function unauthorized(text: Message | string): HttpError {
+function unauthorized(text: Message): HttpError {
   return new HttpError(401, text, { 'WWW-Authenticate': 'Bearer' });
 }
 
@@ -250,7 +250,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         // A session ended by a log-out is read before the token is cached,
         // so another process sees that log-out within the cache's life.
         if (await store.sessionEnded(checked.sessionId)) {
-          throw unauthorized('The session has ended');
+          throw unauthorized(message('auth.session_ended'));
         }
         session = {
           userId: checked.userId,
@@ -299,9 +299,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         lastStorageLog = at;
         request.log.error({ err: error }, 'the database cannot serve (answering 503)');
       }
-      return reply.code(503).header('Retry-After', '30').send({
-        detail: 'The service cannot save or read data right now. Try again in a few minutes.',
-      });
+      return reply
+        .code(503)
+        .header('Retry-After', '30')
+        .send({
+          detail: say(languageOf(request), 'request.storage_unavailable'),
+        });
     }
     const { status, body } = detailFor(error, languageOf(request));
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { knowledgeFor, slug } from './knowledge';
-import { english, type Say } from './language';
+import { english, figure, message, type Message, type Say } from './language';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -74,7 +74,12 @@ export const MAX_LAYERED_PHOTO_PIXELS = 4096 * 4096;
 sharp.cache(false);
 sharp.concurrency(1);
 
-export class PhotoTooLarge extends Error {}
+/** A photo refused by its header; `text` says why, for the farmer. */
+export class PhotoTooLarge extends Error {
+  constructor(readonly text: Message) {
+    super(english(text.key, text.values));
+  }
+}
 
 /**
  * Reads the photo's header only and refuses one whose decoding would take
@@ -92,9 +97,11 @@ export async function checkPhotoSize(image: Buffer): Promise<number> {
   const limit = isProgressive ? MAX_LAYERED_PHOTO_PIXELS : MAX_PHOTO_PIXELS;
   if (pixels > limit) {
     throw new PhotoTooLarge(
-      isProgressive
-        ? `The photo is too large to analyse: a progressive or interlaced photo may have at most ${MAX_LAYERED_PHOTO_PIXELS.toLocaleString('en-US')} pixels (4096 x 4096), this one has ${width} x ${height}`
-        : `The photo is too large to analyse: at most ${MAX_PHOTO_PIXELS.toLocaleString('en-US')} pixels, this one has ${width} x ${height}`,
+      message(isProgressive ? 'photo.too_many_pixels_layered' : 'photo.too_many_pixels', {
+        max: figure(limit),
+        width,
+        height,
+      }),
     );
   }
   return limit;

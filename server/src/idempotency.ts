@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { message } from './language';
+import { english, message } from './language';
 import type { HeldClaim, Store } from './rows';
 import { currentUser } from './session';
 import { HttpError, badRequest } from './validation';
@@ -25,7 +25,7 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long an answer is kept for repeats of its key. */
 export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
 
-export const STILL_RUNNING_TEXT = 'A request with this Idempotency-Key is still being processed';
+export const STILL_RUNNING_TEXT = english('idempotency.in_progress');
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const KEY = /^[\x20-\x7e]{1,200}$/;
@@ -39,7 +39,7 @@ export function claimOf(request: FastifyRequest): HeldClaim | undefined {
 
 /** The 409 of a repeat that came while its key is held, or of a run whose claim was taken over. */
 export function stillRunning(): HttpError {
-  return new HttpError(409, STILL_RUNNING_TEXT);
+  return new HttpError(409, message('idempotency.in_progress'));
 }
 
 /** A hash of the parsed body: the same write sent again hashes the same; a multipart body has none. */
@@ -100,7 +100,7 @@ export function idempotencyHooks(
       throw new HttpError(422, message('idempotency.other_request'));
     }
     if (record.bodyHash !== null && record.bodyHash !== bodyHash) {
-      throw new HttpError(422, 'This Idempotency-Key was already used with another body');
+      throw new HttpError(422, message('idempotency.other_body'));
     }
     let { status, contentType, body } = record;
     if (status === null || body === null) {

@@ -74,10 +74,32 @@ export interface Message {
   values?: Values;
 }
 
-/** The values of a text: a message among them is said in the same language. */
-export type Values = Readonly<Record<string, string | number | Message>>;
+/** A number written as the text's language writes numbers ("2,000", "2 000", "2.000"). */
+export interface Figure {
+  figure: number;
+}
+
+/**
+ * The values of a text: a message among them is said in the same language, a figure is written
+ * in its way; a plain number is written in digits as it is (a count, a size in pixels).
+ */
+export type Values = Readonly<Record<string, string | number | Message | Figure>>;
 
 export const message = (key: string, values?: Values): Message => ({ key, values });
+
+export const figure = (value: number): Figure => ({ figure: value });
+
+const numberFormats = new Map<Language, Intl.NumberFormat>();
+
+/** `value` in the digits the app shows (Latin ones in Arabic too), grouped as `language` groups. */
+export function formatFigure(language: Language, value: number): string {
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language === 'ar' ? 'ar-u-nu-latn' : language);
+    numberFormats.set(language, format);
+  }
+  return format.format(value);
+}
 
 const pluralRules = new Map<Language, Intl.PluralRules>();
 
@@ -107,7 +129,10 @@ export function say(language: Language, key: string, values: Values = {}): strin
   return text.replace(VALUE, (written, name: string) => {
     if (!Object.prototype.hasOwnProperty.call(values, name)) return written;
     const value = values[name];
-    return typeof value === 'object' ? say(language, value.key, value.values) : String(value);
+    if (typeof value !== 'object') return String(value);
+    return 'figure' in value
+      ? formatFigure(language, value.figure)
+      : say(language, value.key, value.values);
   });
 }
 

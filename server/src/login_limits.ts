@@ -43,17 +43,12 @@ function keysOf(account: string, address: string): Keys {
   };
 }
 
-function tooMany(waitMs: number, what?: string): HttpError {
+/** `key` names the text of what there were too many of, by the minutes left to wait. */
+function tooMany(waitMs: number, key = 'auth.too_many'): HttpError {
   const minutes = Math.ceil(waitMs / 60_000);
-  const retryAfter = { 'Retry-After': String(Math.ceil(waitMs / 1000)) };
-  if (what === undefined) {
-    return new HttpError(429, message('auth.too_many', { count: minutes }), retryAfter);
-  }
-  return new HttpError(
-    429,
-    `Too many ${what}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    retryAfter,
-  );
+  return new HttpError(429, message(key, { count: minutes }), {
+    'Retry-After': String(Math.ceil(waitMs / 1000)),
+  });
 }
 
 export interface LoginLimitOptions {
@@ -134,7 +129,7 @@ export class LoginLimits {
   async admitSignUp(address: string): Promise<void> {
     const key = counterKey('sign-up', address);
     const waitMs = await this.blockedFor(key, this.signUpLimit);
-    if (waitMs > 0) throw tooMany(waitMs, 'sign-ups from this address');
+    if (waitMs > 0) throw tooMany(waitMs, 'account.too_many_sign_ups');
     const now = this.now();
     await this.store.recordLoginFailure([key], now, now - LOGIN_WINDOW_MS);
   }

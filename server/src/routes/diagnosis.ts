@@ -114,7 +114,7 @@ export function registerDiagnosisRoutes(app: Routes, services: Services): void {
         try {
           return await measureLeaf(photo);
         } catch (error) {
-          if (error instanceof PhotoTooLarge) throw new HttpError(413, error.message);
+          if (error instanceof PhotoTooLarge) throw new HttpError(413, error.text);
           throw badRequest(message('photo.undecodable'));
         }
       });

@@ -2,6 +2,7 @@ const ar: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'لم يتم تسجيل الدخول',
   'auth.expired': 'انتهت صلاحية الجلسة',
   'auth.invalid': 'تعذّر التحقق من بيانات الدخول',
+  'auth.session_ended': 'انتهت الجلسة',
   'auth.wrong_password': 'اسم المستخدم أو كلمة المرور غير صحيحة',
   'auth.too_many_zero': 'محاولات دخول فاشلة كثيرة جدًا. حاول مرة أخرى بعد {{count}} دقيقة.',
   'auth.too_many_one': 'محاولات دخول فاشلة كثيرة جدًا. حاول مرة أخرى بعد دقيقة واحدة.',
@@ -15,6 +16,18 @@ const ar: Readonly<Record<string, string>> = {
   'account.username_taken': 'اسم المستخدم هذا مسجّل من قبل',
   'account.email_taken': 'هذا البريد الإلكتروني مسجّل من قبل',
   'account.taken': 'اسم المستخدم أو البريد الإلكتروني مسجّل من قبل',
+  'account.too_many_sign_ups_zero':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد {{count}} دقيقة.',
+  'account.too_many_sign_ups_one':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد دقيقة واحدة.',
+  'account.too_many_sign_ups_two':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد دقيقتين.',
+  'account.too_many_sign_ups_few':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد {{count}} دقائق.',
+  'account.too_many_sign_ups_many':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد {{count}} دقيقة.',
+  'account.too_many_sign_ups_other':
+    'عدد كبير جدًا من التسجيلات من هذا العنوان. حاول مرة أخرى بعد {{count}} دقيقة.',
 
   'request.too_large': 'محتوى الطلب أكبر من الحد المسموح وهو 1 ميغابايت',
   'request.media_type': 'نوع المحتوى غير مدعوم لهذا الطلب',
@@ -24,8 +37,11 @@ const ar: Readonly<Record<string, string>> = {
   'request.not_utf8': 'محتوى الطلب ليس نصًا صالحًا بترميز UTF-8',
   'request.form_not_utf8': 'محتوى النموذج ليس نصًا صالحًا بترميز UTF-8 المشفّر بالنسبة المئوية',
   'request.lone_surrogate': 'يحتوي محتوى الطلب على نصف حرف منفرد، وهذا ليس نص يونيكود صالحًا',
+  'request.storage_unavailable':
+    'لا تستطيع الخدمة حفظ البيانات أو قراءتها الآن. حاول مرة أخرى بعد بضع دقائق.',
   'idempotency.key_rule': 'يجب أن يتكون Idempotency-Key من 1 إلى 200 حرف ASCII قابل للطباعة',
   'idempotency.other_request': 'استُخدم Idempotency-Key هذا من قبل لطلب آخر',
+  'idempotency.other_body': 'استُخدم Idempotency-Key هذا من قبل بمحتوى آخر',
   'idempotency.in_progress': 'ما زال طلب يحمل Idempotency-Key هذا قيد المعالجة',
 
   'shape.missing': 'هذا الحقل مطلوب',
@@ -71,6 +87,7 @@ const ar: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'يجب أن يكون خط الطول بين -180 و180 درجة',
   'farm.name_empty': 'يجب ألا يكون اسم المزرعة فارغًا',
   'farm.not_found': 'لم يتم العثور على المزرعة',
+  'limit.farms': 'بلغ هذا الحساب الحد الأقصى لعدد المزارع، وهو {{max}}',
   'forecast.days_rule': 'يجب أن يكون عدد الأيام عددًا صحيحًا من 1 إلى {{max}}',
   'forecast.unavailable': 'توقعات الطقس غير متاحة حاليًا. حاول مرة أخرى لاحقًا.',
   'crop.name_empty': 'يجب ألا يكون اسم المحصول فارغًا',
@@ -78,12 +95,18 @@ const ar: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'يجب ألا يسبق تاريخ الحصاد تاريخ الزراعة',
   'crop.harvest_future': 'يجب ألا يكون تاريخ الحصاد في المستقبل',
   'crop.not_found': 'لم يتم العثور على المحصول',
+  'limit.crops': 'بلغ هذا الحساب الحد الأقصى لعدد المحاصيل، وهو {{max}}',
 
   'photo.multipart': 'يجب إرسال الصورة بصيغة multipart/form-data مع جزء واحد باسم "files"',
   'photo.bad_multipart': 'الملف المرفوع ليس نموذج multipart صالحًا',
   'photo.too_large': 'الصورة أكبر من الحد المسموح وهو 15 ميغابايت',
   'photo.kind': 'تُقبل صور JPEG أو PNG أو WebP فقط',
   'photo.undecodable': 'تعذّرت قراءة الصورة',
+  'photo.too_many_pixels':
+    'الصورة أكبر من أن تُحلَّل: الحد الأقصى {{max}} بكسل، وأبعاد هذه الصورة {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'الصورة أكبر من أن تُحلَّل: الصورة التدريجية أو المتداخلة لا تتجاوز {{max}} بكسل (4096 x 4096)، وأبعاد هذه الصورة {{width}} x {{height}}',
+  'photo.busy': 'الخدمة مشغولة بتحليل صور أخرى. حاول مرة أخرى بعد بضع ثوانٍ.',
 
   'advice.heat_rain':
     'إجهاد حراري: يُتوقع أن تصل الحرارة إلى {{high}} °م، أعلى من {{limit}} °م التي يتحملها هذا المحصول جيدًا. المطر يكفي للري؛ غطِّ التربة بالنشارة لتبقى باردة وتجنب العمل في المحصول وقت حرّ الظهيرة.',

@@ -6,6 +6,7 @@ const en = {
   'auth.not_authenticated': 'Not authenticated',
   'auth.expired': 'Token has expired',
   'auth.invalid': 'Could not validate credentials',
+  'auth.session_ended': 'The session has ended',
   'auth.wrong_password': 'Incorrect username or password',
   'auth.too_many_one': 'Too many failed login attempts. Try again in {{count}} minute.',
   'auth.too_many_other': 'Too many failed login attempts. Try again in {{count}} minutes.',
@@ -15,6 +16,10 @@ const en = {
   'account.username_taken': 'Username already registered',
   'account.email_taken': 'Email already registered',
   'account.taken': 'Username or email already registered',
+  'account.too_many_sign_ups_one':
+    'Too many sign-ups from this address. Try again in {{count}} minute.',
+  'account.too_many_sign_ups_other':
+    'Too many sign-ups from this address. Try again in {{count}} minutes.',
 
   // Requests the service cannot take
   'request.too_large': 'The request body is larger than the 1 MB limit',
@@ -26,8 +31,11 @@ const en = {
   'request.form_not_utf8': 'The form body is not valid percent-encoded UTF-8',
   'request.lone_surrogate':
     'The request body holds a lone surrogate, which is not valid Unicode text',
+  'request.storage_unavailable':
+    'The service cannot save or read data right now. Try again in a few minutes.',
   'idempotency.key_rule': 'Idempotency-Key must be 1 to 200 printable ASCII characters',
   'idempotency.other_request': 'This Idempotency-Key was already used for another request',
+  'idempotency.other_body': 'This Idempotency-Key was already used with another body',
   'idempotency.in_progress': 'A request with this Idempotency-Key is still being processed',
 
   // A value of the wrong shape, by the type of the issue
@@ -68,6 +76,7 @@ const en = {
   'farm.longitude_rule': 'Longitude must be between -180 and 180 degrees',
   'farm.name_empty': 'Farm name must not be empty',
   'farm.not_found': 'Farm not found',
+  'limit.farms': 'This account already holds {{max}} farms, the most an account can hold',
   'forecast.days_rule': 'days must be a whole number from 1 to {{max}}',
   'forecast.unavailable': 'The weather forecast is not available right now. Try again later.',
   'crop.name_empty': 'Crop name must not be empty',
@@ -75,6 +84,7 @@ const en = {
   'crop.harvest_before': 'havested_on must not be before planted_on',
   'crop.harvest_future': 'havested_on must not be in the future',
   'crop.not_found': 'Crop not found',
+  'limit.crops': 'This account already holds {{max}} crops, the most an account can hold',
 
   // Photos
   'photo.multipart': 'The photo must be sent as multipart/form-data with one part named "files"',
@@ -82,6 +92,11 @@ const en = {
   'photo.too_large': 'The photo is larger than the 15 MB limit',
   'photo.kind': 'Only JPEG, PNG or WebP photos are accepted',
   'photo.undecodable': 'The photo could not be decoded as an image',
+  'photo.too_many_pixels':
+    'The photo is too large to analyse: at most {{max}} pixels, this one has {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'The photo is too large to analyse: a progressive or interlaced photo may have at most {{max}} pixels (4096 x 4096), this one has {{width}} x {{height}}',
+  'photo.busy': 'The service is busy analysing other photos. Try again in a few seconds.',
 
   // Advice: the day's weather
   'advice.heat_rain':

@@ -2,6 +2,7 @@ const es: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'No has iniciado sesión',
   'auth.expired': 'La sesión ha caducado',
   'auth.invalid': 'No se pudieron verificar las credenciales',
+  'auth.session_ended': 'La sesión ha terminado',
   'auth.wrong_password': 'Nombre de usuario o contraseña incorrectos',
   'auth.too_many_one':
     'Demasiados intentos fallidos de inicio de sesión. Vuelve a intentarlo en {{count}} minuto.',
@@ -17,6 +18,12 @@ const es: Readonly<Record<string, string>> = {
   'account.username_taken': 'Ese nombre de usuario ya está registrado',
   'account.email_taken': 'Ese correo electrónico ya está registrado',
   'account.taken': 'El nombre de usuario o el correo electrónico ya está registrado',
+  'account.too_many_sign_ups_one':
+    'Demasiados registros desde esta dirección. Inténtalo de nuevo dentro de {{count}} minuto.',
+  'account.too_many_sign_ups_many':
+    'Demasiados registros desde esta dirección. Inténtalo de nuevo dentro de {{count}} minutos.',
+  'account.too_many_sign_ups_other':
+    'Demasiados registros desde esta dirección. Inténtalo de nuevo dentro de {{count}} minutos.',
 
   'request.too_large': 'El cuerpo de la solicitud supera el límite de 1 MB',
   'request.media_type': 'Tipo de contenido no admitido para esta solicitud',
@@ -27,8 +34,11 @@ const es: Readonly<Record<string, string>> = {
   'request.form_not_utf8': 'El formulario no es UTF-8 válido codificado en porcentaje',
   'request.lone_surrogate':
     'El cuerpo de la solicitud contiene un sustituto suelto, que no es texto Unicode válido',
+  'request.storage_unavailable':
+    'El servicio no puede guardar ni leer datos en este momento. Inténtalo de nuevo dentro de unos minutos.',
   'idempotency.key_rule': 'Idempotency-Key debe tener de 1 a 200 caracteres ASCII imprimibles',
   'idempotency.other_request': 'Esta Idempotency-Key ya se usó para otra solicitud',
+  'idempotency.other_body': 'Esta Idempotency-Key ya se usó con otro contenido',
   'idempotency.in_progress': 'Una solicitud con esta Idempotency-Key todavía se está procesando',
 
   'shape.missing': 'Campo obligatorio',
@@ -70,6 +80,7 @@ const es: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'La longitud debe estar entre -180 y 180 grados',
   'farm.name_empty': 'El nombre de la finca no puede estar vacío',
   'farm.not_found': 'Finca no encontrada',
+  'limit.farms': 'Esta cuenta ya tiene {{max}} fincas, el máximo que puede tener una cuenta',
   'forecast.days_rule': 'El número de días debe ser un entero de 1 a {{max}}',
   'forecast.unavailable':
     'El pronóstico del tiempo no está disponible en este momento. Vuelve a intentarlo más tarde.',
@@ -78,12 +89,19 @@ const es: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'La fecha de cosecha no puede ser anterior a la de siembra',
   'crop.harvest_future': 'La fecha de cosecha no puede estar en el futuro',
   'crop.not_found': 'Cultivo no encontrado',
+  'limit.crops': 'Esta cuenta ya tiene {{max}} cultivos, el máximo que puede tener una cuenta',
 
   'photo.multipart': 'La foto debe enviarse como multipart/form-data con una parte llamada "files"',
   'photo.bad_multipart': 'El envío no es un formulario multipart válido',
   'photo.too_large': 'La foto supera el límite de 15 MB',
   'photo.kind': 'Solo se aceptan fotos JPEG, PNG o WebP',
   'photo.undecodable': 'No se pudo leer la foto como imagen',
+  'photo.too_many_pixels':
+    'La foto es demasiado grande para analizarla: como máximo {{max}} píxeles, esta mide {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'La foto es demasiado grande para analizarla: una foto progresiva o entrelazada puede tener como máximo {{max}} píxeles (4096 x 4096), esta mide {{width}} x {{height}}',
+  'photo.busy':
+    'El servicio está ocupado analizando otras fotos. Inténtalo de nuevo dentro de unos segundos.',
 
   'advice.heat_rain':
     'Estrés por calor: se pronostican hasta {{high}} °C, por encima de los {{limit}} °C que este cultivo tolera bien. La lluvia hace el riego; acolcha el suelo para mantenerlo fresco y evita trabajar el cultivo con el calor del mediodía.',

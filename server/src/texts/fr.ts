@@ -2,6 +2,7 @@ const fr: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'Non authentifié',
   'auth.expired': 'La session a expiré',
   'auth.invalid': 'Impossible de vérifier les identifiants',
+  'auth.session_ended': 'La session est terminée',
   'auth.wrong_password': "Nom d'utilisateur ou mot de passe incorrect",
   'auth.too_many_one': 'Trop de tentatives de connexion échouées. Réessayez dans {{count}} minute.',
   'auth.too_many_many':
@@ -15,6 +16,12 @@ const fr: Readonly<Record<string, string>> = {
   'account.username_taken': "Ce nom d'utilisateur est déjà enregistré",
   'account.email_taken': 'Cette adresse e-mail est déjà enregistrée',
   'account.taken': "Ce nom d'utilisateur ou cette adresse e-mail est déjà enregistré",
+  'account.too_many_sign_ups_one':
+    "Trop d'inscriptions depuis cette adresse. Réessayez dans {{count}} minute.",
+  'account.too_many_sign_ups_many':
+    "Trop d'inscriptions depuis cette adresse. Réessayez dans {{count}} minutes.",
+  'account.too_many_sign_ups_other':
+    "Trop d'inscriptions depuis cette adresse. Réessayez dans {{count}} minutes.",
 
   'request.too_large': 'Le corps de la requête dépasse la limite de 1 Mo',
   'request.media_type': 'Type de contenu non pris en charge pour cette requête',
@@ -25,8 +32,11 @@ const fr: Readonly<Record<string, string>> = {
   'request.form_not_utf8': "Le formulaire n'est pas de l'UTF-8 valide encodé en pourcentage",
   'request.lone_surrogate':
     "Le corps de la requête contient un demi-caractère de substitution isolé, ce qui n'est pas du texte Unicode valide",
+  'request.storage_unavailable':
+    'Le service ne peut pas enregistrer ni lire de données pour le moment. Réessayez dans quelques minutes.',
   'idempotency.key_rule': 'Idempotency-Key doit compter de 1 à 200 caractères ASCII imprimables',
   'idempotency.other_request': 'Cette Idempotency-Key a déjà servi pour une autre requête',
+  'idempotency.other_body': 'Cette Idempotency-Key a déjà servi avec un autre contenu',
   'idempotency.in_progress':
     'Une requête avec cette Idempotency-Key est encore en cours de traitement',
 
@@ -68,6 +78,7 @@ const fr: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'La longitude doit être comprise entre -180 et 180 degrés',
   'farm.name_empty': 'Le nom de la ferme ne doit pas être vide',
   'farm.not_found': 'Ferme introuvable',
+  'limit.farms': 'Ce compte a déjà {{max}} fermes, le maximum autorisé pour un compte',
   'forecast.days_rule': 'Le nombre de jours doit être un entier de 1 à {{max}}',
   'forecast.unavailable':
     'Les prévisions météo ne sont pas disponibles pour le moment. Réessayez plus tard.',
@@ -76,6 +87,7 @@ const fr: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'La date de récolte ne doit pas précéder la date de semis',
   'crop.harvest_future': 'La date de récolte ne doit pas être dans le futur',
   'crop.not_found': 'Culture introuvable',
+  'limit.crops': 'Ce compte a déjà {{max}} cultures, le maximum autorisé pour un compte',
 
   'photo.multipart':
     'La photo doit être envoyée en multipart/form-data avec une partie nommée "files"',
@@ -83,6 +95,12 @@ const fr: Readonly<Record<string, string>> = {
   'photo.too_large': 'La photo dépasse la limite de 15 Mo',
   'photo.kind': 'Seules les photos JPEG, PNG ou WebP sont acceptées',
   'photo.undecodable': "La photo n'a pas pu être lue comme une image",
+  'photo.too_many_pixels':
+    'La photo est trop grande pour être analysée : {{max}} pixels au plus, celle-ci mesure {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'La photo est trop grande pour être analysée : une photo progressive ou entrelacée peut avoir au plus {{max}} pixels (4096 x 4096), celle-ci mesure {{width}} x {{height}}',
+  'photo.busy':
+    "Le service est occupé à analyser d'autres photos. Réessayez dans quelques secondes.",
 
   'advice.heat_rain':
     "Stress thermique : jusqu'à {{high}} °C sont prévus, au-delà des {{limit}} °C que cette culture supporte bien. La pluie assure l'arrosage ; paillez pour garder le sol frais et évitez de travailler la culture pendant la chaleur de midi.",

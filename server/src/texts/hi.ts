@@ -2,6 +2,7 @@ const hi: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'आपने लॉग इन नहीं किया है',
   'auth.expired': 'सत्र की अवधि समाप्त हो गई है',
   'auth.invalid': 'आपकी पहचान की पुष्टि नहीं हो सकी',
+  'auth.session_ended': 'सत्र समाप्त हो चुका है',
   'auth.wrong_password': 'उपयोगकर्ता नाम या पासवर्ड गलत है',
   'auth.too_many_one': 'लॉग इन के बहुत सारे प्रयास विफल रहे। {{count}} मिनट बाद फिर से कोशिश करें।',
   'auth.too_many_other':
@@ -12,6 +13,10 @@ const hi: Readonly<Record<string, string>> = {
   'account.username_taken': 'यह उपयोगकर्ता नाम पहले से पंजीकृत है',
   'account.email_taken': 'यह ईमेल पहले से पंजीकृत है',
   'account.taken': 'उपयोगकर्ता नाम या ईमेल पहले से पंजीकृत है',
+  'account.too_many_sign_ups_one':
+    'इस पते से बहुत सारे साइन-अप हुए हैं। {{count}} मिनट बाद फिर से कोशिश करें।',
+  'account.too_many_sign_ups_other':
+    'इस पते से बहुत सारे साइन-अप हुए हैं। {{count}} मिनट बाद फिर से कोशिश करें।',
 
   'request.too_large': 'अनुरोध का आकार 1 MB की सीमा से अधिक है',
   'request.media_type': 'इस अनुरोध के लिए यह सामग्री प्रकार समर्थित नहीं है',
@@ -21,9 +26,13 @@ const hi: Readonly<Record<string, string>> = {
   'request.not_utf8': 'अनुरोध की सामग्री मान्य UTF-8 नहीं है',
   'request.form_not_utf8': 'फ़ॉर्म मान्य प्रतिशत-एन्कोडेड UTF-8 नहीं है',
   'request.lone_surrogate': 'अनुरोध में एक अकेला सरोगेट वर्ण है, जो मान्य यूनिकोड टेक्स्ट नहीं है',
+  'request.storage_unavailable':
+    'सेवा अभी डेटा सहेज या पढ़ नहीं पा रही है। कुछ मिनट बाद फिर से कोशिश करें।',
   'idempotency.key_rule': 'Idempotency-Key में 1 से 200 छपने योग्य ASCII वर्ण होने चाहिए',
   'idempotency.other_request':
     'यह Idempotency-Key पहले ही किसी दूसरे अनुरोध के लिए इस्तेमाल हो चुकी है',
+  'idempotency.other_body':
+    'यह Idempotency-Key पहले ही किसी दूसरी सामग्री के साथ इस्तेमाल हो चुकी है',
   'idempotency.in_progress': 'इस Idempotency-Key वाला अनुरोध अभी भी प्रोसेस हो रहा है',
 
   'shape.missing': 'यह फ़ील्ड ज़रूरी है',
@@ -62,6 +71,7 @@ const hi: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'देशांतर -180 और 180 डिग्री के बीच होना चाहिए',
   'farm.name_empty': 'खेत का नाम खाली नहीं हो सकता',
   'farm.not_found': 'खेत नहीं मिला',
+  'limit.farms': 'इस खाते में पहले से {{max}} खेत हैं, जो एक खाते में अधिकतम हो सकते हैं',
   'forecast.days_rule': 'दिनों की संख्या 1 से {{max}} तक का पूर्णांक होनी चाहिए',
   'forecast.unavailable': 'मौसम का पूर्वानुमान अभी उपलब्ध नहीं है। बाद में फिर से कोशिश करें।',
   'crop.name_empty': 'फ़सल का नाम खाली नहीं हो सकता',
@@ -69,6 +79,7 @@ const hi: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'कटाई की तारीख बुवाई की तारीख से पहले नहीं हो सकती',
   'crop.harvest_future': 'कटाई की तारीख भविष्य की नहीं हो सकती',
   'crop.not_found': 'फ़सल नहीं मिली',
+  'limit.crops': 'इस खाते में पहले से {{max}} फ़सलें हैं, जो एक खाते में अधिकतम हो सकती हैं',
 
   'photo.multipart':
     'फ़ोटो multipart/form-data के रूप में "files" नाम के एक हिस्से के साथ भेजी जानी चाहिए',
@@ -76,6 +87,11 @@ const hi: Readonly<Record<string, string>> = {
   'photo.too_large': 'फ़ोटो 15 MB की सीमा से बड़ी है',
   'photo.kind': 'केवल JPEG, PNG या WebP फ़ोटो ही स्वीकार की जाती हैं',
   'photo.undecodable': 'फ़ोटो को चित्र के रूप में पढ़ा नहीं जा सका',
+  'photo.too_many_pixels':
+    'फ़ोटो विश्लेषण के लिए बहुत बड़ी है: अधिकतम {{max}} पिक्सेल, इस फ़ोटो का आकार {{width}} x {{height}} है',
+  'photo.too_many_pixels_layered':
+    'फ़ोटो विश्लेषण के लिए बहुत बड़ी है: प्रोग्रेसिव या इंटरलेस्ड फ़ोटो में अधिकतम {{max}} पिक्सेल (4096 x 4096) हो सकते हैं, इस फ़ोटो का आकार {{width}} x {{height}} है',
+  'photo.busy': 'सेवा अभी दूसरी फ़ोटो का विश्लेषण कर रही है। कुछ सेकंड बाद फिर से कोशिश करें।',
 
   'advice.heat_rain':
     'गर्मी का तनाव: {{high}} °C तक तापमान का अनुमान है, जो इस फ़सल के अच्छी तरह सहने योग्य {{limit}} °C से अधिक है। बारिश सिंचाई का काम करेगी; मिट्टी को ठंडा रखने के लिए मल्च बिछाएँ और दोपहर की गर्मी में फ़सल पर काम न करें।',

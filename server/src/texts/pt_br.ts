@@ -2,6 +2,7 @@ const pt: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'Você não está conectado',
   'auth.expired': 'A sessão expirou',
   'auth.invalid': 'Não foi possível verificar as credenciais',
+  'auth.session_ended': 'A sessão foi encerrada',
   'auth.wrong_password': 'Nome de usuário ou senha incorretos',
   'auth.too_many_one': 'Muitas tentativas de login sem sucesso. Tente de novo em {{count}} minuto.',
   'auth.too_many_many':
@@ -14,6 +15,12 @@ const pt: Readonly<Record<string, string>> = {
   'account.username_taken': 'Esse nome de usuário já está cadastrado',
   'account.email_taken': 'Esse e-mail já está cadastrado',
   'account.taken': 'O nome de usuário ou o e-mail já está cadastrado',
+  'account.too_many_sign_ups_one':
+    'Muitos cadastros feitos a partir deste endereço. Tente de novo em {{count}} minuto.',
+  'account.too_many_sign_ups_many':
+    'Muitos cadastros feitos a partir deste endereço. Tente de novo em {{count}} minutos.',
+  'account.too_many_sign_ups_other':
+    'Muitos cadastros feitos a partir deste endereço. Tente de novo em {{count}} minutos.',
 
   'request.too_large': 'O corpo da solicitação passa do limite de 1 MB',
   'request.media_type': 'Tipo de conteúdo não aceito nesta solicitação',
@@ -24,8 +31,11 @@ const pt: Readonly<Record<string, string>> = {
   'request.form_not_utf8': 'O formulário não é UTF-8 válido codificado por porcentagem',
   'request.lone_surrogate':
     'O corpo da solicitação contém um substituto isolado, que não é texto Unicode válido',
+  'request.storage_unavailable':
+    'O serviço não consegue salvar nem ler dados agora. Tente de novo em alguns minutos.',
   'idempotency.key_rule': 'Idempotency-Key deve ter de 1 a 200 caracteres ASCII imprimíveis',
   'idempotency.other_request': 'Esta Idempotency-Key já foi usada em outra solicitação',
+  'idempotency.other_body': 'Esta Idempotency-Key já foi usada com outro conteúdo',
   'idempotency.in_progress': 'Uma solicitação com esta Idempotency-Key ainda está em processamento',
 
   'shape.missing': 'Campo obrigatório',
@@ -66,6 +76,7 @@ const pt: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'A longitude deve estar entre -180 e 180 graus',
   'farm.name_empty': 'O nome da propriedade não pode ficar vazio',
   'farm.not_found': 'Propriedade não encontrada',
+  'limit.farms': 'Esta conta já tem {{max}} fazendas, o máximo que uma conta pode ter',
   'forecast.days_rule': 'O número de dias deve ser um inteiro de 1 a {{max}}',
   'forecast.unavailable':
     'A previsão do tempo não está disponível agora. Tente de novo mais tarde.',
@@ -74,6 +85,7 @@ const pt: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'A data de colheita não pode ser anterior à de plantio',
   'crop.harvest_future': 'A data de colheita não pode estar no futuro',
   'crop.not_found': 'Cultura não encontrada',
+  'limit.crops': 'Esta conta já tem {{max}} culturas, o máximo que uma conta pode ter',
 
   'photo.multipart':
     'A foto deve ser enviada como multipart/form-data com uma parte chamada "files"',
@@ -81,6 +93,11 @@ const pt: Readonly<Record<string, string>> = {
   'photo.too_large': 'A foto passa do limite de 15 MB',
   'photo.kind': 'Só são aceitas fotos JPEG, PNG ou WebP',
   'photo.undecodable': 'Não foi possível ler a foto como imagem',
+  'photo.too_many_pixels':
+    'A foto é grande demais para ser analisada: no máximo {{max}} pixels, esta tem {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'A foto é grande demais para ser analisada: uma foto progressiva ou entrelaçada pode ter no máximo {{max}} pixels (4096 x 4096), esta tem {{width}} x {{height}}',
+  'photo.busy': 'O serviço está ocupado analisando outras fotos. Tente de novo em alguns segundos.',
 
   'advice.heat_rain':
     'Estresse por calor: a previsão é de até {{high}} °C, acima dos {{limit}} °C que esta cultura tolera bem. A chuva faz a irrigação; cubra o solo com palhada para mantê-lo fresco e evite trabalhar na lavoura no calor do meio-dia.',

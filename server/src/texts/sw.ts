@@ -2,6 +2,7 @@ const sw: Readonly<Record<string, string>> = {
   'auth.not_authenticated': 'Hujaingia',
   'auth.expired': 'Muda wa kuingia umekwisha',
   'auth.invalid': 'Imeshindikana kuthibitisha utambulisho wako',
+  'auth.session_ended': 'Kipindi hiki cha kuingia kimefungwa',
   'auth.wrong_password': 'Jina la mtumiaji au nenosiri si sahihi',
   'auth.too_many_one':
     'Majaribio mengi mno ya kuingia yameshindikana. Jaribu tena baada ya dakika {{count}}.',
@@ -14,6 +15,10 @@ const sw: Readonly<Record<string, string>> = {
   'account.username_taken': 'Jina hili la mtumiaji limeshasajiliwa',
   'account.email_taken': 'Barua pepe hii imeshasajiliwa',
   'account.taken': 'Jina la mtumiaji au barua pepe imeshasajiliwa',
+  'account.too_many_sign_ups_one':
+    'Usajili mwingi mno kutoka anwani hii. Jaribu tena baada ya dakika {{count}}.',
+  'account.too_many_sign_ups_other':
+    'Usajili mwingi mno kutoka anwani hii. Jaribu tena baada ya dakika {{count}}.',
 
   'request.too_large': 'Maudhui ya ombi yanazidi kikomo cha MB 1',
   'request.media_type': 'Aina hii ya maudhui haikubaliki kwa ombi hili',
@@ -24,8 +29,11 @@ const sw: Readonly<Record<string, string>> = {
   'request.form_not_utf8': 'Fomu si UTF-8 halali iliyosimbwa kwa asilimia',
   'request.lone_surrogate':
     'Maudhui ya ombi yana nusu ya herufi iliyo peke yake, ambayo si maandishi halali ya Unicode',
+  'request.storage_unavailable':
+    'Huduma haiwezi kuhifadhi wala kusoma data kwa sasa. Jaribu tena baada ya dakika chache.',
   'idempotency.key_rule': 'Idempotency-Key lazima iwe na herufi 1 hadi 200 za ASCII zinazochapika',
   'idempotency.other_request': 'Idempotency-Key hii imeshatumika kwa ombi jingine',
+  'idempotency.other_body': 'Idempotency-Key hii imeshatumika pamoja na maudhui mengine',
   'idempotency.in_progress': 'Ombi lenye Idempotency-Key hii bado linashughulikiwa',
 
   'shape.missing': 'Sehemu hii inahitajika',
@@ -63,6 +71,8 @@ const sw: Readonly<Record<string, string>> = {
   'farm.longitude_rule': 'Longitudo lazima iwe kati ya digrii -180 na 180',
   'farm.name_empty': 'Jina la shamba lisiwe tupu',
   'farm.not_found': 'Shamba halikupatikana',
+  'limit.farms':
+    'Akaunti hii tayari ina mashamba {{max}}, idadi ya juu kabisa ambayo akaunti inaweza kuwa nayo',
   'forecast.days_rule': 'Idadi ya siku lazima iwe namba kamili kuanzia 1 hadi {{max}}',
   'forecast.unavailable': 'Utabiri wa hali ya hewa haupatikani kwa sasa. Jaribu tena baadaye.',
   'crop.name_empty': 'Jina la zao lisiwe tupu',
@@ -70,6 +80,8 @@ const sw: Readonly<Record<string, string>> = {
   'crop.harvest_before': 'Tarehe ya kuvuna isiwe kabla ya tarehe ya kupanda',
   'crop.harvest_future': 'Tarehe ya kuvuna isiwe siku zijazo',
   'crop.not_found': 'Zao halikupatikana',
+  'limit.crops':
+    'Akaunti hii tayari ina mazao {{max}}, idadi ya juu kabisa ambayo akaunti inaweza kuwa nayo',
 
   'photo.multipart':
     'Picha lazima itumwe kama multipart/form-data yenye sehemu moja iitwayo "files"',
@@ -77,6 +89,11 @@ const sw: Readonly<Record<string, string>> = {
   'photo.too_large': 'Picha inazidi kikomo cha MB 15',
   'photo.kind': 'Picha za JPEG, PNG au WebP pekee ndizo zinazokubaliwa',
   'photo.undecodable': 'Picha haikuweza kusomwa kama picha',
+  'photo.too_many_pixels':
+    'Picha ni kubwa mno kuchambuliwa: isizidi pikseli {{max}}, hii ina {{width}} x {{height}}',
+  'photo.too_many_pixels_layered':
+    'Picha ni kubwa mno kuchambuliwa: picha ya progressive au interlaced haiwezi kuzidi pikseli {{max}} (4096 x 4096), hii ina {{width}} x {{height}}',
+  'photo.busy': 'Huduma inachambua picha nyingine kwa sasa. Jaribu tena baada ya sekunde chache.',
 
   'advice.heat_rain':
     'Joto kali: hadi {{high}} °C linatabiriwa, zaidi ya {{limit}} °C ambalo zao hili linastahimili vizuri. Mvua itamwagilia; weka matandazo ili udongo ubaki baridi, na usifanye kazi shambani wakati wa joto la mchana.',
