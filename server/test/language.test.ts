@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
+import { AnalysisGate } from '../src/analysis_gate';
 import { addDays, formatDay, parseDay } from '../src/dates';
-import { LANGUAGES, negotiateLanguage } from '../src/language';
+import { LANGUAGES, figure, negotiateLanguage, say, type Language } from '../src/language';
 import { CATALOGS } from '../src/texts';
 import { leafImage } from './fixtures';
 import {
   call,
   createCrop,
   createFarm,
+  cropBody,
   detail,
+  farmBody,
   signUp,
   startService,
   upload,
@@ -181,5 +186,129 @@ describe('the service in the farmer language', () => {
       headers: { ...asIn('fr'), 'If-None-Match': tag },
     });
     assert.equal(again.status, 200);
+  });
+});
+
+describe('a figure in a service text', () => {
+  // The English is what the service always said; the others group as their language does, in the
+  // Latin digits the app shows in Arabic too.
+  const cases: [Language, number, string][] = [
+    ['en-US', 2000, 'This account already holds 2,000 crops, the most an account can hold'],
+    ['fr', 2000, 'Ce compte a déjà 2\u202f000 cultures, le maximum autorisé pour un compte'],
+    [
+      'es',
+      50_000_000,
+      'Esta cuenta ya tiene 50.000.000 cultivos, el máximo que puede tener una cuenta',
+    ],
+    ['pt-BR', 2000, 'Esta conta já tem 2.000 culturas, o máximo que uma conta pode ter'],
+    ['ar', 2000, 'بلغ هذا الحساب الحد الأقصى لعدد المحاصيل، وهو 2,000'],
+    [
+      'hi',
+      50_000_000,
+      'इस खाते में पहले से 5,00,00,000 फ़सलें हैं, जो एक खाते में अधिकतम हो सकती हैं',
+    ],
+  ];
+  for (const [language, limit, text] of cases) {
+    it(`is written as ${language} writes ${limit}`, () => {
+      assert.equal(say(language, 'limit.crops', { max: figure(limit) }), text);
+    });
+  }
+});
+
+describe('the refusals of limits and sessions in the farmer language', () => {
+  const gate = new AnalysisGate({ concurrent: 1, waitMs: 50, queued: 4 });
+  const clock = Date.parse('2024-06-01T09:00:00Z');
+  let service: Service;
+  let token: string;
+  let farmId: number;
+  let cropId: number;
+  before(async () => {
+    service = await startService({
+      analyses: gate,
+      signUpLimit: 1,
+      storeLimits: { maxFarmsPerUser: 1 },
+      now: () => clock,
+    });
+    token = await signUp(service.base, 'lugha');
+    farmId = await createFarm(service.base, token);
+    cropId = await createCrop(service.base, token, farmId);
+  });
+  after(() => service.stop());
+
+  const asIn = (language: string) => ({ 'Accept-Language': language });
+
+  it('refuses a sign-up past the limit, a reused key and a farm past the limit, each in its language', async () => {
+    const signUpRefused = await call(service.base, 'POST', '/register', {
+      headers: asIn('es'),
+      body: { username: 'otra', email: 'otra@example.com', password: 'correct horse' },
+    });
+    assert.equal(signUpRefused.status, 429);
+    assert.equal(signUpRefused.headers.get('content-language'), 'es');
+    assert.equal(
+      detail(signUpRefused),
+      'Demasiados registros desde esta dirección. Inténtalo de nuevo dentro de 15 minutos.',
+    );
+
+    const keyed = { token, headers: { ...asIn('fr'), 'Idempotency-Key': 'zao-2' } };
+    const first = await call(service.base, 'POST', '/crops', {
+      ...keyed,
+      body: cropBody(farmId, { crop_type: 'Sorghum' }),
+    });
+    assert.equal(first.status, 201, first.text);
+    const reused = await call(service.base, 'POST', '/crops', {
+      ...keyed,
+      body: cropBody(farmId, { crop_type: 'Millet' }),
+    });
+    assert.equal(reused.status, 422);
+    assert.equal(detail(reused), 'Cette Idempotency-Key a déjà servi avec un autre contenu');
+
+    const farmRefused = await call(service.base, 'POST', '/farms', {
+      token,
+      headers: asIn('hi'),
+      body: farmBody(),
+    });
+    assert.equal(farmRefused.status, 400);
+    assert.equal(
+      detail(farmRefused),
+      'इस खाते में पहले से 1 खेत हैं, जो एक खाते में अधिकतम हो सकते हैं',
+    );
+  });
+
+  it('refuses a photo too large to analyse, and one while the analyses are full, in its language', async () => {
+    const huge = await sharp({
+      create: { width: 8000, height: 7000, channels: 3, background: '#ffffff' },
+      limitInputPixels: false,
+    })
+      .jpeg({ quality: 10 })
+      .toBuffer();
+    const tooLarge = await upload(service.base, token, cropId, huge, 'leaf.jpg', asIn('pt-BR'));
+    assert.equal(tooLarge.status, 413, tooLarge.text);
+    assert.equal(
+      detail(tooLarge),
+      'A foto é grande demais para ser analisada: no máximo 50.000.000 pixels, esta tem 8000 x 7000',
+    );
+
+    let release = () => undefined as void;
+    const held = gate.run(() => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const photo = await leafImage('green', 'jpeg');
+      const busy = await upload(service.base, token, cropId, photo, 'leaf.jpg', asIn('sw'));
+      assert.equal(busy.status, 503, busy.text);
+      assert.equal(busy.headers.get('content-language'), 'sw');
+      assert.equal(
+        detail(busy),
+        'Huduma inachambua picha nyingine kwa sasa. Jaribu tena baada ya sekunde chache.',
+      );
+    } finally {
+      release();
+      await held;
+    }
+  });
+
+  it('tells a token whose session has ended so in its language', async () => {
+    assert.equal((await call(service.base, 'POST', '/logout', { token, body: {} })).status, 204);
+    const reused = await call(service.base, 'GET', '/crops', { token, headers: asIn('ar') });
+    assert.equal(reused.status, 401);
+    assert.equal(detail(reused), 'انتهت الجلسة');
   });
 });
