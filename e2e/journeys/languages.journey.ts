@@ -857,6 +857,13 @@ export const journeys: Journey[] = [
       await shot('lang-pick-01-account-french');
 
       await (await w.button('account.logOut')).click();
+      // Log Out asks first, in the language picked; its default keeps the farmer's items.
+      w.screen = 'log-out dialog';
+      await w.text('account.logOutTitle');
+      await page
+        .getByTestId('log-out-dialog')
+        .getByRole('button', { name: fr.account.logOut, exact: true })
+        .click();
       await expectPath(page, '/signin');
       w.screen = 'login after log-out';
       await w.field('entry.login.userName');
