@@ -22,7 +22,7 @@ const DIALOG = '[aria-modal="true"], [role="dialog"]';
 // The alert floats over the screen by design: what it covers was checked in the state before.
 const ALERT = '[data-testid="alert-bar"]';
 
-/** The alert floats over the top controls; the farmer closes it as soon as it was read. */
+/** The alert floats over the foot of the screen; the farmer closes it as soon as it was read. */
 async function closeAlert(page: Page, tap: Tap) {
   const close = page.getByRole('button', { name: 'Close alert' }).filter({ visible: true });
   if ((await close.count()) > 0) await tap(close.first());

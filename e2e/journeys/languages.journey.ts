@@ -277,7 +277,7 @@ async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-/** The alert floats over the top controls; the farmer closes it once it was read. */
+/** The alert floats over the foot of the screen; the farmer closes it once it was read. */
 async function closeAlert(page: Page, w: Wording): Promise<void> {
   await (await w.button('entry.alert.close')).click();
   await page.getByRole('alert').waitFor({ state: 'detached' });
