@@ -120,8 +120,9 @@ export async function writeSplash(outDir: string): Promise<void> {
 
 /**
  * What the page may load and from where: its own files, the service (`serviceBaseUrl`), photos as
- * blob: and data: pictures, and nothing inline but styles (react-native-web writes its styles into
- * style elements). A meta tag, so the policy travels with the export to whatever host serves it.
+ * blob: and data: addresses, and nothing inline but styles (react-native-web writes its styles
+ * into style elements). A meta tag, so the policy travels with the export to whatever host serves
+ * it.
  */
 export function securityPolicyOf(serviceBaseUrl: string): string {
   const service = new URL(serviceBaseUrl).origin;
@@ -131,7 +132,8 @@ export function securityPolicyOf(serviceBaseUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${service}`,
+    // The app reads its own photos back (blob: and data: addresses) to scale and send them.
+    `connect-src 'self' ${service} blob: data:`,
     "media-src 'self' blob:",
     "worker-src 'self'",
     "manifest-src 'self'",

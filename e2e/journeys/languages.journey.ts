@@ -300,11 +300,12 @@ function firstOfMonth(): string {
 }
 
 async function waitForCameraFrames(page: Page): Promise<void> {
-  // Plain script text: the bundler that runs the journeys would add helpers the page lacks.
-  await page.waitForFunction(
-    `(() => { const v = document.querySelector('video');
-      return v !== null && v.readyState >= 4 && v.videoWidth > 0; })()`,
-  );
+  // A function with no named one inside, so the bundler adds no helper the page lacks; not a
+  // text, which the page's policy would refuse to evaluate.
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v !== null && v.readyState >= 4 && v.videoWidth > 0;
+  });
 }
 
 type PathSteps = {

@@ -142,7 +142,13 @@ describe('the page policy', () => {
     const rules = new Map(
       policy.split('; ').map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1)]),
     );
-    expect(rules.get('connect-src')).toEqual(["'self'", 'https://api.sowlark.example:8443']);
+    // Besides the service, only the app's own photos read back from blob: and data: addresses.
+    expect(rules.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.sowlark.example:8443',
+      'blob:',
+      'data:',
+    ]);
     // No inline or evaluated script: the one thing an injected text could use.
     expect(rules.get('script-src')).toEqual(["'self'"]);
     expect(rules.get('img-src')).toEqual(expect.arrayContaining(['blob:', 'data:']));
@@ -155,7 +161,7 @@ describe('the page policy', () => {
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
     expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
     expect(html).toMatch(
-      /^<html><head><meta http-equiv="Content-Security-Policy" content="[^"]*http:\/\/127\.0\.0\.1:8001[;"]/,
+      /^<html><head><meta http-equiv="Content-Security-Policy" content="[^"]*http:\/\/127\.0\.0\.1:8001[ ;"]/,
     );
     expect(html).not.toContain('127.0.0.1:8000');
   });
