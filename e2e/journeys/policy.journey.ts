@@ -1,7 +1,39 @@
 // The page's security policy: sent with the page, enforced, and loose enough for the app to do its
 // work under it (the runner fails any journey whose page meets a refusal of the policy).
+import type { Browser } from 'playwright-core';
+
 import { addFarmViaApi, logInThroughUi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
 import { check, type Journey } from '../harness';
+
+/**
+ * Whether a script written into the page, as an injected text would be, runs. In a browser context
+ * of its own: the runner counts every refusal on the journey's page as a fault of the app, and
+ * the journey's page keeps its worker and storage to itself.
+ */
+async function injectedScriptRuns(browser: Browser, webUrl: string): Promise<boolean> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(webUrl + '/');
+    await page.getByText('Crops Disease detection').waitFor();
+    const refused = page.waitForEvent(
+      'console',
+      (message) => message.type() === 'error' && message.text().includes('Content Security Policy'),
+    );
+    const ran = await page.evaluate(async () => {
+      const w = window as Window & { __injected?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.head.appendChild(script);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return w.__injected === true;
+    });
+    if (!ran) await refused;
+    return ran;
+  } finally {
+    await context.close();
+  }
+}
 
 export const journeys: Journey[] = [
   {
@@ -17,8 +49,16 @@ export const journeys: Journey[] = [
         longitude: -1.6244,
       });
 
-      const answer = await page.goto(webUrl + '/');
-      const headers = answer?.headers() ?? {};
+      // The farmer's path: the introduction, the login, and home with its forecast from the service.
+      await logInThroughUi(page, webUrl, farmer);
+      await page
+        .getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+
+      const answer = await page.request.get(webUrl + '/');
+      const headers = answer.headers();
       check(headers['x-content-type-options'] === 'nosniff', 'the page is sent with nosniff');
       check(
         (headers['content-security-policy'] ?? '').includes("frame-ancestors 'none'"),
@@ -33,48 +73,23 @@ export const journeys: Journey[] = [
         `the policy lets the page reach its service: ${policy}`,
       );
 
-      // A script written into the page, as an injected text would be, never runs. In a page of
-      // its own: the runner counts every refusal on the journey's page as a fault of the app.
-      const other = await context.newPage();
-      await other.goto(webUrl + '/');
-      const refused = other.waitForEvent(
-        'console',
-        (message) =>
-          message.type() === 'error' && message.text().includes('Content Security Policy'),
-      );
-      const ran = await other.evaluate(async () => {
-        const w = window as Window & { __injected?: boolean };
-        const script = document.createElement('script');
-        script.textContent = 'window.__injected = true;';
-        document.head.appendChild(script);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return w.__injected === true;
+      // The offline worker and the faces come from the page's own origin too. The worker keeps
+      // every file of the export before it takes the page: on a busy machine, a while.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        polling: 200,
+        timeout: 60_000,
       });
-      check(!ran, 'an inline script ran under the page policy');
-      await refused;
-      await other.close();
-
-      // The farmer's path: the introduction, the login, and home with its forecast from the service.
-      await logInThroughUi(page, webUrl, farmer);
-      await page
-        .getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ })
-        .filter({ visible: true })
-        .first()
-        .waitFor();
-      // The offline worker and the faces come from the page's own origin too.
-      const worker = await page.evaluate(async () => {
-        const registration = await Promise.race([
-          navigator.serviceWorker.ready,
-          new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000)),
-        ]);
-        return registration?.active?.scriptURL ?? null;
-      });
+      const worker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
       check(worker === `${webUrl}/sw.js`, `the offline worker runs: ${worker}`);
       const faces = await page.evaluate(async () => {
         await document.fonts.ready;
         return [...document.fonts].filter((face) => face.status === 'loaded').length;
       });
       check(faces > 0, 'the app faces loaded');
+
+      const browser = context.browser();
+      if (browser === null) throw new Error('the journey runs in no browser');
+      check(!(await injectedScriptRuns(browser, webUrl)), 'an inline script ran under the policy');
     },
   },
 ];
