@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { addFarmViaApi, logInThroughUi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
 import { check, type Journey } from '../harness';
 
-const PHONE = { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true };
+// The size of the smallest phones farmers use, as the other walks give it.
+const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 };
 
 /** Only what is on screen: screens left below a newer one stay in the page, hidden. */
 function shown(locator: Locator): Locator {
