@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import {
-  BackHandler,
-  StyleSheet,
-  Text as NativeText,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text as NativeText, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
