@@ -1,6 +1,6 @@
 // Accessibility checks for the journeys: axe-core's WCAG 2.1 A/AA rules, touch targets, text that
 // is cut, and controls that cannot be reached, on each screen and state a farmer meets.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
@@ -200,8 +200,9 @@ export class A11yWalk {
       'typeof window.axe === "object" && typeof window.__a11yProbe === "object"',
     );
     if (ready === true) return;
-    await this.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-    await this.page.addScriptTag({ content: PROBE_SOURCE });
+    // Evaluated, not added as script elements: the page's policy refuses inline scripts.
+    await this.page.evaluate(AXE_SOURCE);
+    await this.page.evaluate(PROBE_SOURCE);
   }
 
   /**
@@ -387,6 +388,8 @@ function shortHtml(html: string): string {
  * Runs in the page: touch targets, cut text, overlapping text and controls that cannot be brought
  * into view. Plain script text, so the bundler that runs the journeys adds no helpers to it.
  */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
 const PROBE_SOURCE = String.raw`
 (() => {
   if (window.__a11yProbe) return;

@@ -70,6 +70,12 @@ async function runJourney(
   const problems: string[] = [];
   const serviceRequests: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  // Whatever the page's own policy refuses is something the app needed and did not get.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      problems.push(`refused by the page's policy: ${message.text()}`);
+    }
+  });
   context.on('request', (request) => {
     const url = new URL(request.url());
     if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http')) {

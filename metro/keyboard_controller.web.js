@@ -1,5 +1,5 @@
-// The browser moves the page for its own keyboard: on the web the keyboard controller's two parts
-// the app uses are plain ones, and Reanimated, which the real ones need, stays out of the bundle.
+// The browser moves the page for its own keyboard: on the web the keyboard controller's parts the
+// app uses are plain ones (and the keyboard, as the app sees it, always closed), and Reanimated, which the real ones need, stays out of the bundle.
 const { createElement, forwardRef } = require('react');
 const { ScrollView } = require('react-native');
 
@@ -19,4 +19,10 @@ const KeyboardAwareScrollView = forwardRef(function KeyboardAwareScrollView(prop
   return createElement(ScrollView, { ...scrollProps, ref });
 });
 
-module.exports = { KeyboardProvider, KeyboardAwareScrollView };
+const CLOSED = { isVisible: false, height: 0 };
+
+function useKeyboardState(selector) {
+  return selector ? selector(CLOSED) : CLOSED;
+}
+
+module.exports = { KeyboardProvider, KeyboardAwareScrollView, useKeyboardState };

@@ -1,8 +1,11 @@
 // Measures the Sowlark web export beside a bare Expo app of the same framework versions, in one
 // run and one browser, so that the ratios hold even when the machine is busy.
 // Usage: npm run bench:web -- [--app DIR] [--runs 7] [--no-lighthouse] [--first-text TEXT]
-//                              [--only login|home]
-//   --app DIR  the checkout to measure (default: this one), with its node_modules in place.
+//                              [--only first|login|home]
+//   --app DIR  the checkout to measure (default: this one), with its node_modules in place; its
+//              own export step and static server (those of its `npm start`) serve it.
+//   --only first  measures the first screen alone, beside the bare app, on every link: no login,
+//              no home screen, no Lighthouse.
 //   --only login  measures the login chain alone: no bare app, no first-screen loads, no Lighthouse.
 //   --only home  measures the home screen of a farmer with many crops or farms alone, likewise.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -31,7 +34,6 @@ import type {
 } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, launchBrowser } from '../e2e/harness';
-import { writeHints } from './build_web';
 import { freePort, startDevService, stopDevService } from './dev_service';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -205,7 +207,7 @@ export function serveCompressed(dir: string, port: number): Promise<http.Server>
 // Builds
 
 /** A part of the benchmark run alone, without the rest. */
-export type Only = 'login' | 'home';
+export type Only = 'first' | 'login' | 'home';
 
 export type Args = {
   app: string;
@@ -237,7 +239,8 @@ export function parseArgs(argv: readonly string[]): Args {
     if (flag === '--app') args.app = path.resolve(value);
     else if (flag === '--runs' && /^[1-9]\d*$/.test(value)) args.runs = Number(value);
     else if (flag === '--first-text') args.firstText = value;
-    else if (flag === '--only' && (value === 'login' || value === 'home')) args.only = value;
+    else if (flag === '--only' && (value === 'first' || value === 'login' || value === 'home'))
+      args.only = value;
     else throw new Error(`unknown option or bad value: ${flag} ${value}`);
     i += 1;
   }
@@ -342,10 +345,32 @@ function exportWeb(appDir: string, outDir: string, serviceUrl: string, tmpDir: s
   });
 }
 
-/** Sowlark as `npm start` serves it: the export, then its resource hints. */
+type BuildSteps = {
+  writeSecurityPolicy?: (outDir: string, serviceBaseUrl: string) => Promise<void>;
+  writeHints: (outDir: string) => Promise<void>;
+  precompress?: (outDir: string) => Promise<unknown>;
+};
+type StaticHost = {
+  serveStatic: (dir: string, options: { host?: string; port?: number }) => Promise<http.Server>;
+};
+
+/**
+ * Sowlark as the `npm start` of the checkout measured serves it: the export, then that checkout's
+ * own resource hints and compressed copies (an older one may have none), on its own static server.
+ */
 async function exportSowlark(appDir: string, outDir: string, serviceUrl: string, tmpDir: string) {
   await exportWeb(appDir, outDir, serviceUrl, tmpDir);
-  await writeHints(outDir);
+  const steps = (await import(path.join(appDir, 'scripts', 'build_web.ts'))) as BuildSteps;
+  await steps.writeSecurityPolicy?.(outDir, serviceUrl);
+  await steps.writeHints(outDir);
+  // The blank page the ideal chain starts from, served as any file of the export.
+  writeFileSync(path.join(outDir, BLANK_PATH), '<!doctype html><title>blank</title>');
+  await steps.precompress?.(outDir);
+}
+
+async function serveSowlark(appDir: string, dist: string, port: number): Promise<http.Server> {
+  const host = (await import(path.join(appDir, 'scripts', 'static_server.ts'))) as StaticHost;
+  return host.serveStatic(dist, { host: '127.0.0.1', port });
 }
 
 function jsFiles(dir: string): string[] {
@@ -599,24 +624,39 @@ function pageTimings(): { firstScreen: number | undefined; fetched: Fetched[] } 
 // ---------------------------------------------------------------------------------------------
 // Runs in the browser
 
+type LinkProfile = {
+  latencyMs: number;
+  downBitsPerSecond: number;
+  upBitsPerSecond: number;
+  cpuRate: number;
+};
+
 /** A mid-range phone on a weak 4G link. */
-const THROTTLE = {
+const THROTTLE: LinkProfile = {
   latencyMs: 150,
   downBitsPerSecond: 1_600_000,
   upBitsPerSecond: 750_000,
   cpuRate: 4,
 };
 
-async function throttle(context: BrowserContext, page: Page) {
+/** The same phone far from a mast: 400 kbit/s and 800 ms each way and back. */
+const WEAK_LINK: LinkProfile = {
+  latencyMs: 800,
+  downBitsPerSecond: 400_000,
+  upBitsPerSecond: 400_000,
+  cpuRate: 4,
+};
+
+async function throttle(context: BrowserContext, page: Page, link: LinkProfile = THROTTLE) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: THROTTLE.latencyMs,
-    downloadThroughput: THROTTLE.downBitsPerSecond / 8,
-    uploadThroughput: THROTTLE.upBitsPerSecond / 8,
+    latency: link.latencyMs,
+    downloadThroughput: link.downBitsPerSecond / 8,
+    uploadThroughput: link.upBitsPerSecond / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: link.cpuRate });
 }
 
 /** A fresh context: empty cache and storage. */
@@ -633,13 +673,13 @@ async function loadOnce(
   browser: Browser,
   url: string,
   text: string,
-  { throttled, lingerMs = 0 }: { throttled: boolean; lingerMs?: number },
+  { link, lingerMs = 0 }: { link: LinkProfile | null; lingerMs?: number },
 ): Promise<Load> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFirstScreen, text);
-    if (throttled) await throttle(context, page);
+    if (link !== null) await throttle(context, page, link);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as BenchWindow).__benchFirstScreen !== undefined,
@@ -1391,10 +1431,10 @@ async function main() {
     const dist = { sowlark: path.join(tmp, 'dist-sowlark'), bare: path.join(tmp, 'dist-bare') };
     const metroTmp = path.join(tmp, 'metro');
     mkdirSync(metroTmp);
-    if (args.only !== null) {
+    if (args.only === 'login' || args.only === 'home') {
       progress(`building Sowlark from ${args.app}`);
       await exportSowlark(args.app, dist.sowlark, service.url, metroTmp);
-      const server = await serveCompressed(dist.sowlark, ports.sowlark);
+      const server = await serveSowlark(args.app, dist.sowlark, ports.sowlark);
       cleanups.push(() => server.close());
       const browser = await launchBrowser();
       cleanups.push(() => browser.close());
@@ -1430,7 +1470,7 @@ async function main() {
     await exportSowlark(args.app, dist.sowlark, service.url, metroTmp);
 
     const servers = {
-      sowlark: await serveCompressed(dist.sowlark, ports.sowlark),
+      sowlark: await serveSowlark(args.app, dist.sowlark, ports.sowlark),
       bare: await serveCompressed(dist.bare, ports.bare),
     };
     cleanups.push(
@@ -1443,15 +1483,17 @@ async function main() {
     cleanups.push(() => browser.close());
     const version = browser.version();
 
-    const loads = {
-      unthrottled: { sowlark: [] as Load[], bare: [] as Load[] },
-      throttled: { sowlark: [] as Load[], bare: [] as Load[] },
-    };
-    for (const mode of ['unthrottled', 'throttled'] as const) {
+    const links = { unthrottled: null, throttled: THROTTLE, weak: WEAK_LINK } as const;
+    type Mode = keyof typeof links;
+    const modes = Object.keys(links) as Mode[];
+    const loads = Object.fromEntries(
+      modes.map((mode) => [mode, { sowlark: [] as Load[], bare: [] as Load[] }]),
+    ) as Record<Mode, Record<Which, Load[]>>;
+    for (const mode of modes) {
       for (let i = 0; i < args.runs; i += 1) {
         for (const which of alternate(i)) {
           const load = await loadOnce(browser, webUrl[which] + '/', texts[which], {
-            throttled: mode === 'throttled',
+            link: links[mode],
           });
           loads[mode][which].push(load);
           progress(`${mode} ${which} ${i + 1}/${args.runs}: ${ms(load.firstScreenMs)}`);
@@ -1460,29 +1502,39 @@ async function main() {
     }
     // One more load that stays a while, to show what arrives after the first screen too.
     const detail = await loadOnce(browser, webUrl.sowlark + '/', texts.sowlark, {
-      throttled: false,
+      link: null,
       lingerMs: 3000,
     });
+    // And one on the weak link, where every byte before the first screen is seconds.
+    const weakDetail = await loadOnce(browser, webUrl.sowlark + '/', texts.sowlark, {
+      link: WEAK_LINK,
+    });
 
-    const logins = await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
-    const home = await measureHome(browser, webUrl.sowlark, service.url, args.runs);
+    const firstOnly = args.only === 'first';
+    const logins = firstOnly
+      ? null
+      : await measureLogins(browser, webUrl.sowlark, service.url, args.runs);
+    const home = firstOnly
+      ? null
+      : await measureHome(browser, webUrl.sowlark, service.url, args.runs);
     await browser.close();
 
-    const lighthouse = args.lighthouse
-      ? await lighthouseRuns(
-          { sowlark: webUrl.sowlark + '/', bare: webUrl.bare + '/' },
-          args.runs,
-          tmp,
-        )
-      : { error: 'left out (--no-lighthouse)' };
+    const lighthouse =
+      args.lighthouse && !firstOnly
+        ? await lighthouseRuns(
+            { sowlark: webUrl.sowlark + '/', bare: webUrl.bare + '/' },
+            args.runs,
+            tmp,
+          )
+        : { error: firstOnly ? 'left out (--only first)' : 'left out (--no-lighthouse)' };
 
     // ------------------------------------------------------------------ the report
     const out: string[] = [];
-    const med = (mode: 'unthrottled' | 'throttled', which: Which, pick: (load: Load) => number) =>
+    const med = (mode: Mode, which: Which, pick: (load: Load) => number) =>
       median(loads[mode][which].map(pick));
     const row = (figure: string, ours: string, theirs: string, ratio: string) =>
       out.push(`| ${figure} | ${ours} | ${theirs} | ${ratio} |`);
-    const both = (mode: 'unthrottled' | 'throttled', pick: (load: Load) => number) =>
+    const both = (mode: Mode, pick: (load: Load) => number) =>
       [med(mode, 'sowlark', pick), med(mode, 'bare', pick)] as const;
 
     out.push(`Sowlark web benchmark, ${new Date().toISOString()}`);
@@ -1497,11 +1549,13 @@ async function main() {
     out.push('| figure | Sowlark | bare app | ratio |');
     out.push('|---|---|---|---|');
     const js = both('unthrottled', (load) => load.jsGzipBytes);
-    row('main JS for the first screen, gzip', kb(js[0]), kb(js[1]), ratioText(...js));
+    row('main JS for the first screen, as sent', kb(js[0]), kb(js[1]), ratioText(...js));
     const first = both('unthrottled', (load) => load.firstScreenMs);
     row('first screen, unthrottled', ms(first[0]), ms(first[1]), ratioText(...first));
     const slow = both('throttled', (load) => load.firstScreenMs);
     row('first screen, throttled', ms(slow[0]), ms(slow[1]), ratioText(...slow));
+    const weak = both('weak', (load) => load.firstScreenMs);
+    row('first screen, weak link', ms(weak[0]), ms(weak[1]), ratioText(...weak));
     if ('error' in lighthouse) {
       row('Lighthouse mobile performance score', 'not measured', 'not measured', '');
     } else {
@@ -1532,13 +1586,19 @@ async function main() {
       ms(slow[1] - scriptsIn[1]),
       ratioText(slow[0] - scriptsIn[0], slow[1] - scriptsIn[1]),
     );
+    const weakBytes = both('weak', (load) => load.bytes);
+    const weakRequests = both('weak', (load) => load.requests);
+    row(
+      'bytes before the first screen, weak link',
+      `${kb(weakBytes[0])} in ${weakRequests[0]} requests`,
+      `${kb(weakBytes[1])} in ${weakRequests[1]}`,
+      ratioText(...weakBytes),
+    );
     out.push('');
-    out.push(...loginReport(logins));
-    out.push('');
-    out.push(...homeReport(home));
-    out.push('');
+    if (logins !== null) out.push(...loginReport(logins), '');
+    if (home !== null) out.push(...homeReport(home), '');
     out.push('Samples (ms, in run order):');
-    for (const mode of ['unthrottled', 'throttled'] as const) {
+    for (const mode of modes) {
       for (const which of ['sowlark', 'bare'] as const) {
         out.push(
           `  first screen ${mode}, ${which}: ${loads[mode][which].map((l) => Math.round(l.firstScreenMs)).join(', ')}`,
@@ -1558,6 +1618,8 @@ async function main() {
     out.push('');
     out.push(`One unthrottled Sowlark load, first screen at ${ms(detail.firstScreenMs)}:`);
     out.push(...loadResources(detail, webUrl.sowlark));
+    out.push(`One Sowlark load on the weak link, first screen at ${ms(weakDetail.firstScreenMs)}:`);
+    out.push(...loadResources(weakDetail, webUrl.sowlark));
     out.push('');
     out.push(
       ...describeBundles('Sowlark', dist.sowlark),
@@ -1566,14 +1628,16 @@ async function main() {
     out.push('');
     out.push(
       [
-        'How: each load is a new browser context (empty cache and storage) on a static host that',
-        'gzips text (level 9) and falls back to index.html. The first screen is the frame in which',
+        'How: each load is a new browser context (empty cache and storage). Sowlark is served by',
+        "the measured checkout's own static server (that of its npm start); the bare app by a host",
+        'that gzips text (level 9). Both fall back to index.html. The first screen is the frame in which',
         `its text stands visible in the viewport ("${args.firstText}" for Sowlark, the introduction's`,
         `first title; "${BARE_TEXT}" for the bare app), seen by a MutationObserver and timed at the`,
         "next animation frame from navigation start. Bytes and requests are those of the page's",
         'resource timings that had fully arrived by then, headers included; main JS is the gzip',
-        'body of the scripts among them. Throttled: CDP CPU 4x slower and 150 ms latency,',
-        '1.6 Mbit/s down, 750 kbit/s up. Lighthouse 12 runs its mobile preset (simulated',
+        'body of the scripts among them as sent (gzip or brotli when compressed). Throttled: CDP CPU 4x slower and 150 ms latency,',
+        '1.6 Mbit/s down, 750 kbit/s up. Weak link: the same CPU, 800 ms latency, 400 kbit/s',
+        'down and up. Lighthouse 12 runs its mobile preset (simulated',
         'throttling) against the same hosts. Login: from the click on "Log In" to the frame with a',
         'forecast day tile and the crop tile; the ideal chain is plain fetch from the web origin',
         '(token, then /users/me, then /crops and the forecast together) against the same service.',

@@ -1,9 +1,13 @@
 // Exports the web build pointed at one service address, with the worker that opens it offline.
 import { spawn } from 'node:child_process';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { COMPRESSIBLE, ENCODINGS, type Encoding } from './static_server';
 
 /**
  * Writes `sw.js` over an export: it keeps the app's own files (never the service's answers, which
@@ -114,6 +118,87 @@ export async function writeSplash(outDir: string): Promise<void> {
   await writeFile(indexFile, html.replace(root, `<div id="root">${splashOf(logo)}</div>`));
 }
 
+/**
+ * What the page may load and from where: its own files, the service (`serviceBaseUrl`), photos as
+ * blob: and data: addresses, and nothing inline but styles (react-native-web writes its styles
+ * into style elements). A meta tag, so the policy travels with the export to whatever host serves
+ * it.
+ */
+export function securityPolicyOf(serviceBaseUrl: string): string {
+  const service = new URL(serviceBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    // The app reads its own photos back (blob: and data: addresses) to scale and send them.
+    `connect-src 'self' ${service} blob: data:`,
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the policy first in the page's head, before anything it governs, once however often. */
+export async function writeSecurityPolicy(outDir: string, serviceBaseUrl: string): Promise<void> {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = (await readFile(indexFile, 'utf8')).replace(
+    /<meta http-equiv="Content-Security-Policy"[^>]*>/g,
+    '',
+  );
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${securityPolicyOf(serviceBaseUrl)}">`;
+  if (!/<head[^>]*>/.test(html)) throw new Error(`${indexFile} has no head for its policy`);
+  await writeFile(
+    indexFile,
+    html.replace(/<head[^>]*>/, (head) => head + tag),
+  );
+}
+
+const packers: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+// Below this the headers outweigh what compression saves.
+const SMALLEST_PACKED = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the export that gains by
+ * it, for the static server to send as they are. Run last: a file changed afterwards would have
+ * a stale copy (the server leaves out a copy older than its file). Returns the files packed.
+ */
+export async function precompress(outDir: string): Promise<string[]> {
+  const entries = await readdir(outDir, { withFileTypes: true, recursive: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && COMPRESSIBLE.has(path.extname(entry.name)))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  const packed: string[] = [];
+  for (const file of files) {
+    if ((await stat(file)).size < SMALLEST_PACKED) continue;
+    const bytes = await readFile(file);
+    const copies = await Promise.all(ENCODINGS.map(({ name }) => packers[name](bytes)));
+    let any = false;
+    for (const [i, { suffix }] of ENCODINGS.entries()) {
+      const copy = copies[i] as Buffer;
+      if (copy.length >= bytes.length) continue;
+      await writeFile(file + suffix, copy);
+      any = true;
+    }
+    if (any) packed.push(path.relative(outDir, file).split(path.sep).join('/'));
+  }
+  return packed.sort();
+}
+
 /** The hints the page is given: the icon font preloaded, the screens piece named, the splash. */
 export async function writeHints(outDir: string): Promise<void> {
   await preloadFonts(outDir);
@@ -121,10 +206,15 @@ export async function writeHints(outDir: string): Promise<void> {
   await writeSplash(outDir);
 }
 
-/** What every web export gets after Metro's: the hints, then the offline worker. */
-export async function finishExport(outDir: string): Promise<void> {
+/**
+ * What every web export gets after Metro's: its policy and hints, the offline worker, then the
+ * compressed copies of it all.
+ */
+export async function finishExport(outDir: string, serviceBaseUrl: string): Promise<void> {
+  await writeSecurityPolicy(outDir, serviceBaseUrl);
   await writeHints(outDir);
   await writeServiceWorker(outDir);
+  await precompress(outDir);
 }
 
 export function buildWeb({
@@ -158,5 +248,5 @@ export function buildWeb({
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${log}`)),
     );
-  }).then(() => finishExport(outDir));
+  }).then(() => finishExport(outDir, serviceBaseUrl));
 }

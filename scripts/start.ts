@@ -199,10 +199,10 @@ function buildWeb(outDir: string, serviceUrl: string): Promise<void> {
         void shutdown(1, `The web build failed (${exitText(code, signal)}).`);
         return;
       }
-      finishExport(outDir).then(
+      finishExport(outDir, serviceUrl).then(
         () => resolve(),
         (error: unknown) => {
-          void shutdown(1, `The web build's offline worker failed: ${String(error)}`);
+          void shutdown(1, `The web build's last steps failed: ${String(error)}`);
         },
       );
     });

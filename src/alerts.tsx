@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -7,7 +7,9 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createExternalStore } from '@/utils';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
@@ -20,12 +22,14 @@ type AlertKind = 'warning' | 'success' | 'kept';
 type ShownAlert = { id: number; kind: AlertKind; message: string };
 
 const DISPLAY_MS = 4000;
-// Paper's margin around the bar's content, above and below.
-const CONTENT_MARGIN = 14;
-// How far a finger must travel upwards over the bar to swipe it away.
+// How far a finger must travel downwards over the bar to swipe it away.
 const SWIPE_AWAY_DISTANCE = 24;
-/** Where the bar's lower edge sits, measured from the top of the screen. */
-export const ALERT_LOWER_EDGE = 120;
+/**
+ * The room between the bar and the bottom of the screen, above the navigation bar and the keyboard.
+ * At the bottom, the bar leaves the farm picker, "+ add farm" and a form's title in sight: the
+ * farmer reads the alert and goes on with what is above it.
+ */
+export const ALERT_BOTTOM_GAP = spacing.md;
 const alertStore = createExternalStore<ShownAlert | null>(null);
 let nextId = 1;
 
@@ -54,9 +58,11 @@ const looks = {
 /** Mounted once above the whole stack, so an alert outlives the screen that showed it. */
 export function MessageHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.get, alertStore.get);
-  const { height, width } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Edge-to-edge Android does not shrink the window for the keyboard: the bar rides above it.
+  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
   const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const [contentHeight, setContentHeight] = useState(0);
   const { colors } = useAppTheme();
   const styles = useStyles();
   const t = useT();
@@ -77,9 +83,8 @@ export function MessageHost() {
 
   if (!alert) return null;
   // A narrow window (a zoomed browser, large text) gives the words the room of the margins and
-  // the picture; a bar taller than the usual slot moves down so it never leaves the screen.
+  // the picture.
   const narrow = width < 360;
-  const lowerEdge = Math.max(ALERT_LOWER_EDGE, contentHeight + 2 * CONTENT_MARGIN + spacing.xs);
   const look = looks[alert.kind];
   const close = () => {
     if (alertStore.get()?.id === alert.id) alertStore.set(null);
@@ -91,9 +96,9 @@ export function MessageHost() {
     const start = touchStart.current;
     touchStart.current = null;
     if (start === null) return;
-    const up = start.y - event.nativeEvent.pageY;
+    const down = event.nativeEvent.pageY - start.y;
     const across = Math.abs(event.nativeEvent.pageX - start.x);
-    if (up >= SWIPE_AWAY_DISTANCE && up > across) close();
+    if (down >= SWIPE_AWAY_DISTANCE && down > across) close();
   };
   return (
     <Snackbar
@@ -102,8 +107,11 @@ export function MessageHost() {
       onDismiss={close}
       duration={DISPLAY_MS}
       theme={barTheme}
-      // Measured from the screen itself: no safe-area padding below the bar.
-      wrapperStyle={[styles.wrapper, { bottom: Math.max(0, height - lowerEdge) }]}
+      // Paper's own safe-area padding left out: the bar's place is set here, keyboard included.
+      wrapperStyle={[
+        styles.wrapper,
+        { bottom: Math.max(insets.bottom, keyboard) + ALERT_BOTTOM_GAP },
+      ]}
       style={[styles.bar, narrow ? styles.narrowBar : null]}
       testID="alert-bar"
       onTouchStart={onTouchStart}
@@ -112,10 +120,7 @@ export function MessageHost() {
         touchStart.current = null;
       }}
     >
-      <View
-        style={styles.row}
-        onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
-      >
+      <View style={styles.row}>
         {narrow ? null : (
           <View style={styles.iconBox}>
             <Icon name={look.icon} size={18} color={colors.onPrimary} />

@@ -22,7 +22,7 @@ const DIALOG = '[aria-modal="true"], [role="dialog"]';
 // The alert floats over the screen by design: what it covers was checked in the state before.
 const ALERT = '[data-testid="alert-bar"]';
 
-/** The alert floats over the top controls; the farmer closes it as soon as it was read. */
+/** The alert floats over the foot of the screen; the farmer closes it as soon as it was read. */
 async function closeAlert(page: Page, tap: Tap) {
   const close = page.getByRole('button', { name: 'Close alert' }).filter({ visible: true });
   if ((await close.count()) > 0) await tap(close.first());
@@ -286,11 +286,12 @@ const groups: Group[] = [
         await tap(page.getByRole('button', { name: 'Explore', exact: true }));
         await page.waitForURL((url) => url.pathname === '/camera_diagnosis');
         await page.getByRole('button', { name: 'Take picture' }).waitFor();
-        // Plain script text: the bundler that runs the journeys would add helpers the page lacks.
-        await page.waitForFunction(
-          `(() => { const v = document.querySelector('video');
-            return v !== null && v.readyState >= 4 && v.videoWidth > 0; })()`,
-        );
+        // A function with no named one inside, so the bundler adds no helper the page lacks;
+        // not a text, which the page's policy would refuse to evaluate.
+        await page.waitForFunction(() => {
+          const v = document.querySelector('video');
+          return v !== null && v.readyState >= 4 && v.videoWidth > 0;
+        });
       };
       const openCamera = async (tap: Tap) => {
         await tap(page.getByRole('button', { name: 'Maize', exact: true }));

@@ -157,11 +157,14 @@ export const journeys: Journey[] = [
       await page.getByText('Crops Disease detection').waitFor();
 
       // The pager scrolls once its pages are laid out side by side; a busy machine takes a moment.
-      await page.waitForFunction(`Array.from(document.querySelectorAll('div, section')).some(
-        (element) =>
-          element.scrollWidth > element.clientWidth * 2 &&
-          getComputedStyle(element).overflowX !== 'visible',
-      )`);
+      // (A function, not a text: the page's policy refuses to evaluate a text.)
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('div, section')).some(
+          (element) =>
+            element.scrollWidth > element.clientWidth * 2 &&
+            getComputedStyle(element).overflowX !== 'visible',
+        ),
+      );
       // Watch the pager's scroll position frame by frame while the arrow moves it one page.
       // (A text, so the bundler's helpers do not leak into the page.)
       const sampling = page.evaluate<{ width: number; samples: [number, number][] }>(`

@@ -277,7 +277,7 @@ async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-/** The alert floats over the top controls; the farmer closes it once it was read. */
+/** The alert floats over the foot of the screen; the farmer closes it once it was read. */
 async function closeAlert(page: Page, w: Wording): Promise<void> {
   await (await w.button('entry.alert.close')).click();
   await page.getByRole('alert').waitFor({ state: 'detached' });
@@ -300,11 +300,12 @@ function firstOfMonth(): string {
 }
 
 async function waitForCameraFrames(page: Page): Promise<void> {
-  // Plain script text: the bundler that runs the journeys would add helpers the page lacks.
-  await page.waitForFunction(
-    `(() => { const v = document.querySelector('video');
-      return v !== null && v.readyState >= 4 && v.videoWidth > 0; })()`,
-  );
+  // A function with no named one inside, so the bundler adds no helper the page lacks; not a
+  // text, which the page's policy would refuse to evaluate.
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v !== null && v.readyState >= 4 && v.videoWidth > 0;
+  });
 }
 
 type PathSteps = {
@@ -857,6 +858,13 @@ export const journeys: Journey[] = [
       await shot('lang-pick-01-account-french');
 
       await (await w.button('account.logOut')).click();
+      // Log Out asks first, in the language picked; its default keeps the farmer's items.
+      w.screen = 'log-out dialog';
+      await w.text('account.logOutTitle');
+      await page
+        .getByTestId('log-out-dialog')
+        .getByRole('button', { name: fr.account.logOut, exact: true })
+        .click();
       await expectPath(page, '/signin');
       w.screen = 'login after log-out';
       await w.field('entry.login.userName');

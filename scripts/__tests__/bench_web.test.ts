@@ -80,6 +80,7 @@ describe('median and ratio', () => {
 describe('the command line', () => {
   it.each([
     [['--only', 'login'], 'login'],
+    [['--only', 'first', '--runs', '5'], 'first'],
     [['--only', 'home', '--runs', '3'], 'home'],
     [['--runs', '3'], null],
   ])('%j sets the part run alone to %p', (argv, only) => {

@@ -4,11 +4,19 @@
 // The export's font preload: the icon font only, named as the app will ask for it, once however
 // often the step runs; the text faces, which the first screen does without, leave the link to
 // the script.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { nameScreensPiece, preloadFonts, writeSplash } from '../build_web';
+import {
+  nameScreensPiece,
+  precompress,
+  preloadFonts,
+  securityPolicyOf,
+  writeSecurityPolicy,
+  writeSplash,
+} from '../build_web';
 
 const outfit = 'assets/node_modules/@expo-google-fonts/outfit';
 const files = [
@@ -105,5 +113,56 @@ describe('the splash', () => {
   ])('stops the export when the page has %s', async (_name, breakIt) => {
     breakIt();
     await expect(writeSplash(dist)).rejects.toThrow();
+  });
+});
+
+describe('the compressed copies', () => {
+  it('stand beside each text file worth it, and hold that file', async () => {
+    const script = 'const crop = "maize";\n'.repeat(300);
+    writeFileSync(path.join(dist, 'entry.js'), script);
+    writeFileSync(path.join(dist, 'tiny.js'), 'x();');
+    writeFileSync(path.join(dist, 'photo.png'), 'p'.repeat(5000));
+    expect(await precompress(dist)).toEqual(['entry.js']);
+    const file = path.join(dist, 'entry.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    // A picture is compressed already; a file of a few bytes costs more in headers than it saves.
+    for (const left of ['tiny.js', 'photo.png', 'index.html']) {
+      expect([
+        existsSync(path.join(dist, `${left}.br`)),
+        existsSync(path.join(dist, `${left}.gz`)),
+      ]).toEqual([false, false]);
+    }
+  });
+});
+
+describe('the page policy', () => {
+  it('lets the page reach its service and nothing else outside its origin', () => {
+    const policy = securityPolicyOf('https://api.sowlark.example:8443/v1/');
+    const rules = new Map(
+      policy.split('; ').map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1)]),
+    );
+    // Besides the service, only the app's own photos read back from blob: and data: addresses.
+    expect(rules.get('connect-src')).toEqual([
+      "'self'",
+      'https://api.sowlark.example:8443',
+      'blob:',
+      'data:',
+    ]);
+    // No inline or evaluated script: the one thing an injected text could use.
+    expect(rules.get('script-src')).toEqual(["'self'"]);
+    expect(rules.get('img-src')).toEqual(expect.arrayContaining(['blob:', 'data:']));
+    expect(rules.get('object-src')).toEqual(["'none'"]);
+  });
+
+  it('stands first in the head, once however often the step runs', async () => {
+    await writeSecurityPolicy(dist, 'http://127.0.0.1:8000');
+    await writeSecurityPolicy(dist, 'http://127.0.0.1:8001');
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
+    expect(html).toMatch(
+      /^<html><head><meta http-equiv="Content-Security-Policy" content="[^"]*http:\/\/127\.0\.0\.1:8001[ ;"]/,
+    );
+    expect(html).not.toContain('127.0.0.1:8000');
   });
 });

@@ -48,6 +48,9 @@ async function measure(databaseUrl: string): Promise<Map<string, Figure>> {
     SOWLARK_LOG_LEVEL: 'info',
     // All the load comes from this one address.
     SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(64, connections * 2)),
+    // One account takes every write of the run, far past an account's usual limits.
+    SOWLARK_MAX_FARMS_PER_USER: '100000000',
+    SOWLARK_MAX_CROPS_PER_USER: '100000000',
   });
   let bare: ReturnType<typeof startProcess> | undefined;
   const figures = new Map<string, Figure>();

@@ -150,6 +150,10 @@ try {
         // Every simulated farmer signs up and connects from this one address.
         SOWLARK_SIGN_UP_LIMIT: '1000000',
         SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: '512',
+        // A minute of writes passes an account's usual farm limit; what is measured is the
+        // throughput and that every acknowledged write is kept once.
+        SOWLARK_MAX_FARMS_PER_USER: '1000000',
+        SOWLARK_MAX_CROPS_PER_USER: '1000000',
       }),
     );
   }

@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import {
-  BackHandler,
-  Dimensions,
-  StyleSheet,
-  Text as NativeText,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, StyleSheet, Text as NativeText, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ALERT_LOWER_EDGE, MessageHost, MyAlert } from '@/alerts';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+
+import { ALERT_BOTTOM_GAP, MessageHost, MyAlert } from '@/alerts';
 import { appTheme, colorScheme } from '@/app_theme';
 import { BigTitleText, MoreItem } from '@/components';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
@@ -141,7 +137,7 @@ describe('the alert bar', () => {
   }
 
   function renderOnPhone() {
-    // A phone with a status bar and a gesture bar: the bar must not move with either.
+    // A phone with a status bar and a gesture bar 48 high.
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -158,8 +154,8 @@ describe('the alert bar', () => {
     return screen.getByTestId('alert-bar');
   }
 
-  it('floats near the top: its lower edge 120 below the top, 20 in from each side', () => {
-    const bar = renderOnPhone();
+  /** The distance from the bar's lower edge to the bottom of the screen. */
+  function placed(bar: ReturnType<typeof renderOnPhone>) {
     let wrapper = (bar as unknown as Host).parent;
     while (
       wrapper !== null &&
@@ -173,19 +169,42 @@ describe('the alert bar', () => {
     if (wrapper === null) throw new Error('the bar has no positioned wrapper');
     const outer = StyleSheet.flatten(wrapper.props.style as ViewStyle);
     const own = StyleSheet.flatten(bar.props.style as ViewStyle);
-    const fromBottom =
-      Number(outer.bottom) + Number(outer.paddingBottom ?? 0) + margin(own, 'Bottom');
-    expect(Dimensions.get('window').height - fromBottom).toBe(ALERT_LOWER_EDGE);
+    return {
+      fromBottom: Number(outer.bottom) + Number(outer.paddingBottom ?? 0) + margin(own, 'Bottom'),
+      // A bar anchored to the top would cover the farm picker and a form's title.
+      top: outer.top,
+      outer,
+      own,
+    };
+  }
+
+  it('sits at the bottom, just above the gesture bar, 20 in from each side', () => {
+    const { fromBottom, top, outer, own } = placed(renderOnPhone());
+    expect(fromBottom).toBe(48 + ALERT_BOTTOM_GAP);
+    expect(top).toBeUndefined();
     expect([margin(own, 'Top'), margin(own, 'Left'), margin(own, 'Right')]).toEqual([0, 20, 20]);
     expect(Number(outer.paddingLeft ?? outer.paddingHorizontal ?? 0)).toBe(0);
     expect([own.backgroundColor, own.borderRadius]).toEqual([colorScheme().primary, 12]);
   });
 
+  it('rides above an open keyboard, which the window does not make room for', () => {
+    const closed = jest.mocked(useKeyboardState).getMockImplementation();
+    if (closed === undefined) throw new Error('the keyboard hook has no stand-in');
+    type KeyboardState = Parameters<NonNullable<Parameters<typeof useKeyboardState>[0]>>[0];
+    const open = { ...(closed() as KeyboardState), isVisible: true, height: 300 };
+    jest.mocked(useKeyboardState).mockImplementation((select) => (select ? select(open) : open));
+    try {
+      expect(placed(renderOnPhone()).fromBottom).toBe(300 + ALERT_BOTTOM_GAP);
+    } finally {
+      jest.mocked(useKeyboardState).mockImplementation(closed);
+    }
+  });
+
   it.each<[string, { pageX: number; pageY: number }, boolean]>([
-    ['a swipe upwards', { pageX: 104, pageY: 60 }, true],
+    ['a swipe downwards', { pageX: 104, pageY: 140 }, true],
     ['a tap', { pageX: 101, pageY: 98 }, false],
-    ['a swipe downwards', { pageX: 100, pageY: 160 }, false],
-    ['a swipe sideways', { pageX: 220, pageY: 70 }, false],
+    ['a swipe upwards', { pageX: 100, pageY: 40 }, false],
+    ['a swipe sideways', { pageX: 220, pageY: 130 }, false],
   ])('%s over the bar: swiped away %p', (_, end, gone) => {
     const bar = renderOnPhone();
     fireEvent(bar, 'touchStart', { nativeEvent: { pageX: 100, pageY: 100 } });
