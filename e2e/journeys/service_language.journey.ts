@@ -98,14 +98,15 @@ async function readAdvice(page: Page, app: AppCatalog, service: ServiceCatalog):
   check(kind !== undefined, `no advice type named in the language: ${shown}`);
   // In view and faded in, as the farmer reads it.
   await region.scrollIntoViewIfNeeded();
-  // Plain script text: the bundler that runs the journeys would add helpers the page lacks.
-  await page.waitForFunction(
-    `(() => { const region = document.querySelector('[aria-label=${JSON.stringify(app.home.advice)}]');
-      for (let node = region; node; node = node.parentElement) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-      }
-      return region !== null; })()`,
-  );
+  // A function with no named one inside, so the bundler adds no helper the page lacks; not a
+  // text, which the page's policy would refuse to evaluate.
+  await page.waitForFunction((label) => {
+    const region = document.querySelector(`[aria-label=${JSON.stringify(label)}]`);
+    for (let node = region; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return region !== null;
+  }, app.home.advice);
 }
 
 /** From the advice to the camera's photo and its diagnosis, whose texts are the language's. */
@@ -113,10 +114,10 @@ async function diagnosePhoto(page: Page, app: AppCatalog, service: ServiceCatalo
   await page.getByRole('button', { name: app.home.explore, exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/camera_diagnosis');
   const take = page.getByRole('button', { name: app.diagnosis.takePicture, exact: true });
-  await page.waitForFunction(
-    `(() => { const v = document.querySelector('video');
-      return v !== null && v.readyState >= 4 && v.videoWidth > 0; })()`,
-  );
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v !== null && v.readyState >= 4 && v.videoWidth > 0;
+  });
   await take.click();
   await page.getByRole('button', { name: app.diagnosis.send, exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/crop_disease_diagnosis');
