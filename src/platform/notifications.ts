@@ -1,7 +1,25 @@
-import * as Notifications from 'expo-notifications';
-
 // The phone's local notifications. Alarms are left inexact: the app asks for no exact-alarm
 // permission, and expo-notifications then lets Android choose a moment near the time given.
+
+type Library = typeof import('expo-notifications');
+let library: Library | null | undefined;
+
+/**
+ * The library, loaded at first use: Expo Go refuses it as it loads (it has no notifications of
+ * the app's own), and there the app goes on without warnings rather than stopping.
+ */
+function notifications(): Library {
+  if (library === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      library = require('expo-notifications') as Library;
+    } catch {
+      library = null;
+    }
+  }
+  if (library === null) throw new Error('this build has no notifications');
+  return library;
+}
 
 /** Whether this build can show notifications of its own (the browser's cannot). */
 export const notificationsAvailable = true;
@@ -22,7 +40,7 @@ let handlerSet = false;
 function setHandlerOnce(): void {
   if (handlerSet) return;
   handlerSet = true;
-  Notifications.setNotificationHandler({
+  notifications().setNotificationHandler({
     handleNotification: () =>
       Promise.resolve({
         shouldShowBanner: true,
@@ -35,13 +53,21 @@ function setHandlerOnce(): void {
 
 /** Creates the channel or gives it a new name (the language may have changed). */
 export async function setChannel(id: string, name: string): Promise<void> {
+  const Notifications = notifications();
   await Notifications.setNotificationChannelAsync(id, {
     name,
     importance: Notifications.AndroidImportance.HIGH,
   });
 }
 
+/** Whether the app may show notifications; never, where the library cannot load. */
 export async function permissionGranted(): Promise<boolean> {
+  let Notifications: Library;
+  try {
+    Notifications = notifications();
+  } catch {
+    return false;
+  }
   return (await Notifications.getPermissionsAsync()).granted;
 }
 
@@ -52,11 +78,12 @@ export async function permissionGranted(): Promise<boolean> {
 export async function askPermission(channelId: string, channelName: string): Promise<boolean> {
   await setChannel(channelId, channelName);
   if (await permissionGranted()) return true;
-  return (await Notifications.requestPermissionsAsync()).granted;
+  return (await notifications().requestPermissionsAsync()).granted;
 }
 
 export async function schedule(request: NotificationRequest): Promise<void> {
   setHandlerOnce();
+  const Notifications = notifications();
   const { id, title, body, at, channelId } = request;
   await Notifications.scheduleNotificationAsync({
     identifier: id,
@@ -70,20 +97,20 @@ export async function schedule(request: NotificationRequest): Promise<void> {
 
 /** The ids of the notifications waiting for their time. */
 export async function scheduledIds(): Promise<string[]> {
-  return (await Notifications.getAllScheduledNotificationsAsync()).map((one) => one.identifier);
+  return (await notifications().getAllScheduledNotificationsAsync()).map((one) => one.identifier);
 }
 
 export async function cancelScheduled(id: string): Promise<void> {
-  await Notifications.cancelScheduledNotificationAsync(id);
+  await notifications().cancelScheduledNotificationAsync(id);
 }
 
 /** The ids of the notifications in the phone's list now. */
 export async function shownIds(): Promise<string[]> {
-  return (await Notifications.getPresentedNotificationsAsync()).map(
+  return (await notifications().getPresentedNotificationsAsync()).map(
     (one) => one.request.identifier,
   );
 }
 
 export async function dismissShown(id: string): Promise<void> {
-  await Notifications.dismissNotificationAsync(id);
+  await notifications().dismissNotificationAsync(id);
 }
