@@ -20,9 +20,11 @@ import { XML } from 'expo/config-plugins';
 
 const root = path.resolve(__dirname, '..');
 
-// Exactly what a still-photo and location app needs; anything more is a fault. The two network
-// states come with the connection watcher (netinfo), which reads them to tell offline from online
-// and wifi from mobile data, so the app can keep working from what it saved.
+// Exactly what a still-photo and location app with weather warnings needs; anything more is a
+// fault. The two network states come with the connection watcher (netinfo), which reads them to
+// tell offline from online and wifi from mobile data, so the app can keep working from what it
+// saved. The warnings need POST_NOTIFICATIONS (asked for on Android 13 and later), and
+// RECEIVE_BOOT_COMPLETED, with which expo-notifications sets the waiting ones again after a restart.
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -30,7 +32,15 @@ const PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.VIBRATE',
+];
+
+// A warning may come a little late: without these, expo-notifications sets inexact alarms.
+const EXACT_ALARMS = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
 ];
 
 // What prebuild and the export read; tests and the service stay behind.
@@ -198,6 +208,28 @@ async function checkManifest(project: string): Promise<void> {
     'the release manifest asks for exactly the permissions the app uses',
     JSON.stringify(permissions) === JSON.stringify(PERMISSIONS),
     `got ${permissions.join(', ')}`,
+  );
+  check(
+    'the release manifest asks for no exact alarms, and removes them should a library add one',
+    EXACT_ALARMS.every((name) => app.removed.has(name) && !merged.has(name)),
+    `declared: ${EXACT_ALARMS.filter((name) => merged.has(name)).join(', ') || 'none'}`,
+  );
+  // The plugin writes the notifications' colour into the manifest and the app's resources.
+  const metaData = children(children(main.manifest, 'application')[0], 'meta-data').map((entry) =>
+    attributes(entry),
+  );
+  const colorMeta = metaData.find(
+    (entry) => entry['android:name'] === 'expo.modules.notifications.default_notification_color',
+  );
+  const colors = readFileSync(path.join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
+  console.log(
+    `    expo-notifications plugin: ${colorMeta ? `${colorMeta['android:name']}=${colorMeta['android:resource']}` : 'absent'}`,
+  );
+  check(
+    'the expo-notifications plugin is in the release build (its colour in the manifest)',
+    colorMeta?.['android:resource'] === '@color/notification_icon_color' &&
+      /name="notification_icon_color">#000000</.test(colors),
+    `meta-data: ${metaData.map((entry) => entry['android:name']).join(', ')}`,
   );
   check(
     'RECORD_AUDIO is removed from the release manifest',

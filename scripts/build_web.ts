@@ -1,5 +1,5 @@
 // Exports the web build pointed at one service address, with the worker that opens it offline.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -217,36 +217,126 @@ export async function finishExport(outDir: string, serviceBaseUrl: string): Prom
   await precompress(outDir);
 }
 
+type AddressRules = typeof import('../src/constants/app_url');
+
+/**
+ * The app's rules for its service address. Read when needed: the module also checks the
+ * environment's address as it loads, and a wrong one must stop a build with its one line.
+ */
+function addressRules(): AddressRules {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../src/constants/app_url') as AddressRules;
+}
+
+export type BuildOptions = {
+  /** The service the build speaks to; it must pass the app's own rule for its address. */
+  serviceBaseUrl: string;
+  outDir?: string;
+  quiet?: boolean;
+  /** Makes the export lead a process group of its own, for a caller that stops it by group. */
+  detached?: boolean;
+  /** Sees the export's process as it starts, for a caller that must be able to stop it. */
+  onChild?: (child: ChildProcess) => void;
+};
+
+/**
+ * The web build a deployment serves: Metro's export pointed at `serviceBaseUrl`, then its policy,
+ * hints, offline worker and compressed copies. `npm start`, `npm run build:web` and the journeys
+ * all build through here.
+ */
 export function buildWeb({
   serviceBaseUrl,
   outDir = 'dist',
   quiet = false,
-}: {
-  serviceBaseUrl: string;
-  outDir?: string;
-  quiet?: boolean;
-}): Promise<void> {
+  detached = false,
+  onChild,
+}: BuildOptions): Promise<void> {
+  let address: string;
+  try {
+    address = addressRules().checkServiceBaseUrl(serviceBaseUrl);
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx', // The service address is inlined at build time, and Metro's cache does not key on it.
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
       {
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        // No terminal input: a process outside the terminal's foreground group that reads it stops.
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+        detached,
+        cwd: path.resolve(__dirname, '..'),
         env: {
           ...process.env,
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_SERVICE_BASE_URL: serviceBaseUrl,
+          EXPO_PUBLIC_SERVICE_BASE_URL: address,
         },
       },
     );
+    onChild?.(child);
     let log = '';
     child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code})\n${log}`)),
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `expo export failed (${code ?? signal ?? 'unknown'})${log ? `\n${log}` : ''}`,
+            ),
+          ),
     );
-  }).then(() => finishExport(outDir, serviceBaseUrl));
+  }).then(() => finishExport(outDir, address));
 }
+
+const USAGE = 'Usage: npm run build:web [-- --out-dir DIR]';
+
+/** The command line's output folder: `--out-dir DIR` or `--out-dir=DIR`, else dist. */
+export function outDirOf(args: readonly string[]): string {
+  let outDir = 'dist';
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i] as string;
+    if (arg === '--out-dir' || arg === '-o') {
+      const next = args[i + 1];
+      if (next === undefined || next.startsWith('-')) throw new Error(`${arg} needs a folder.`);
+      outDir = next;
+      i += 1;
+    } else if (arg.startsWith('--out-dir=')) {
+      outDir = arg.slice('--out-dir='.length);
+      if (outDir === '') throw new Error('--out-dir needs a folder.');
+    } else {
+      throw new Error(`Unknown option "${arg}". ${USAGE}`);
+    }
+  }
+  return outDir;
+}
+
+/** `npm run build:web`: the address from EXPO_PUBLIC_SERVICE_BASE_URL, by the build's rule. */
+async function main(): Promise<void> {
+  let outDir: string;
+  let serviceBaseUrl: string;
+  try {
+    outDir = path.resolve(outDirOf(process.argv.slice(2)));
+    serviceBaseUrl = addressRules().checkBuildServiceBaseUrl(process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  console.log(`Building the web app for ${serviceBaseUrl} into ${outDir}...`);
+  try {
+    await buildWeb({ serviceBaseUrl, outDir });
+  } catch (error) {
+    console.error(
+      `The web build failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    `The web build is in ${outDir}: serve it as the README's "Serving the web build" says.`,
+  );
+}
+
+if (require.main === module) void main();

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { allowedOrigins } from './allowed_origins';
-import { finishExport } from './build_web';
+import { buildWeb } from './build_web';
 import { serveStatic } from './static_server';
 
 type PortUse = { port: number; setting: 'PORT' | 'WEB_PORT'; what: string };
@@ -174,41 +174,6 @@ function startService(service: PortUse, web: PortUse, serviceUrl: string): Promi
   })();
 }
 
-function buildWeb(outDir: string, serviceUrl: string): Promise<void> {
-  return new Promise((resolve) => {
-    const child = launch(
-      'npx', // The service address is inlined at build time, and Metro's cache does not key on it.
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
-        },
-      },
-    );
-    child.on(
-      'error',
-      (error) => void shutdown(1, `The web build could not start: ${error.message}`),
-    );
-    child.on('exit', (code, signal) => {
-      if (code !== 0) {
-        void shutdown(1, `The web build failed (${exitText(code, signal)}).`);
-        return;
-      }
-      finishExport(outDir, serviceUrl).then(
-        () => resolve(),
-        (error: unknown) => {
-          void shutdown(1, `The web build's last steps failed: ${String(error)}`);
-        },
-      );
-    });
-  });
-}
-
 async function main() {
   const service = readPort('PORT', 8000, 'the development service');
   const web = readPort('WEB_PORT', 8081, 'the web app');
@@ -242,7 +207,16 @@ async function main() {
 
   console.log('Building the web app...');
   buildDir = mkdtempSync(path.join(os.tmpdir(), `sowlark-web-${process.pid}-`));
-  await buildWeb(buildDir, serviceUrl);
+  // The same step as `npm run build:web`, stopped with the service should the run be stopped.
+  await buildWeb({
+    serviceBaseUrl: serviceUrl,
+    outDir: buildDir,
+    detached: true,
+    onChild: (child) => children.push(child),
+  }).catch((error: unknown) =>
+    shutdown(1, `The web build failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  if (stopping) await halted();
 
   await release(portHold);
   portHold = undefined;

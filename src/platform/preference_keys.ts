@@ -8,6 +8,16 @@ export const PreferenceKeys = {
   seenOnboarding: 'seenOnboarding',
   /** The farmer's own choice of language: the phone's, kept across sessions. */
   language: 'language',
+  /**
+   * The farmers who turned weather warnings on, by id: each farmer's own choice on this phone,
+   * kept across their sessions (an ended session leaves it for their next sign-in).
+   */
+  weatherWarnings: 'warnings@on',
+  /**
+   * The warnings already handed to the phone's notifications and when they were due, so that one
+   * whose time has passed is never shown a second time: the phone's, pruned as the days pass.
+   */
+  warningsHandedOver: 'warnings@handedOver',
   selectedFarm: 'selection@farm',
   selectedCrop: 'selection@crop',
   selectedImage: 'selection@image',

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Divider, List, Portal, RadioButton } from 'react-native-paper';
+import { Button, Dialog, Divider, List, Portal, RadioButton, Switch } from 'react-native-paper';
 
 import { MyAlert } from '@/alerts';
 import { t, useT } from '@/i18n';
@@ -22,6 +22,8 @@ import { endSessionOnService } from '@/services/session_end';
 import { announceSession } from '@/platform/session_signal';
 import { useOutbox } from '@/services/outbox_hooks';
 import { userMeState } from '@/services/user_state';
+import { notificationsAvailable } from '@/platform/notifications';
+import { setWarningsOn, turnWarningsOn, warningsActive } from '@/services/warning_notifications';
 
 export const LOG_OUT_INCOMPLETE_TEXT = en.account.logOutIncomplete;
 
@@ -124,6 +126,12 @@ export function UserAccountUi() {
         <Divider style={styles.divider} />
         <LanguagePicker />
         <Divider style={styles.divider} />
+        {notificationsAvailable && user !== null ? (
+          <>
+            <WarningsSwitch userId={user.id} />
+            <Divider style={styles.divider} />
+          </>
+        ) : null}
         <View style={styles.flexible} />
         {waiting > 0 ? (
           <Text variant="regular14" style={styles.waiting}>
@@ -174,6 +182,81 @@ export function UserAccountUi() {
 }
 
 /**
+ * The farmer's weather warnings on this phone: off until turned on, and on only once the phone
+ * lets the app send notifications. The whole row is the switch; Paper's switch inside is drawing.
+ */
+function WarningsSwitch({ userId }: { userId: number }) {
+  const t = useT();
+  const styles = useStyles();
+  // Null until read: a press before then would act on a guess.
+  const [on, setOn] = useState<boolean | null>(null);
+  const [refused, setRefused] = useState(false);
+  const working = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void warningsActive(userId).then((active) => {
+      if (live) setOn(active);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const onPress = async () => {
+    if (working.current || on === null) return;
+    working.current = true;
+    try {
+      if (on) {
+        await setWarningsOn(userId, false);
+        setOn(false);
+      } else {
+        const answer = await turnWarningsOn(userId);
+        setOn(answer === 'on');
+        setRefused(answer === 'refused');
+      }
+    } catch {
+      // The phone's store or its notifications failed: the switch shows what was last known.
+    } finally {
+      working.current = false;
+    }
+  };
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityState={{ checked: on === true, disabled: on === null }}
+        aria-checked={on === true}
+        accessibilityLabel={t('account.warnings')}
+        accessibilityHint={t('account.warningsHelp')}
+        onPress={() => void onPress()}
+        style={styles.switchRow}
+        testID="weather-warnings-switch"
+      >
+        <View style={styles.switchText}>
+          <Text variant="medium16">{t('account.warnings')}</Text>
+          <Text variant="regular14">{t('account.warningsHelp')}</Text>
+        </View>
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          pointerEvents="none"
+          style={styles.switchBox}
+        >
+          <Switch value={on === true} />
+        </View>
+      </Pressable>
+      {refused ? (
+        <Text variant="regular14" accessibilityLiveRegion="polite" style={styles.refused}>
+          {t('account.warningsRefused')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
  * One answer of the log-out dialog. Its state is told as aria-checked, which the web reads (Paper's
  * radio item tells it only to a phone); Paper's mark inside is drawing only.
  */
@@ -216,4 +299,14 @@ const useStyles = makeStyles(({ colors }) => ({
   choices: { marginTop: spacing.sm },
   choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   choiceText: { flex: 1, marginStart: spacing.sm },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
+  switchText: { flex: 1, marginEnd: spacing.sm },
+  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  refused: { color: colors.error, paddingHorizontal: spacing.md, marginBottom: spacing.sm },
 }));

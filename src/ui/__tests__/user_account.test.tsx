@@ -24,6 +24,18 @@ import { LOG_OUT_INCOMPLETE_TEXT, UserAccountUi } from '@/ui/user_account';
 
 // The fakes themselves are the modules, so a test can make one operation fail.
 jest.mock('@/networking/crop_remote');
+// The phone's notifications: whether the app may send them, and the farmer's answer when asked.
+const mockPermission = { granted: false, answer: false, asked: 0 };
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationChannelAsync: async () => null,
+  getPermissionsAsync: async () => ({ granted: mockPermission.granted }),
+  requestPermissionsAsync: async () => {
+    mockPermission.asked += 1;
+    mockPermission.granted = mockPermission.answer;
+    return { granted: mockPermission.granted };
+  },
+}));
 jest.mock('@/constants/app_url', () => jest.requireActual('@/test_support/fakes').fakeAppUrl);
 
 // Where the log-out is sent.
@@ -97,6 +109,7 @@ const keptHistory = (userId: number) => encodeHistory([], userId);
 const keptQueue = (userId: number) => encodeOutbox([], userId);
 
 beforeEach(async () => {
+  Object.assign(mockPermission, { granted: false, answer: false, asked: 0 });
   memoryPreferences.reset();
   memorySecureStore.reset();
   service.on('POST /logout', { status: 204 });
@@ -259,5 +272,49 @@ describe('"Log Out"', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('"Weather warnings"', () => {
+  const warningsSwitch = () => screen.getByRole('switch', { name: 'Weather warnings' });
+  const refusal =
+    "Sowlark may not send notifications. To allow them, open your phone's Settings, then Apps, Sowlark, Notifications.";
+
+  it.each([
+    ['given', true, true, false],
+    ['refused', false, false, true],
+  ])(
+    'is off until turned on; with the permission %s it is on: %s',
+    async (_, answer, on, refused) => {
+      mockPermission.answer = answer;
+      await openAccountOverHome();
+      await waitFor(() => expect(warningsSwitch()).not.toBeDisabled());
+      expect(warningsSwitch()).not.toBeChecked();
+      await act(async () => {
+        fireEvent.press(warningsSwitch());
+      });
+      expect(mockPermission.asked).toBe(1);
+      expect(warningsSwitch().props.accessibilityState.checked).toBe(on);
+      expect(screen.queryByText(refusal) !== null).toBe(refused);
+      expect(memoryPreferences.entries.get('warnings@on')).toBe(on ? '[7]' : undefined);
+    },
+  );
+
+  it('shows on again at the next visit, and turned off, asks nothing', async () => {
+    mockPermission.granted = true;
+    memoryPreferences.entries.set('warnings@on', '[7]');
+    await openAccountOverHome();
+    await waitFor(() => expect(warningsSwitch()).toBeChecked());
+    await act(async () => {
+      fireEvent.press(warningsSwitch());
+    });
+    expect(warningsSwitch()).not.toBeChecked();
+    expect(mockPermission.asked).toBe(0);
+    expect(memoryPreferences.entries.get('warnings@on')).toBe('[]');
+  });
+
+  it('is a 48-point target', async () => {
+    await openAccountOverHome();
+    expect(warningsSwitch()).toHaveStyle({ minHeight: 48 });
   });
 });

@@ -23,5 +23,12 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'لغة الهاتف ({{name}})',
   chooseLanguage: 'اختر لغة',
   restartForLayout: 'أغلق Sowlark وافتحه من جديد لعرضه بهذه اللغة.',
+  warnings: 'تنبيهات الطقس',
+  warningsHelp:
+    'إشعار على هذا الهاتف عند الصقيع والحر الشديد والأمطار الغزيرة والرياح القوية في مزارعك.',
+  warningsRefused:
+    'لا يُسمح لـ Sowlark بإرسال الإشعارات. للسماح بها، افتح إعدادات الهاتف، ثم التطبيقات، Sowlark، الإشعارات.',
+  warningsChannel: 'تنبيهات الطقس',
+  warningTitle: 'تنبيه الطقس: {{farm}}',
 };
 export default account;

@@ -16,5 +16,12 @@ const account = {
   phoneLanguage: "Phone's language ({{name}})",
   chooseLanguage: 'Choose a language',
   restartForLayout: 'Close and reopen Sowlark to lay it out in this language.',
+  warnings: 'Weather warnings',
+  warningsHelp:
+    'A notification on this phone for frost, heat, heavy rain and strong wind on your farms.',
+  warningsRefused:
+    "Sowlark may not send notifications. To allow them, open your phone's Settings, then Apps, Sowlark, Notifications.",
+  warningsChannel: 'Weather warnings',
+  warningTitle: 'Weather warning: {{farm}}',
 };
 export default account;

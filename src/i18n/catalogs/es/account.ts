@@ -20,5 +20,12 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'Idioma del teléfono ({{name}})',
   chooseLanguage: 'Elige un idioma',
   restartForLayout: 'Cierra y vuelve a abrir Sowlark para verlo en este idioma.',
+  warnings: 'Avisos del tiempo',
+  warningsHelp:
+    'Una notificación en este teléfono si hay helada, calor, lluvia intensa o viento fuerte en sus fincas.',
+  warningsRefused:
+    'Sowlark no puede enviar notificaciones. Para permitirlas, abra los Ajustes del teléfono y luego Aplicaciones, Sowlark, Notificaciones.',
+  warningsChannel: 'Avisos del tiempo',
+  warningTitle: 'Aviso del tiempo: {{farm}}',
 };
 export default account;

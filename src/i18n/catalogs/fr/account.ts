@@ -20,5 +20,12 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'Langue du téléphone ({{name}})',
   chooseLanguage: 'Choisir une langue',
   restartForLayout: 'Fermez et rouvrez Sowlark pour l’afficher dans cette langue.',
+  warnings: 'Alertes météo',
+  warningsHelp:
+    'Une notification sur ce téléphone en cas de gel, de chaleur, de fortes pluies ou de vent fort sur vos fermes.',
+  warningsRefused:
+    'Sowlark n’a pas le droit d’envoyer de notifications. Pour l’autoriser, ouvrez les Paramètres du téléphone, puis Applications, Sowlark, Notifications.',
+  warningsChannel: 'Alertes météo',
+  warningTitle: 'Alerte météo : {{farm}}',
 };
 export default account;

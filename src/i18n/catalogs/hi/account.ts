@@ -19,5 +19,11 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'फ़ोन की भाषा ({{name}})',
   chooseLanguage: 'भाषा चुनें',
   restartForLayout: 'इसे इस भाषा में देखने के लिए Sowlark बंद करके फिर खोलें।',
+  warnings: 'मौसम की चेतावनियाँ',
+  warningsHelp: 'आपके खेतों पर पाला, लू, भारी बारिश और तेज़ हवा के लिए इस फ़ोन पर सूचना।',
+  warningsRefused:
+    'Sowlark को सूचनाएँ भेजने की अनुमति नहीं है। अनुमति देने के लिए फ़ोन की सेटिंग्स खोलें, फिर ऐप्स, Sowlark, सूचनाएँ।',
+  warningsChannel: 'मौसम की चेतावनियाँ',
+  warningTitle: 'मौसम की चेतावनी: {{farm}}',
 };
 export default account;

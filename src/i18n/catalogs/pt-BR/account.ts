@@ -20,5 +20,12 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'Idioma do celular ({{name}})',
   chooseLanguage: 'Escolha um idioma',
   restartForLayout: 'Feche e abra o Sowlark de novo para vê-lo neste idioma.',
+  warnings: 'Alertas do tempo',
+  warningsHelp:
+    'Uma notificação neste celular para geada, calor, chuva forte e vento forte nas suas fazendas.',
+  warningsRefused:
+    'O Sowlark não tem permissão para enviar notificações. Para permitir, abra as Configurações do celular e depois Apps, Sowlark, Notificações.',
+  warningsChannel: 'Alertas do tempo',
+  warningTitle: 'Alerta do tempo: {{farm}}',
 };
 export default account;

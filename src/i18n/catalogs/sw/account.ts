@@ -19,5 +19,12 @@ const account: Catalog<typeof english> = {
   phoneLanguage: 'Lugha ya simu ({{name}})',
   chooseLanguage: 'Chagua lugha',
   restartForLayout: 'Funga na ufungue Sowlark tena ili ionekane kwa lugha hii.',
+  warnings: 'Tahadhari za hali ya hewa',
+  warningsHelp:
+    'Arifa kwenye simu hii kwa baridi kali, joto kali, mvua kubwa na upepo mkali kwenye mashamba yako.',
+  warningsRefused:
+    'Sowlark hairuhusiwi kutuma arifa. Ili kuziruhusu, fungua Mipangilio ya simu, kisha Programu, Sowlark, Arifa.',
+  warningsChannel: 'Tahadhari za hali ya hewa',
+  warningTitle: 'Tahadhari ya hali ya hewa: {{farm}}',
 };
 export default account;
