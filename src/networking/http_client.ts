@@ -12,6 +12,7 @@ import {
   charsetOf,
   contentTypeOf,
   decodeText,
+  headersOf,
   isSuccessStatus,
   isUnanswered,
   serviceErrorText,
@@ -115,7 +116,11 @@ export const httpClient = {
     }
     heardAnswer(sent);
     const charset = request.charset ?? charsetOf(contentTypeOf(response));
-    return { status: response.status, text: decodeText(response.data, charset) };
+    return {
+      status: response.status,
+      text: decodeText(response.data, charset),
+      headers: headersOf(response),
+    };
   },
 };
 

@@ -134,8 +134,25 @@ export function decodeText(data: unknown, charset: Charset): string {
   return text;
 }
 
-/** An answer with its body as text. */
-export type TextResponse = { status: number; text: string };
+/** An answer with its body as text; `headers` by lower-case name, for the few callers that read one. */
+export type TextResponse = {
+  status: number;
+  text: string;
+  headers?: Readonly<Record<string, string>>;
+};
+
+/** An answer's headers by lower-case name, a repeated one joined with ", ". */
+export function headersOf(response: AxiosResponse<unknown>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
+    if (typeof value === 'string' || typeof value === 'number') {
+      headers[name.toLowerCase()] = String(value);
+    } else if (Array.isArray(value)) {
+      headers[name.toLowerCase()] = value.map(String).join(', ');
+    }
+  }
+  return headers;
+}
 
 export function contentTypeOf(response: AxiosResponse<unknown>): string | null {
   const headers = response.headers as Record<string, unknown> & { get?: unknown };
