@@ -31,6 +31,8 @@ export type FaultProxy = {
   add: (rule: FaultRule) => void;
   /** Drops the rules of one origin, or every rule. */
   clear: (origin?: string) => void;
+  /** Sends the requests of one page origin to another service (null: back to the usual one). */
+  route: (origin: string, target: string | null) => void;
   /** Every request that reached the proxy, as "METHOD /path?query". */
   seen: string[];
   /** The same, for the requests of one page origin. */
@@ -67,6 +69,7 @@ const CUT_AFTER_HEAD_MS = 20;
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const targetUrl = new URL(target);
   let rules: { rule: FaultRule; left: number }[] = [];
+  const routes = new Map<string, URL>();
   const seen: { origin: string | undefined; line: string }[] = [];
 
   const takeRule = (
@@ -111,13 +114,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       cutAfterHead(request, response, 200, corsHeaders(request));
       return;
     }
+    const to = routes.get(request.headers.origin ?? '') ?? targetUrl;
     const upstream = http.request(
       {
-        host: targetUrl.hostname,
-        port: targetUrl.port,
+        host: to.hostname,
+        port: to.port,
         method,
         path,
-        headers: { ...request.headers, host: targetUrl.host },
+        headers: { ...request.headers, host: to.host },
       },
       (answer) => {
         if (action?.kind === 'drop-after') {
@@ -142,6 +146,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     add: (rule) => rules.push({ rule, left: rule.times ?? Number.POSITIVE_INFINITY }),
     clear: (origin) => {
       rules = origin === undefined ? [] : rules.filter(({ rule }) => rule.origin !== origin);
+    },
+    route: (origin, target) => {
+      if (target === null) routes.delete(origin);
+      else routes.set(origin, new URL(target));
     },
     get seen() {
       return seen.map(({ line }) => line);

@@ -33,6 +33,11 @@ export type JourneyContext = {
   serviceRequests: string[];
   /** The proxy between the page and the service: a journey adds rules that break requests. */
   faults: Pick<FaultProxy, 'add' | 'clear' | 'seen'>;
+  /**
+   * Sends the page's service requests to a service of the journey's own (one with other settings)
+   * instead of the shared one, for the rest of the journey.
+   */
+  useService: (url: string) => void;
 };
 
 export type Journey = {

@@ -92,6 +92,7 @@ async function runJourney(
     serviceUrl: proxy.url,
     serviceRequests,
     faults: scopedFaults(proxy, webUrl),
+    useService: (url) => proxy.route(webUrl, url),
     shot: async (name) => {
       const file = path.join(shotsDir, `${name}.png`);
       await page.screenshot({ path: file });
@@ -120,6 +121,7 @@ async function runJourney(
     return false;
   } finally {
     proxy.clear(webUrl);
+    proxy.route(webUrl, null);
     await context.close();
   }
 }

@@ -56,7 +56,12 @@ function listeningPort(child: ChildProcess, log: string[], timeoutMs: number): P
 
 export async function startDevService({
   allowedOrigin,
-}: { allowedOrigin?: string } = {}): Promise<RunningService> {
+  env = {},
+}: {
+  allowedOrigin?: string;
+  /** Settings of this service's own, over the usual ones (a forecast source, say). */
+  env?: Record<string, string>;
+} = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'sowlark-service-'));
   const log: string[] = [];
   const child = spawn(
@@ -76,6 +81,7 @@ export async function startDevService({
         SOWLARK_SIGN_UP_LIMIT: '1000000',
         SOWLARK_MAX_CONNECTIONS_PER_ADDRESS: '512',
         ...(allowedOrigin ? { SOWLARK_ALLOWED_ORIGINS: allowedOrigin } : {}),
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -135,7 +135,9 @@ async function leafPhoto(): Promise<string> {
 }
 
 function dayTiles(page: Page): Locator {
-  return shown(page.getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ }));
+  return shown(
+    page.getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather(, [\w ]+ warning)*$/ }),
+  );
 }
 
 export const journeys: Journey[] = [

@@ -38,7 +38,9 @@ async function placeAt(position: { latitude: number; longitude: number }) {
 
 /** The day tiles of the strip: buttons named "<day> <high> °C, <condition> weather". */
 function dayTiles(page: Page): Locator {
-  return shown(page.getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ }));
+  return shown(
+    page.getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather(, [\w ]+ warning)*$/ }),
+  );
 }
 
 /** Each tile draws its condition icon: a glyph of the icon font's private use area. */

@@ -287,8 +287,12 @@ async function closeAlert(page: Page, w: Wording): Promise<void> {
 function dayTiles(page: Page, w: Wording): { tiles: Locator; temperature: RegExp } {
   const temperature = templatePattern(w.say('home.tileTemperature'), { value: w.language.figure });
   const name = templatePattern(w.say('home.tileLabel'), { temperature });
+  const warned = templatePattern(w.say('home.warning.tileWith'), { label: '' });
   return {
-    tiles: page.getByRole('button', { name: new RegExp(`^${name}$`) }).filter({ visible: true }),
+    // A day that calls for action adds its warnings to the name.
+    tiles: page
+      .getByRole('button', { name: new RegExp(`^${name}(?:${warned})*$`) })
+      .filter({ visible: true }),
     temperature: new RegExp(temperature),
   };
 }

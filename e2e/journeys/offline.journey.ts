@@ -66,7 +66,9 @@ async function expectSavedHome(page: Page, insight: string, noConnectionBar: boo
     check((await bar.count()) === 0, 'the offline bar shows while the browser is online');
   await shown(page.getByRole('heading', { name: 'Today' })).waitFor();
   check(
-    (await shown(page.getByRole('button', { name: / -?[\d.]+ °C, \w+ weather$/ })).count()) === 3,
+    (await shown(
+      page.getByRole('button', { name: / -?[\d.]+ °C, \w+ weather(, [\w ]+ warning)*$/ }),
+    ).count()) === 3,
     'the three saved days are shown',
   );
   check(

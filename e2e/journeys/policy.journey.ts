@@ -52,7 +52,7 @@ export const journeys: Journey[] = [
       // The farmer's path: the introduction, the login, and home with its forecast from the service.
       await logInThroughUi(page, webUrl, farmer);
       await page
-        .getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather$/ })
+        .getByRole('button', { name: / -?[\d.e+-]+ °C, \w+ weather(, [\w ]+ warning)*$/ })
         .filter({ visible: true })
         .first()
         .waitFor();

@@ -20,6 +20,24 @@ function readForecast(text: string): Weather[] {
   });
 }
 
+/**
+ * A forecast result, with what the answer's headers say of it: `ageSeconds`, how old the forecast
+ * already was when the service sent it (its last good one, the provider having failed), and
+ * `attribution`, the words its provider's licence asks to be shown with it.
+ */
+export type ForecastResult = RemoteResult<Weather[] | null> & {
+  ageSeconds?: number;
+  attribution?: string;
+};
+
+/** The `Age` header's whole seconds; anything else is no age. */
+function ageOf(headers: Readonly<Record<string, string>> | undefined): number | undefined {
+  const text = headers?.['age']?.trim();
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+  const seconds = Number(text);
+  return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : undefined;
+}
+
 export const FarmRemote = {
   /**
    * Creates the farm, then refreshes the current user, whose farm list is the only place it
@@ -48,12 +66,19 @@ export const FarmRemote = {
   },
 
   /** The three-day forecast of a farm, in the service's order. */
-  async fetchFarmWeatherForcast(id: number): Promise<RemoteResult<Weather[] | null>> {
+  async fetchFarmWeatherForcast(id: number): Promise<ForecastResult> {
     const response = await httpClient.send({
       method: 'GET',
       path: `/farm-weather-forecast?farm_id=${id}&days=3`,
       onUnauthorized: resetLoginState,
     });
-    return resultOf(response, readForecast, null);
+    const result: ForecastResult = resultOf(response, readForecast, null);
+    if (result.error !== null) return result;
+    const ageSeconds = ageOf(response.headers);
+    const attribution = response.headers?.['x-forecast-attribution']?.trim();
+    // Only what is there, so a result without either reads as it always has.
+    if (ageSeconds !== undefined) result.ageSeconds = ageSeconds;
+    if (attribution !== undefined && attribution !== '') result.attribution = attribution;
+    return result;
   },
 };

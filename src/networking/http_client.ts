@@ -13,6 +13,7 @@ import {
   contentLanguageOf,
   contentTypeOf,
   decodeText,
+  headersOf,
   isSuccessStatus,
   isUnanswered,
   serviceErrorText,
@@ -120,6 +121,7 @@ export const httpClient = {
       status: response.status,
       text: decodeText(response.data, charset),
       language: contentLanguageOf(response),
+      headers: headersOf(response),
     };
   },
 };

@@ -135,10 +135,28 @@ export function decodeText(data: unknown, charset: Charset): string {
 }
 
 /**
- * An answer with its body as text, and the language its texts are in (its Content-Language;
- * null when it names none).
+ * An answer with its body as text, the language its texts are in (its Content-Language; null when
+ * it names none), and `headers` by lower-case name, for the few callers that read one.
  */
-export type TextResponse = { status: number; text: string; language?: string | null };
+export type TextResponse = {
+  status: number;
+  text: string;
+  language?: string | null;
+  headers?: Readonly<Record<string, string>>;
+};
+
+/** An answer's headers by lower-case name, a repeated one joined with ", ". */
+export function headersOf(response: AxiosResponse<unknown>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
+    if (typeof value === 'string' || typeof value === 'number') {
+      headers[name.toLowerCase()] = String(value);
+    } else if (Array.isArray(value)) {
+      headers[name.toLowerCase()] = value.map(String).join(', ');
+    }
+  }
+  return headers;
+}
 
 function headerOf(response: AxiosResponse<unknown>, name: string): string | null {
   const headers = response.headers as Record<string, unknown> & { get?: unknown };

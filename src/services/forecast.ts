@@ -125,7 +125,12 @@ export function useFarmForecast(farmId: number, visit: string, enabled: boolean)
   return useQuery({ ...getFarmForecastProvider(farmId, visit), enabled });
 }
 
-export type SavedForecast = { farmId: number; days: readonly Weather[] };
+export type SavedForecast = {
+  farmId: number;
+  days: readonly Weather[];
+  /** The words the provider's licence asks to be shown with its days. */
+  attribution?: string;
+};
 
 /**
  * The last forecast that the service gave for a farm, in any home screen visit. Only
@@ -143,9 +148,16 @@ export function getSavedForecastProvider(farmId: number) {
 /** The saved forecast of a farm and when the service gave it, or null when none is kept. */
 export function useSavedForecast(
   farmId: number,
-): { days: readonly Weather[]; answeredAt: number } | null {
+): { days: readonly Weather[]; answeredAt: number; attribution: string | null } | null {
   const { data, dataUpdatedAt } = useQuery(getSavedForecastProvider(farmId));
-  return data === undefined ? null : { days: data.days, answeredAt: dataUpdatedAt };
+  return data === undefined
+    ? null
+    : { days: data.days, answeredAt: dataUpdatedAt, attribution: data.attribution ?? null };
+}
+
+/** When the forecast of an answer was made: an answer carrying an age is that much older. */
+export function forecastMadeAt(answer: Forecast, answeredAt: number): number {
+  return answeredAt - (answer.ageSeconds ?? 0) * 1000;
 }
 
 /**
@@ -163,10 +175,13 @@ export function keepForecastAnswers(queryClient: QueryClient): () => void {
     const result = event.query.state.data as Forecast | undefined;
     if (result === undefined || result.error !== null || result.value === null) return;
     if (result.value.length === 0) return;
+    const { attribution } = result;
     queryClient.setQueryData<SavedForecast>(
       savedForecastKeys.of(farmId),
-      { farmId, days: result.value },
-      { updatedAt: event.query.state.dataUpdatedAt },
+      attribution === undefined
+        ? { farmId, days: result.value }
+        : { farmId, days: result.value, attribution },
+      { updatedAt: forecastMadeAt(result, event.query.state.dataUpdatedAt) },
     );
   });
 }

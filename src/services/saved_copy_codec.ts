@@ -69,10 +69,20 @@ const CODECS: Record<string, Codec> = {
   [savedForecastKeys.all[0]]: {
     keyOf: ([, farmId, ...rest]) =>
       isId(farmId) && rest.length === 0 ? savedForecastKeys.of(farmId) : null,
-    encode: (data) => (data as SavedForecast).days.map((day) => day.toJson()),
+    // The days alone, as copies have always held them; with the provider's attribution, the days
+    // and it together.
+    encode: (data) => {
+      const { days, attribution } = data as SavedForecast;
+      const list = days.map((day) => day.toJson());
+      return attribution === undefined ? list : { days: list, attribution };
+    },
     decode: (value) => {
-      if (!Array.isArray(value)) throw new DecodeError(null, 'a forecast must be an array');
-      return { days: value.map((day) => Weather.fromJson(day)) };
+      if (Array.isArray(value)) return { days: value.map((day) => Weather.fromJson(day)) };
+      const map = asObject(value, 'a forecast');
+      return {
+        days: readList(map, 'days').map((day) => Weather.fromJson(day)),
+        attribution: readText(map, 'attribution'),
+      };
     },
   },
 };

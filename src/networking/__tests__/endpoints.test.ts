@@ -347,6 +347,30 @@ describe('FarmRemote', () => {
     });
   });
 
+  it.each([
+    [
+      'an age and an attribution',
+      { Age: '7200', 'X-Forecast-Attribution': ' By X ' },
+      7200,
+      'By X',
+    ],
+    ['neither', {}, undefined, undefined],
+    ['an age that is not whole seconds', { Age: '12.5' }, undefined, undefined],
+    ['an age of nought', { Age: '0' }, undefined, undefined],
+  ])(
+    'reads the age and the attribution from a forecast answer with %s',
+    async (_c, extra, age, by) => {
+      service.on('GET /farm-weather-forecast', {
+        status: 200,
+        headers: { 'content-type': 'application/json', ...extra },
+        body: '{"forecast":[]}',
+      });
+      const result = await FarmRemote.fetchFarmWeatherForcast(4);
+      expect(result.ageSeconds).toBe(age);
+      expect(result.attribution).toBe(by);
+    },
+  );
+
   it('gives a 404 detail with no value', async () => {
     service.on('GET /farm-weather-forecast', jsonReply(404, { detail: 'Farm not found' }));
     await expect(FarmRemote.fetchFarmWeatherForcast(0)).resolves.toEqual({

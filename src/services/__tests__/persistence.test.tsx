@@ -236,6 +236,36 @@ describe('the saved copy of the answers', () => {
     expect(screen.queryByText(/Forecast from|Offline/)).toBeNull();
   });
 
+  it("draws the age line for the service's last good forecast, from its age and not as offline", async () => {
+    const days = [day(today, 25), day('2099-01-02', 18)];
+    fetchForecast.mockReset().mockResolvedValue({ error: null, value: days, ageSeconds: 7200 });
+    await firstRunOnline();
+    const line = ageLine({ offline: false, answeredAt: Date.now() - 7_200_000, days });
+    await waitFor(() => expect(screen.getByText(line)).toBeTruthy());
+    expect(screen.queryByText(/Offline/)).toBeNull();
+    // The saved copy is as old as the forecast, not as the answer.
+    endRuns();
+    fetchForecast.mockReset().mockImplementation(offline);
+    await run();
+    await waitFor(() => expect(screen.getByText(`Offline · ${line.toLowerCase()}`)).toBeTruthy());
+  });
+
+  it("shows the provider's attribution under the days, and keeps it with the saved copy", async () => {
+    const attribution = 'Weather data by Open-Meteo.com';
+    const answer = { error: null, value: [day(today, 25)], attribution };
+    fetchForecast.mockReset().mockResolvedValue(answer);
+    await firstRunOnline();
+    expect(screen.getByText(attribution)).toBeTruthy();
+    expect(await stored()).toContain(attribution);
+
+    endRuns();
+    fetchForecast.mockReset().mockImplementation(offline);
+    await run();
+    await waitFor(() => expect(screen.getByText(/^Offline · /)).toBeTruthy());
+    expect(screen.getByText('25.0°C')).toBeTruthy();
+    expect(screen.getByText(attribution)).toBeTruthy();
+  });
+
   it('leaves the errors as they are when nothing was saved', async () => {
     fetchForecast.mockReset().mockImplementation(offline);
     fetchCrops.mockReset().mockImplementation(offline);

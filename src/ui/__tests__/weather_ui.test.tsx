@@ -1,5 +1,5 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -487,5 +487,44 @@ describe('the home screen after a failure', () => {
     ]);
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Water early')).toBeTruthy();
+  });
+});
+
+describe('the weather warnings', () => {
+  const withFigures = (date: string, figures: Partial<Weather>): Weather =>
+    new Weather({ ...day(date), ...figures });
+
+  it('give one line each, most severe first, and end the names of their days', async () => {
+    fetchForecast.mockResolvedValue({
+      error: null,
+      value: [
+        withFigures(today, { precipitation: 32 }),
+        withFigures('2099-01-02', { temperatureLow: -3, windSpeed: 12 }),
+        day('2099-01-03'),
+      ],
+    });
+    await showHome();
+    const region = screen.getByLabelText('Weather warnings');
+    expect(
+      within(region)
+        .getAllByText(/\.$/)
+        .map((line) => line.props.children),
+    ).toEqual([
+      'Frost on 02 Jan (-3 °C): cover young plants tonight.',
+      'Heavy rain today (32 mm): do not spray or spread fertiliser; clear the drains.',
+      'Strong wind on 02 Jan (12 m/s): do not spray; tie down covers and young trees.',
+    ]);
+    const tiles = screen.getAllByRole('button', { name: /°C, / });
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Today 25.0 °C, rainy weather, heavy rain warning',
+      '02 Jan 25.0 °C, unknown weather, frost warning, strong wind warning',
+      '03 Jan 25.0 °C, sunny weather',
+    ]);
+  });
+
+  it('show nothing when no day calls for action', async () => {
+    await showHome();
+    expect(screen.getAllByRole('button', { name: /°C, \w+ weather$/ })).toHaveLength(3);
+    expect(screen.queryByLabelText('Weather warnings')).toBeNull();
   });
 });

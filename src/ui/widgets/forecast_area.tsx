@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,9 +17,11 @@ import { useAskAgain } from '@/services/ask_again';
 import { selectedCrop, selectedFarm, selectedForcast } from '@/services/selection';
 import { ageLine } from '@/ui/widgets/age_line';
 import { CenteredLoading } from '@/ui/widgets/loading';
+import { warningsOf } from '@/services/weather_warnings';
 import {
   CurrentEssentialWeatherCard,
   WeatherSection,
+  WeatherWarnings,
   forecastDayLabel,
 } from '@/ui/widgets/weather_section';
 import { useHomeForecast } from '@/ui/widgets/use_home_forecast';
@@ -94,6 +96,12 @@ export function ForecastArea({
   useAskAgain({ stale: shown.fromBefore || shown.stage === 'problem', refetch: shown.refetch });
 
   const found = lookedUp ? address.found : null;
+  const shownDays = shown.stage === 'days' ? shown.days : null;
+  // From whatever days are shown, the copy from before as well: warnings work offline.
+  const warnings = useMemo(
+    () => (shownDays === null ? [] : warningsOf(shownDays, new Date())),
+    [shownDays],
+  );
   return (
     <ScrollView
       style={styles.area}
@@ -139,7 +147,13 @@ export function ForecastArea({
           </View>
           <DateTitle />
           <CurrentEssentialWeatherCard />
-          <WeatherSection days={shown.days} />
+          <WeatherWarnings warnings={warnings} />
+          <WeatherSection days={shown.days} warnings={warnings} />
+          {shown.attribution !== null ? (
+            <Text variant="regular12" style={themed.attribution}>
+              {shown.attribution}
+            </Text>
+          ) : null}
         </>
       )}
       {/* Whatever became of the forecast, a photo can be taken: it is kept and sent later. */}
@@ -196,6 +210,7 @@ const ExplorePanel = memo(function ExplorePanel() {
 
 const useThemedStyles = makeStyles(({ colors }) => ({
   ageLine: { color: colors.outline, textAlign: 'center', marginTop: spacing.sm },
+  attribution: { color: colors.outline, textAlign: 'center', marginTop: spacing.xs },
   waitingFarm: { color: colors.onSurface, textAlign: 'center', marginTop: spacing.lg },
   explore: {
     backgroundColor: colors.secondaryContainer,

@@ -5,7 +5,7 @@ import type { Farm } from '@/models/farm';
 import type { Weather } from '@/models/weather';
 import { failureText, isUnanswered } from '@/networking/service_error';
 import { useIsOnline } from '@/platform/network_state';
-import { useFarmForecast, useSavedForecast } from '@/services/forecast';
+import { forecastMadeAt, useFarmForecast, useSavedForecast } from '@/services/forecast';
 import { isPhoneId } from '@/services/outbox_codec';
 import { selectedForcast } from '@/services/selection';
 import { firstDayToCome } from '@/ui/widgets/age_line';
@@ -18,8 +18,13 @@ export type HomeForecast =
   | {
       stage: 'days';
       days: readonly Weather[];
-      /** Set when the days are not this visit's answer: how old they are, and why. */
+      /**
+       * Set when the days are not this visit's fresh forecast (a copy from before, or the service's
+       * last good one): how old they are, and why.
+       */
       saved: { answeredAt: number; offline: boolean } | null;
+      /** The words the provider's licence asks to be shown with the days. */
+      attribution: string | null;
     };
 
 /**
@@ -78,6 +83,7 @@ export function useHomeForecast({
       stage: 'days',
       days: saved.days,
       saved: { answeredAt: saved.answeredAt, offline: !online || unanswered },
+      attribution: saved.attribution,
     };
   }
   // What went wrong, in words: the service's text, or what a raised error means to the farmer.
@@ -91,7 +97,18 @@ export function useHomeForecast({
     return { ...base, stage: 'loading' };
   }
   if (problem !== null) return { ...base, stage: 'problem', problem };
-  return { ...base, stage: 'days', days: data?.value ?? NO_DAYS, saved: null };
+  // An answer with an age is the service's last good forecast, the provider having failed: as old
+  // as that, though the service itself answered.
+  return {
+    ...base,
+    stage: 'days',
+    days: data?.value ?? NO_DAYS,
+    saved:
+      data !== undefined && data.ageSeconds !== undefined
+        ? { answeredAt: forecastMadeAt(data, forecast.dataUpdatedAt), offline: false }
+        : null,
+    attribution: data?.attribution ?? null,
+  };
 }
 
 const NO_DAYS: readonly Weather[] = [];

@@ -10,6 +10,12 @@ import type { Weather } from '@/models/weather';
 import { parseForecastDate } from '@/services/forecast_date';
 import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { weatherConditionOf } from '@/services/weather_condition';
+import {
+  warningText,
+  withWarnings,
+  type WarningKind,
+  type WeatherWarning,
+} from '@/services/weather_warnings';
 import { intlLocale, Utils } from '@/utils';
 import { AdviceWidget } from '@/ui/widgets/advice_widget';
 import { pressedState } from '@/ui/widgets/a11y_state';
@@ -78,8 +84,36 @@ export const CurrentEssentialWeatherCard = memo(function CurrentEssentialWeather
   );
 });
 
+/** The days that call for action, one line each in the order given; nothing without any. */
+export function WeatherWarnings({ warnings }: { warnings: readonly WeatherWarning[] }) {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  const t = useT();
+  if (warnings.length === 0) return null;
+  const now = new Date();
+  return (
+    <View role="region" aria-label={t('home.warnings')} style={styles.warnings}>
+      {warnings.map((warning) => (
+        <View key={`${warning.date}-${warning.kind}`} style={styles.warningLine}>
+          <Icon name="alert" size={20} color={colors.onErrorContainer} />
+          <Text variant="regular14" style={styles.warningText}>
+            {warningText(warning, now)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The strip of forecast days, hidden while the advice details are open. */
-export const WeatherSection = memo(function WeatherSection({ days }: { days: readonly Weather[] }) {
+export const WeatherSection = memo(function WeatherSection({
+  days,
+  warnings = NO_WARNINGS,
+}: {
+  days: readonly Weather[];
+  /** The days' warnings, each named on its day's tile. */
+  warnings?: readonly WeatherWarning[];
+}) {
   const expanded = useAtomValue(expandProvider);
   const styles = useStyles();
   const t = useT();
@@ -95,12 +129,18 @@ export const WeatherSection = memo(function WeatherSection({ days }: { days: rea
         contentContainerStyle={styles.stripContent}
       >
         {days.map((day, index) => (
-          <WeatherWidget key={`${day.date}-${index}`} day={day} />
+          <WeatherWidget
+            key={`${day.date}-${index}`}
+            day={day}
+            warnings={warnings.filter((w) => w.date === day.date).map((w) => w.kind)}
+          />
         ))}
       </ScrollView>
     </FadePresence>
   );
 });
+
+const NO_WARNINGS: readonly WeatherWarning[] = [];
 
 /** A label on a pill; only "Days", selected, is in use. */
 function PeriodSelectionItem({ label, selected }: { label: string; selected: boolean }) {
@@ -115,8 +155,14 @@ function PeriodSelectionItem({ label, selected }: { label: string; selected: boo
   );
 }
 
-/** One forecast day; a tap makes it the selected day. */
-export function WeatherWidget({ day }: { day: Weather }) {
+/** One forecast day; a tap makes it the selected day. Its name ends with its warnings. */
+export function WeatherWidget({
+  day,
+  warnings = [],
+}: {
+  day: Weather;
+  warnings?: readonly WarningKind[];
+}) {
   const selected = useAtomValue(selectedForcast);
   const select = useSetAtom(selectedForcast);
   const isSelected = selected !== null && selected.date === day.date;
@@ -135,11 +181,10 @@ export function WeatherWidget({ day }: { day: Weather }) {
     <Pressable
       accessibilityRole="button"
       // What the tile shows comes first, in its order; the picture's weather follows.
-      accessibilityLabel={t('home.tileLabel', {
-        day: label,
-        temperature,
-        condition: condition.shownName(),
-      })}
+      accessibilityLabel={withWarnings(
+        t('home.tileLabel', { day: label, temperature, condition: condition.shownName() }),
+        warnings,
+      )}
       {...pressedState(isSelected)}
       onPress={() => select(day)}
       style={[styles.tile, isSelected ? styles.tileSelected : styles.tilePlain]}
@@ -186,6 +231,15 @@ const useStyles = makeStyles(({ colors }) => ({
   pillSelected: { backgroundColor: colors.primary },
   pillPlain: { backgroundColor: colors.surface },
   strip: { marginTop: spacing.xs },
+  warnings: {
+    backgroundColor: colors.errorContainer,
+    borderRadius: 12,
+    padding: spacing.sm,
+    marginTop: spacing.md,
+    gap: spacing.xs,
+  },
+  warningLine: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xs },
+  warningText: { color: colors.onErrorContainer, flexShrink: 1 },
   stripContent: { gap: 10, alignItems: 'stretch' },
   // At least 90 by 140; larger text makes the tile larger instead of cutting the words.
   tile: {

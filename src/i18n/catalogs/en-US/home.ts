@@ -95,6 +95,27 @@ const home = {
   seeInsights: 'See insights for {{crop}}',
   days: 'Days',
 
+  // The days that call for action, above the day strip; a tile's name ends with its warnings.
+  warnings: 'Weather warnings',
+  warning: {
+    frost: 'Frost {{day}} ({{value}} °C): cover young plants tonight.',
+    heat: 'Heat {{day}} ({{value}} °C): water early or late in the day; give animals shade and water.',
+    heavyRain:
+      'Heavy rain {{day}} ({{value}} mm): do not spray or spread fertiliser; clear the drains.',
+    strongWind:
+      'Strong wind {{day}} ({{value}} m/s): do not spray; tie down covers and young trees.',
+    today: 'today',
+    tomorrow: 'tomorrow',
+    on: 'on {{date}}',
+    tile: {
+      frost: 'frost warning',
+      heat: 'heat warning',
+      heavyRain: 'heavy rain warning',
+      strongWind: 'strong wind warning',
+    },
+    tileWith: '{{label}}, {{warning}}',
+  },
+
   waiting: 'Waiting to send',
   waitingCount_one: '{{count}} item waiting to send',
   waitingCount_other: '{{count}} items waiting to send',

@@ -100,6 +100,25 @@ const home: Catalog<typeof english> = {
   seeInsights: 'Ver consejos para {{crop}}',
   days: 'Días',
 
+  warnings: 'Avisos meteorológicos',
+  warning: {
+    frost: 'Helada {{day}} ({{value}} °C): cubra las plantas jóvenes esta noche.',
+    heat: 'Calor extremo {{day}} ({{value}} °C): riegue temprano o al atardecer; dé sombra y agua a los animales.',
+    heavyRain: 'Lluvia intensa {{day}} ({{value}} mm): no fumigue ni abone; limpie los desagües.',
+    strongWind:
+      'Viento fuerte {{day}} ({{value}} m/s): no fumigue; amarre las cubiertas y los árboles jóvenes.',
+    today: 'hoy',
+    tomorrow: 'mañana',
+    on: 'el {{date}}',
+    tile: {
+      frost: 'aviso de helada',
+      heat: 'aviso de calor extremo',
+      heavyRain: 'aviso de lluvia intensa',
+      strongWind: 'aviso de viento fuerte',
+    },
+    tileWith: '{{label}}, {{warning}}',
+  },
+
   waiting: 'Pendiente de envío',
   waitingCount_one: '{{count}} elemento pendiente de envío',
   waitingCount_many: '{{count}} de elementos pendientes de envío',

@@ -100,6 +100,26 @@ const home: Catalog<typeof english> = {
   seeInsights: 'Voir les conseils pour {{crop}}',
   days: 'Jours',
 
+  warnings: 'Alertes météo',
+  warning: {
+    frost: 'Gel {{day}} ({{value}} °C)\u00a0: couvrez les jeunes plants ce soir.',
+    heat: "Forte chaleur {{day}} ({{value}} °C)\u00a0: arrosez tôt le matin ou le soir\u00a0; donnez de l'ombre et de l'eau aux animaux.",
+    heavyRain:
+      "Fortes pluies {{day}} ({{value}} mm)\u00a0: ne pulvérisez pas et n'épandez pas d'engrais\u00a0; dégagez les rigoles.",
+    strongWind:
+      'Vent fort {{day}} ({{value}} m/s)\u00a0: ne pulvérisez pas\u00a0; attachez les bâches et les jeunes arbres.',
+    today: "aujourd'hui",
+    tomorrow: 'demain',
+    on: 'le {{date}}',
+    tile: {
+      frost: 'alerte gel',
+      heat: 'alerte forte chaleur',
+      heavyRain: 'alerte fortes pluies',
+      strongWind: 'alerte vent fort',
+    },
+    tileWith: '{{label}}, {{warning}}',
+  },
+
   waiting: "En attente d'envoi",
   waitingCount_one: "{{count}} élément en attente d'envoi",
   waitingCount_many: "{{count}} d'éléments en attente d'envoi",

@@ -100,6 +100,26 @@ const home: Catalog<typeof english> = {
   seeInsights: 'Ver dicas para {{crop}}',
   days: 'Dias',
 
+  warnings: 'Alertas do tempo',
+  warning: {
+    frost: 'Geada {{day}} ({{value}} °C): cubra as plantas novas hoje à noite.',
+    heat: 'Calor forte {{day}} ({{value}} °C): regue cedo ou no fim da tarde; dê sombra e água aos animais.',
+    heavyRain:
+      'Chuva forte {{day}} ({{value}} mm): não pulverize nem aplique adubo; limpe as valetas.',
+    strongWind:
+      'Vento forte {{day}} ({{value}} m/s): não pulverize; amarre as coberturas e as árvores novas.',
+    today: 'hoje',
+    tomorrow: 'amanhã',
+    on: 'em {{date}}',
+    tile: {
+      frost: 'alerta de geada',
+      heat: 'alerta de calor forte',
+      heavyRain: 'alerta de chuva forte',
+      strongWind: 'alerta de vento forte',
+    },
+    tileWith: '{{label}}, {{warning}}',
+  },
+
   waiting: 'Aguardando envio',
   waitingCount_one: '{{count}} item aguardando envio',
   waitingCount_many: '{{count}} de itens aguardando envio',

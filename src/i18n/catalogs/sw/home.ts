@@ -95,6 +95,26 @@ const home: Catalog<typeof english> = {
   seeInsights: 'Ona ushauri wa {{crop}}',
   days: 'Siku',
 
+  warnings: 'Tahadhari za hali ya hewa',
+  warning: {
+    frost: 'Jalidi {{day}} ({{value}} °C): funika mimea michanga leo usiku.',
+    heat: 'Joto kali {{day}} ({{value}} °C): mwagilia asubuhi na mapema au jioni; wape mifugo kivuli na maji.',
+    heavyRain:
+      'Mvua kubwa {{day}} ({{value}} mm): usinyunyizie dawa wala usiweke mbolea; safisha mifereji.',
+    strongWind:
+      'Upepo mkali {{day}} ({{value}} m/s): usinyunyizie dawa; funga vifuniko na miti michanga.',
+    today: 'leo',
+    tomorrow: 'kesho',
+    on: 'tarehe {{date}}',
+    tile: {
+      frost: 'tahadhari ya jalidi',
+      heat: 'tahadhari ya joto kali',
+      heavyRain: 'tahadhari ya mvua kubwa',
+      strongWind: 'tahadhari ya upepo mkali',
+    },
+    tileWith: '{{label}}, {{warning}}',
+  },
+
   waiting: 'Inasubiri kutumwa',
   waitingCount_one: 'Kipengee {{count}} kinasubiri kutumwa',
   waitingCount_other: 'Vipengee {{count}} vinasubiri kutumwa',
