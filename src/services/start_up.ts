@@ -3,6 +3,8 @@ import { listCameras } from '@/platform/cameras';
 import { followNetworkState } from '@/platform/network_state';
 import { appProviderContainer } from '@/services/app_container';
 import { startPersistence } from '@/services/persistence';
+import { startWarningNotifications } from '@/services/warning_notifications';
+import { warningText, warningsOf } from '@/services/weather_warnings';
 
 let listing: Promise<void> | undefined;
 let listingDone = false;
@@ -28,5 +30,15 @@ export function camerasListed(): boolean {
 export function startServices(): () => void {
   followNetworkState();
   fillCameras().catch(() => undefined);
-  return startPersistence(appProviderContainer().queryClient).stop;
+  const { queryClient } = appProviderContainer();
+  const persistence = startPersistence(queryClient);
+  // On a phone with warnings turned on, each saved forecast's warnings become notifications.
+  const warnings = startWarningNotifications(queryClient, {
+    source: { warningsOf, textOf: warningText },
+    restored: persistence.restored,
+  });
+  return () => {
+    persistence.stop();
+    warnings.stop();
+  };
 }
