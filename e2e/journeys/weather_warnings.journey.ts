@@ -152,6 +152,61 @@ async function readWarnings(ctx: JourneyContext, words: Words, shotName: string)
   }
 }
 
+/**
+ * The provider stops answering: the farm already asked keeps its forecast, and a farm it was never
+ * asked for says, in the service's words, that the forecast is not available, with "Try again".
+ */
+async function providerGone(ctx: JourneyContext): Promise<void> {
+  const { page, webUrl } = ctx;
+  const standIn = await startStandIn();
+  const service = await startDevService({
+    allowedOrigin: webUrl,
+    env: { SOWLARK_FORECAST: 'open-meteo', SOWLARK_OPEN_METEO_URL: standIn.url },
+  });
+  try {
+    ctx.useService(service.url);
+    const farmer = newFarmer('nomet');
+    await registerViaApi(service.url, farmer);
+    const token = await tokenViaApi(service.url, farmer);
+    await addFarmViaApi(service.url, token, { name: 'Low Field', size: 2, ...KUMASI });
+    // Far from the first farm: no answer of the provider covers its place.
+    await addFarmViaApi(service.url, token, {
+      name: 'Rift Plot',
+      size: 1,
+      latitude: -0.3031,
+      longitude: 36.08,
+    });
+    await logIn(page, webUrl, ENGLISH, farmer.email, farmer.password);
+    const { home } = en;
+    await shown(page.getByRole('region', { name: home.warnings })).waitFor();
+    await shown(page.getByText(ATTRIBUTION, { exact: true })).waitFor();
+
+    standIn.child.kill('SIGINT');
+    await new Promise((resolve) => standIn.child.once('exit', resolve));
+    await shown(
+      page.getByRole('button', { name: `${home.farmPicker.split('{{')[0]}Low Field` }),
+    ).click();
+    await shown(page.getByRole('menuitem', { name: 'Rift Plot', exact: true })).click();
+    await shown(
+      page.getByText('The weather forecast is not available right now. Try again later.', {
+        exact: true,
+      }),
+    ).waitFor();
+    await shown(page.getByRole('button', { name: en.common.tryAgain })).waitFor();
+    await ctx.shot('provider_gone');
+    // The farm whose forecast came before the provider stopped still shows it.
+    await shown(
+      page.getByRole('button', { name: `${home.farmPicker.split('{{')[0]}Rift Plot` }),
+    ).click();
+    await shown(page.getByRole('menuitem', { name: 'Low Field', exact: true })).click();
+    await shown(page.getByRole('region', { name: home.warnings })).waitFor();
+    await shown(page.getByText(ATTRIBUTION, { exact: true })).waitFor();
+  } finally {
+    stopDevService(service);
+    standIn.child.kill('SIGINT');
+  }
+}
+
 const PHONE = {
   viewport: { width: 360, height: 640 },
   geolocation: KUMASI,
@@ -169,5 +224,10 @@ export const journeys: Journey[] = [
     name: 'weather warnings: frost and heavy rain from the provider, read in French',
     contextOptions: { ...PHONE, locale: 'fr-FR' },
     run: (ctx) => readWarnings(ctx, FRENCH, 'warnings_fr'),
+  },
+  {
+    name: 'weather warnings: with the provider gone, a farm never asked says the forecast is not available',
+    contextOptions: { ...PHONE, locale: 'en-US' },
+    run: providerGone,
   },
 ];
