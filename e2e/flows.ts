@@ -1,5 +1,5 @@
 // Shared steps of the journeys: accounts made over the service's API, sign-in through the app.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export type Farmer = { username: string; email: string; password: string };
 
@@ -84,15 +84,100 @@ export async function addCropViaApi(
   return ((await answer.json()) as { id: number }).id;
 }
 
-/** Opens the app, skips the introduction when it shows, and signs in through the login form. */
-export async function logInThroughUi(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
+export type CropSpec = { cropType: string; notes: string; plantedOn: string };
+export type FarmSpec = {
+  name: string;
+  size: number;
+  latitude: number;
+  longitude: number;
+  crops?: CropSpec[];
+};
+
+/** A new farmer with these farms, each followed by its crops, made over the service's API. */
+export async function farmerWithFarms(
+  serviceUrl: string,
+  prefix: string,
+  farms: FarmSpec[],
+): Promise<Farmer> {
+  const farmer = newFarmer(prefix);
+  await registerViaApi(serviceUrl, farmer);
+  const token = await tokenViaApi(serviceUrl, farmer);
+  for (const { crops = [], ...farm } of farms) {
+    const farmId = await addFarmViaApi(serviceUrl, token, farm);
+    for (const crop of crops) await addCropViaApi(serviceUrl, token, { farmId, ...crop });
+  }
+  return farmer;
+}
+
+/** Only what is on screen: screens left below a newer one stay in the page, hidden. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export async function expectPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** The login form's words, in the language the page is in. */
+export type LogInLabels = { skip: string; userName: string; password: string; logIn: string };
+
+const ENGLISH_LABELS: LogInLabels = {
+  skip: 'Skip',
+  userName: 'User Name',
+  password: 'Password',
+  logIn: 'Log In',
+};
+
+/** Opens the app, skips the introduction when it shows, fills the login form and sends it. */
+export async function sendLogInForm(
+  page: Page,
+  webUrl: string,
+  farmer: Pick<Farmer, 'email' | 'password'>,
+  labels: LogInLabels = ENGLISH_LABELS,
+): Promise<void> {
   await page.goto(webUrl + '/');
-  const skip = page.getByText('Skip', { exact: true });
-  const userName = page.getByLabel('User Name');
+  const skip = page.getByText(labels.skip, { exact: true });
+  const userName = page.getByLabel(labels.userName);
   await Promise.race([skip.waitFor(), userName.waitFor()]);
   if (await skip.isVisible()) await skip.click();
   await userName.fill(farmer.email);
-  await page.getByLabel('Password', { exact: true }).fill(farmer.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByLabel(labels.password, { exact: true }).fill(farmer.password);
+  await page.getByRole('button', { name: labels.logIn }).click();
+}
+
+/** Opens the app, skips the introduction when it shows, and signs in through the login form. */
+export async function logInThroughUi(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
+  await sendLogInForm(page, webUrl, farmer);
   await page.getByText('login success').waitFor();
+}
+
+/** Signs in through the login form and waits for the home screen, its alert still up. */
+export async function logInToHome(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
+  await logInThroughUi(page, webUrl, farmer);
+  await expectPath(page, '/home');
+}
+
+/** On the camera screen: once the fake camera's frames play, takes a picture and sends it. */
+export async function takeAndSendPhoto(page: Page): Promise<void> {
+  const takePicture = page.getByRole('button', { name: 'Take picture' });
+  await takePicture.waitFor();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 4 && video.videoWidth > 0;
+  });
+  await takePicture.click();
+  await page.getByRole('img', { name: 'Photo to send' }).waitFor();
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+/** On the crop form: fills in the crop, planted on the 1st of the month shown, and saves it. */
+export async function saveCropForm(page: Page, name: string, notes: string): Promise<void> {
+  await page.getByLabel('Crop Name').fill(name);
+  await page.getByLabel('Description or crop notes').fill(notes);
+  await shown(page.getByRole('button', { name: 'Date planted' })).click();
+  await shown(page.getByRole('button', { name: '1', exact: true }))
+    .first()
+    .click();
+  await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Save' })).click();
 }

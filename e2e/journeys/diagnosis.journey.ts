@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import {
   addCropViaApi,
   addFarmViaApi,
+  expectPath,
   logInThroughUi,
   newFarmer,
   registerViaApi,
@@ -24,10 +25,6 @@ const HEADINGS = [
   'Other things to note',
   'Confidence level',
 ];
-
-async function expectPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname);
-}
 
 /** A leaf photo: a green blade with a few brown lesions on a pale background. */
 async function leafPhoto(): Promise<string> {

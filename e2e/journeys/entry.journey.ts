@@ -1,16 +1,19 @@
 // A farmer's first minutes: the introduction, an account, signing in, later starts, and log-out.
 import type { Page, Request } from 'playwright-core';
 
-import { addFarmViaApi, logInThroughUi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
+import {
+  addFarmViaApi,
+  expectPath,
+  logInThroughUi,
+  newFarmer,
+  registerViaApi,
+  tokenViaApi,
+} from '../flows';
 import { check, type Journey } from '../harness';
 
 /** Lets an alert finish fading in, so the screenshot shows it as the farmer reads it. */
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
-}
-
-async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** The names of the entries the app's secure store holds (IndexedDB on the web; values are sealed). */

@@ -10,10 +10,12 @@ import sharp from 'sharp';
 import {
   addCropViaApi,
   addFarmViaApi,
+  expectPath,
   type Farmer,
   logInThroughUi,
   newFarmer,
   registerViaApi,
+  shown,
   tokenViaApi,
 } from '../flows';
 import { check, ensureDir, fixturesDir, type Journey, type JourneyContext } from '../harness';
@@ -23,15 +25,6 @@ const KEPT = 'No connection. Saved on this phone: it will be sent when the conne
 const EXPIRED = 'Could not validate credentials';
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const atKumasi = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
-
-/** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname);
-}
 
 type Me = { farms: { name: string }[] };
 

@@ -1,17 +1,8 @@
 // A farmer's working day: a first farm, a crop, its advice per day, and a second farm.
 import type { Locator, Page, Request } from 'playwright-core';
 
-import { logInThroughUi, newFarmer, registerViaApi } from '../flows';
+import { expectPath, logInThroughUi, newFarmer, registerViaApi, shown } from '../flows';
 import { check, type Journey } from '../harness';
-
-/** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 /** Lets requests started by the last tap go out and alerts fade in before counting or shooting. */
 async function settled(page: Page): Promise<void> {

@@ -3,12 +3,12 @@
 import type { BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
 
 import {
-  addCropViaApi,
-  addFarmViaApi,
+  expectPath,
   type Farmer,
-  logInThroughUi,
-  newFarmer,
-  registerViaApi,
+  farmerWithFarms,
+  logInToHome,
+  saveCropForm,
+  shown,
   tokenViaApi,
 } from '../flows';
 import { check, type Journey, type JourneyContext } from '../harness';
@@ -37,11 +37,6 @@ const SIZES = [
   { label: '360x640 at 200 %', options: phone(180, 320, 2) },
 ];
 const SMALL = SIZES[0]!;
-
-/** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 type Box = { l: number; t: number; r: number; b: number };
 
@@ -112,28 +107,37 @@ async function touchWhenReachable(page: Page, target: Locator, what: string): Pr
   await touch(page, await scrollTo(page, target, what));
 }
 
+/** Touches the picker showing `from`, then `to` in its menu. */
+async function pickFarm(page: Page, from: string, to: string): Promise<void> {
+  await touchWhenReachable(
+    page,
+    shown(page.getByRole('button', { name: `Farm: ${from}` })),
+    'the farm picker',
+  );
+  await touchWhenReachable(page, shown(page.getByRole('menuitem', { name: to, exact: true })), to);
+}
+
 /** A farmer with these farms (and crops on them), made over the API, signed in on home. */
 async function farmerOnHome(
   { page, webUrl, serviceUrl }: JourneyContext,
   prefix: string,
   farms: { name: string; crops: string[] }[],
 ): Promise<Farmer> {
-  const farmer = newFarmer(prefix);
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  for (const farm of farms) {
-    const farmId = await addFarmViaApi(serviceUrl, token, { name: farm.name, size: 2, ...KUMASI });
-    for (const cropType of farm.crops) {
-      await addCropViaApi(serviceUrl, token, {
-        farmId,
+  const farmer = await farmerWithFarms(
+    serviceUrl,
+    prefix,
+    farms.map(({ name, crops }) => ({
+      name,
+      size: 2,
+      ...KUMASI,
+      crops: crops.map((cropType) => ({
         cropType,
         notes: 'by the track',
         plantedOn: '2024-03-01',
-      });
-    }
-  }
-  await logInThroughUi(page, webUrl, farmer);
-  await page.waitForURL((url) => url.pathname === '/home');
+      })),
+    })),
+  );
+  await logInToHome(page, webUrl, farmer);
   await shown(page.getByRole('button', { name: 'Close alert' })).click();
   await shown(page.getByText('login success')).waitFor({ state: 'hidden' });
   return farmer;
@@ -174,17 +178,10 @@ function manyFarms(size: (typeof SIZES)[number]): Journey {
 /** A crop saved with no connection; the app says it kept it and goes home. */
 async function keepCrop(page: Page, name: string): Promise<void> {
   await touchWhenReachable(page, shown(page.getByRole('button', { name: 'Add crop' })), 'Add crop');
-  await page.waitForURL((url) => url.pathname === '/crop_create');
-  await page.getByLabel('Crop Name').fill(name);
-  await page.getByLabel('Description or crop notes').fill('Mounds by the track');
-  await shown(page.getByRole('button', { name: 'Date planted' })).click();
-  await shown(page.getByRole('button', { name: '1', exact: true }))
-    .first()
-    .click();
-  await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
-  await shown(page.getByRole('button', { name: 'Save' })).click();
+  await expectPath(page, '/crop_create');
+  await saveCropForm(page, name, 'Mounds by the track');
   await shown(page.getByTestId('alert-bar')).getByText(KEPT, { exact: true }).waitFor();
-  await page.waitForURL((url) => url.pathname === '/home');
+  await expectPath(page, '/home');
   await shown(page.getByRole('button', { name: 'Close alert' })).click();
   await shown(page.getByText(KEPT, { exact: true })).waitFor({ state: 'hidden' });
 }
@@ -276,16 +273,7 @@ function noForecast({ how, cut, shot: shotName }: (typeof noForecastCases)[numbe
       await shown(page.getByRole('heading', { name: 'Today' })).waitFor();
       // The crop list of every farm came with the first; Hill Plot's forecast never did.
       await cut(ctx);
-      await touchWhenReachable(
-        page,
-        shown(page.getByRole('button', { name: 'Farm: North Field' })),
-        'the farm picker',
-      );
-      await touchWhenReachable(
-        page,
-        shown(page.getByRole('menuitem', { name: 'Hill Plot', exact: true })),
-        'Hill Plot',
-      );
+      await pickFarm(page, 'North Field', 'Hill Plot');
       await shown(page.getByText('No weather forcasts found')).waitFor();
       await scrollTo(page, shown(page.getByRole('button', { name: 'Try again' })), 'Try again');
       await touchWhenReachable(
@@ -298,7 +286,7 @@ function noForecast({ how, cut, shot: shotName }: (typeof noForecastCases)[numbe
       await scrollTo(page, explore, 'the photo card');
       if (shotName !== null) await shot(shotName);
       await touch(page, await scrollTo(page, explore, 'Explore'));
-      await page.waitForURL((url) => url.pathname === '/camera_diagnosis');
+      await expectPath(page, '/camera_diagnosis');
     },
   };
 }
@@ -339,16 +327,7 @@ const slowForecast: Journey = {
     check(hill !== undefined, 'Hill Plot was made');
     const release = await holdForecast(page, hill!.id);
 
-    await touchWhenReachable(
-      page,
-      shown(page.getByRole('button', { name: 'Farm: North Field' })),
-      'the farm picker',
-    );
-    await touchWhenReachable(
-      page,
-      shown(page.getByRole('menuitem', { name: 'Hill Plot', exact: true })),
-      'Hill Plot',
-    );
+    await pickFarm(page, 'North Field', 'Hill Plot');
     await shown(page.getByRole('button', { name: 'Cassava', exact: true })).waitFor();
     // While the answer is held: the indicator, under the crops and above the photo card.
     const loading = shown(page.getByRole('progressbar', { name: 'Loading' }));

@@ -1,17 +1,8 @@
 // A farmer on a keyboard (a browser, or a phone with a hardware keyboard): Tab, Enter and Space.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { newFarmer, tokenViaApi } from '../flows';
+import { expectPath, newFarmer, shown, tokenViaApi } from '../flows';
 import { check, type Journey } from '../harness';
-
-/** The screen on top: screens left below in the stack stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 /** What has the keyboard's focus: its role and accessible name, as a screen reader would say. */
 function focused(page: Page): Promise<{ role: string; name: string; ring: string }> {

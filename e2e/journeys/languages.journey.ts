@@ -15,11 +15,12 @@ import { A11yWalk, WALK_SIZES, type CheckOptions, type Finding } from '../a11y';
 import {
   addCropViaApi,
   addFarmViaApi,
+  expectPath,
+  type Farmer,
   logInThroughUi,
   newFarmer,
   registerViaApi,
   tokenViaApi,
-  type Farmer,
 } from '../flows';
 import { check, type Journey, type JourneyContext } from '../harness';
 
@@ -271,10 +272,6 @@ class Wording {
       `${notes.length} texts show in English on ${this.language.name} screens:\n${notes.join('\n')}`,
     );
   }
-}
-
-async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
 }
 
 /** The alert floats over the foot of the screen; the farmer closes it once it was read. */

@@ -5,11 +5,14 @@ import type { Locator, Page, Response } from 'playwright-core';
 import {
   addCropViaApi,
   addFarmViaApi,
+  expectPath,
+  type Farmer,
   logInThroughUi,
   newFarmer,
   registerViaApi,
+  saveCropForm,
+  shown,
   tokenViaApi,
-  type Farmer,
 } from '../flows';
 import { check, type Journey } from '../harness';
 
@@ -19,15 +22,6 @@ type Position = { latitude: number; longitude: number };
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const TAMALE = { latitude: 9.4034, longitude: -0.8424 };
 const HO = { latitude: 6.6008, longitude: 0.4713 };
-
-/** Only what is on screen: screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path);
-}
 
 /** Lets requests started by the last step go out before counting them. */
 async function settled(page: Page): Promise<void> {
@@ -419,14 +413,7 @@ export const journeys: Journey[] = [
       await shown(page.getByRole('button', { name: 'Add crop' })).click();
       await expectPath(page, '/crop_create');
       await shown(page.getByText('Add New Crop to South Field farm')).waitFor();
-      await page.getByLabel('Crop Name').fill('Cassava');
-      await page.getByLabel('Description or crop notes').fill('Along the fence');
-      await shown(page.getByRole('button', { name: 'Date planted' })).click();
-      await shown(page.getByRole('button', { name: '1', exact: true }))
-        .first()
-        .click();
-      await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
-      await shown(page.getByRole('button', { name: 'Save' })).click();
+      await saveCropForm(page, 'Cassava', 'Along the fence');
       await shown(page.getByText('Crop successfully created')).waitFor();
       await expectPath(page, '/home');
       await closeAlert(page);

@@ -1,6 +1,6 @@
 // In the field without a connection: the home screen, its crop and the advice read earlier come
 // back after a reload, with how old they are, and are refreshed once the service can be reached.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   addCropViaApi,
@@ -8,13 +8,10 @@ import {
   logInThroughUi,
   newFarmer,
   registerViaApi,
+  shown,
   tokenViaApi,
 } from '../flows';
 import { check, type Journey, type JourneyContext } from '../harness';
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 // Kumasi, Ghana: near longitude 0, so the farm's day is the browser's (UTC) day.
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };

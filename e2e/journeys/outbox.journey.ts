@@ -9,10 +9,13 @@ import { leafImage } from '../../server/test/fixtures';
 import {
   addCropViaApi,
   addFarmViaApi,
+  expectPath,
   type Farmer,
   logInThroughUi,
   newFarmer,
   registerViaApi,
+  shown,
+  takeAndSendPhoto,
   tokenViaApi,
 } from '../flows';
 import { check, ensureDir, fixturesDir, type Journey, type JourneyContext } from '../harness';
@@ -26,15 +29,6 @@ const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const atKumasi = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
 // Past the longest pause between two tries (30 s), with room for the sends themselves.
 const SENT_WITHIN_MS = 60_000;
-
-/** Only what is on screen: home screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname);
-}
 
 /** The farmer puts the alert away; the offline bar, an alert too, stays. */
 async function closeAlert(page: Page, text: string, close = 'Close alert'): Promise<void> {
@@ -222,15 +216,7 @@ async function expectPhotoKept(page: Page): Promise<void> {
 
 async function photoFromCamera(page: Page, cropType: string): Promise<void> {
   await openCamera(page, cropType);
-  const takePicture = page.getByRole('button', { name: 'Take picture' });
-  await takePicture.waitFor();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= 4 && video.videoWidth > 0;
-  });
-  await takePicture.click();
-  await page.getByRole('img', { name: 'Photo to send' }).waitFor();
-  await page.getByRole('button', { name: 'Send' }).click();
+  await takeAndSendPhoto(page);
 }
 
 async function photoFromGallery(

@@ -2,16 +2,18 @@
 // controls the farmer reaches for next in sight, and still be read out.
 import type { Locator, Page } from 'playwright-core';
 
-import { addFarmViaApi, logInThroughUi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
+import {
+  addFarmViaApi,
+  logInThroughUi,
+  newFarmer,
+  registerViaApi,
+  shown,
+  tokenViaApi,
+} from '../flows';
 import { check, type Journey } from '../harness';
 
 // The size of the smallest phones farmers use, as the other walks give it.
 const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 };
-
-/** Only what is on screen: screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 

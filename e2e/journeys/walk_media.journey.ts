@@ -8,14 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { leafImage } from '../../server/test/fixtures';
-import {
-  addCropViaApi,
-  addFarmViaApi,
-  logInThroughUi,
-  newFarmer,
-  registerViaApi,
-  tokenViaApi,
-} from '../flows';
+import { farmerWithFarms, logInToHome } from '../flows';
 import { check, ensureDir, fixturesDir, type Journey } from '../harness';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -41,23 +34,16 @@ async function box(locator: Locator): Promise<Box> {
 
 /** A farmer with one farm and one crop, signed in on the home screen. */
 async function signedInWithCrop(page: Page, webUrl: string, serviceUrl: string, prefix: string) {
-  const farmer = newFarmer(prefix);
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, {
-    name: 'Ridge',
-    size: 3,
-    latitude: -1.2921,
-    longitude: 36.8219,
-  });
-  await addCropViaApi(serviceUrl, token, {
-    farmId,
-    cropType: 'Maize',
-    notes: '',
-    plantedOn: '2024-03-01',
-  });
-  await logInThroughUi(page, webUrl, farmer);
-  await page.waitForURL((url) => url.pathname === '/home');
+  const farmer = await farmerWithFarms(serviceUrl, prefix, [
+    {
+      name: 'Ridge',
+      size: 3,
+      latitude: -1.2921,
+      longitude: 36.8219,
+      crops: [{ cropType: 'Maize', notes: '', plantedOn: '2024-03-01' }],
+    },
+  ]);
+  await logInToHome(page, webUrl, farmer);
   await page.getByRole('button', { name: 'Close alert' }).click();
 }
 
@@ -244,23 +230,16 @@ export const journeys: Journey[] = [
     name: 'walk media: in English, the language list and the names a farmer typed draw in Devanagari and Arabic letters',
     contextOptions: { viewport: { width: 360, height: 640 }, locale: 'en-US' },
     run: async ({ page, webUrl, serviceUrl, shot }) => {
-      const farmer = newFarmer('walkscript');
-      await registerViaApi(serviceUrl, farmer);
-      const token = await tokenViaApi(serviceUrl, farmer);
-      const farmId = await addFarmViaApi(serviceUrl, token, {
-        name: 'مزرعة النيل',
-        size: 2,
-        latitude: 28.61,
-        longitude: 77.21,
-      });
-      await addCropViaApi(serviceUrl, token, {
-        farmId,
-        cropType: 'गेहूँ',
-        notes: '',
-        plantedOn: '2024-11-01',
-      });
-      await logInThroughUi(page, webUrl, farmer);
-      await page.waitForURL((url) => url.pathname === '/home');
+      const farmer = await farmerWithFarms(serviceUrl, 'walkscript', [
+        {
+          name: 'مزرعة النيل',
+          size: 2,
+          latitude: 28.61,
+          longitude: 77.21,
+          crops: [{ cropType: 'गेहूँ', notes: '', plantedOn: '2024-11-01' }],
+        },
+      ]);
+      await logInToHome(page, webUrl, farmer);
       await page.getByRole('button', { name: 'Close alert' }).click();
 
       // The typed names bring their scripts' whole faces, though the app speaks English.

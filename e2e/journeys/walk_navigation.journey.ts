@@ -1,21 +1,28 @@
 // A new farmer's walk on a small phone: the farm just added is the farm shown, home notices the
 // service is back without a tap, and back from home after a form never shows home again.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  addCropViaApi,
-  addFarmViaApi,
+  expectPath,
   type Farmer,
-  logInThroughUi,
-  newFarmer,
-  registerViaApi,
+  farmerWithFarms,
+  logInToHome,
+  saveCropForm,
+  shown,
+  takeAndSendPhoto,
   tokenViaApi,
 } from '../flows';
 import { check, type Journey } from '../harness';
 
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
-const smallPhone = { width: 360, height: 640 };
+/** A 360x640 phone at this place, on UTC time. */
+const smallPhoneAt = (geolocation: { latitude: number; longitude: number }) => ({
+  viewport: { width: 360, height: 640 },
+  geolocation,
+  permissions: ['geolocation'],
+  timezoneId: 'UTC',
+});
 const OFFLINE_LINE = /^Offline · forecast from \d\d:\d\d$/;
 const CROPS_LINE = /^Offline · crops from \d\d:\d\d$/;
 const ADVICE_ERROR = 'Error fetching insights';
@@ -25,15 +32,6 @@ const QUEUE_SENT_WITHIN_MS = 60_000;
 // Once the service has answered the queue, what failed is asked again at once.
 const LINES_GO_WITHIN_MS = 10_000;
 
-/** Only what is on screen: screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname);
-}
-
 /** The farmer puts an alert away when one covers the screen. */
 async function closeAlert(page: Page): Promise<void> {
   const close = shown(page.getByRole('button', { name: 'Close alert' }));
@@ -42,22 +40,18 @@ async function closeAlert(page: Page): Promise<void> {
 
 /** A farmer with one farm (and a crop on it), made over the service's API. */
 async function farmerWithFarm(serviceUrl: string, prefix: string, farmName: string) {
-  const farmer = newFarmer(prefix);
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, { name: farmName, size: 3, ...KUMASI });
-  await addCropViaApi(serviceUrl, token, {
-    farmId,
-    cropType: 'Cassava',
-    notes: 'by the stream',
-    plantedOn: '2024-03-01',
-  });
-  return farmer;
+  return farmerWithFarms(serviceUrl, prefix, [
+    {
+      name: farmName,
+      size: 3,
+      ...KUMASI,
+      crops: [{ cropType: 'Cassava', notes: 'by the stream', plantedOn: '2024-03-01' }],
+    },
+  ]);
 }
 
 async function signIn(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
-  await logInThroughUi(page, webUrl, farmer);
-  await expectPath(page, '/home');
+  await logInToHome(page, webUrl, farmer);
   await closeAlert(page);
 }
 
@@ -74,14 +68,7 @@ async function addCrop(page: Page, farmName: string, cropName: string): Promise<
   await shown(page.getByRole('button', { name: 'Add crop' })).click();
   await expectPath(page, '/crop_create');
   await shown(page.getByText(`Add New Crop to ${farmName} farm`)).waitFor();
-  await page.getByLabel('Crop Name').fill(cropName);
-  await page.getByLabel('Description or crop notes').fill('Mounds by the track');
-  await shown(page.getByRole('button', { name: 'Date planted' })).click();
-  await shown(page.getByRole('button', { name: '1', exact: true }))
-    .first()
-    .click();
-  await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
-  await shown(page.getByRole('button', { name: 'Save' })).click();
+  await saveCropForm(page, cropName, 'Mounds by the track');
 }
 
 /** The farms and crops the service holds for the farmer: each crop with its farm's name. */
@@ -120,12 +107,7 @@ async function expectBackLeavesApp(page: Page, webUrl: string, after: string): P
 export const journeys: Journey[] = [
   {
     name: 'walk: a farm just added is the farm home shows, and "Add crop" adds to it',
-    contextOptions: {
-      viewport: smallPhone,
-      geolocation: NAIROBI,
-      permissions: ['geolocation'],
-      timezoneId: 'UTC',
-    },
+    contextOptions: smallPhoneAt(NAIROBI),
     run: async ({ page, context, webUrl, serviceUrl, shot }) => {
       const farmer = await farmerWithFarm(serviceUrl, 'walkfarm', 'Old Kumasi Farm');
       await signIn(page, webUrl, farmer);
@@ -170,12 +152,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'walk: home notices the service is back and its offline and advice error lines go, without a tap',
-    contextOptions: {
-      viewport: smallPhone,
-      geolocation: KUMASI,
-      permissions: ['geolocation'],
-      timezoneId: 'UTC',
-    },
+    contextOptions: smallPhoneAt(KUMASI),
     timeoutMs: 180_000,
     run: async ({ page, webUrl, serviceUrl, serviceRequests, faults, shot }) => {
       const farmer = await farmerWithFarm(serviceUrl, 'walkback', 'Hill Plot');
@@ -252,12 +229,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'walk: back from home after a form or a result leaves the app, never to a second home',
-    contextOptions: {
-      viewport: smallPhone,
-      geolocation: KUMASI,
-      permissions: ['geolocation'],
-      timezoneId: 'UTC',
-    },
+    contextOptions: smallPhoneAt(KUMASI),
     timeoutMs: 180_000,
     run: async ({ page, context, webUrl, serviceUrl }) => {
       const farmer = await farmerWithFarm(serviceUrl, 'walkstack', 'Hill Plot');
@@ -281,15 +253,7 @@ export const journeys: Journey[] = [
       await shown(page.getByText('Explore Cassava health')).waitFor();
       await shown(page.getByRole('button', { name: 'Explore', exact: true })).click();
       await expectPath(page, '/camera_diagnosis');
-      const takePicture = page.getByRole('button', { name: 'Take picture' });
-      await takePicture.waitFor();
-      await page.waitForFunction(() => {
-        const video = document.querySelector('video');
-        return video !== null && video.readyState >= 4 && video.videoWidth > 0;
-      });
-      await takePicture.click();
-      await page.getByRole('img', { name: 'Photo to send' }).waitFor();
-      await page.getByRole('button', { name: 'Send' }).click();
+      await takeAndSendPhoto(page);
       await expectPath(page, '/crop_disease_diagnosis');
       await shown(page.getByText(WAITING, { exact: true })).waitFor();
       await shown(page.getByRole('button', { name: 'Back to home' })).click();

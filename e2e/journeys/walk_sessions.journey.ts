@@ -4,56 +4,31 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { leafImage } from '../../server/test/fixtures';
-import {
-  addCropViaApi,
-  addFarmViaApi,
-  type Farmer,
-  logInThroughUi,
-  newFarmer,
-  registerViaApi,
-  tokenViaApi,
-} from '../flows';
+import { expectPath, type Farmer, farmerWithFarms, logInToHome, shown } from '../flows';
 import { check, ensureDir, fixturesDir, type Journey } from '../harness';
 
 const NO_DIAGNOSES = 'No diagnoses of this crop yet';
 const KEEP = 'Keep them on this phone';
 const REMOVE = 'Remove them from this phone';
 
-/** Only what is on screen: screens left below a newer one stay in the page, hidden. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function expectPath(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname);
-}
-
 /** A farmer with one farm and one maize crop, made through the service. */
 async function farmerWithMaize(serviceUrl: string, prefix: string, farmName: string) {
-  const farmer = newFarmer(prefix);
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, {
-    name: farmName,
-    size: 2,
-    latitude: -1.2921,
-    longitude: 36.8219,
-  });
-  await addCropViaApi(serviceUrl, token, {
-    farmId,
-    cropType: 'Maize',
-    notes: '',
-    plantedOn: '2024-03-01',
-  });
-  return farmer;
+  return farmerWithFarms(serviceUrl, prefix, [
+    {
+      name: farmName,
+      size: 2,
+      latitude: -1.2921,
+      longitude: 36.8219,
+      crops: [{ cropType: 'Maize', notes: '', plantedOn: '2024-03-01' }],
+    },
+  ]);
 }
 
 async function signIn(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
-  await logInThroughUi(page, webUrl, farmer);
-  await expectPath(page, '/home');
+  await logInToHome(page, webUrl, farmer);
   await shown(page.getByRole('button', { name: 'Close alert' })).click();
 }
 
@@ -176,8 +151,7 @@ export const journeys: Journey[] = [
         await expectPath(other, '/signin');
         check(!crops.includes(201), 'the other tab still made a crop');
 
-        await logInThroughUi(page, webUrl, farmer);
-        await expectPath(page, '/home');
+        await logInToHome(page, webUrl, farmer);
         await expectPath(other, '/home');
         await shown(other.getByText('Tab Field', { exact: true }))
           .first()

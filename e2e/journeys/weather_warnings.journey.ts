@@ -3,20 +3,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { startDevService, stopDevService } from '../../scripts/dev_service';
 import en from '../../src/i18n/catalogs/en-US';
 import fr from '../../src/i18n/catalogs/fr';
-import { addFarmViaApi, newFarmer, registerViaApi, tokenViaApi } from '../flows';
+import { type FarmSpec, farmerWithFarms, sendLogInForm, shown } from '../flows';
 import { check, repoRoot, type Journey, type JourneyContext } from '../harness';
 
 const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const ATTRIBUTION = 'Weather data by Open-Meteo.com';
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 /** The stand-in provider as a process of its own, at the address it names. */
 async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
@@ -62,19 +56,20 @@ function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
 }
 
-async function logIn(page: Page, webUrl: string, words: Words, email: string, password: string) {
-  const { entry } = words.catalog;
-  await page.goto(webUrl + '/');
-  const skip = page.getByText(entry.intro.skip, { exact: true });
-  const userName = page.getByLabel(entry.login.userName);
-  await Promise.race([skip.waitFor(), userName.waitFor()]);
-  if (await skip.isVisible()) await skip.click();
-  await userName.fill(email);
-  await page.getByLabel(entry.login.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: entry.login.logIn }).click();
-}
+const LOW_FIELD: FarmSpec = { name: 'Low Field', size: 2, ...KUMASI };
 
-async function readWarnings(ctx: JourneyContext, words: Words, shotName: string): Promise<void> {
+/**
+ * Gives the page a service of the journey's own whose forecasts come from the stand-in provider,
+ * signs a new farmer with these farms in through the form in the journey's language, and walks on
+ * with the provider still running.
+ */
+async function withStandInProvider(
+  ctx: JourneyContext,
+  words: Words,
+  prefix: string,
+  farms: FarmSpec[],
+  walk: (standIn: ChildProcess) => Promise<void>,
+): Promise<void> {
   const { page, webUrl } = ctx;
   const standIn = await startStandIn();
   const service = await startDevService({
@@ -83,12 +78,24 @@ async function readWarnings(ctx: JourneyContext, words: Words, shotName: string)
   });
   try {
     ctx.useService(service.url);
-    const farmer = newFarmer('warned');
-    await registerViaApi(service.url, farmer);
-    const token = await tokenViaApi(service.url, farmer);
-    await addFarmViaApi(service.url, token, { name: 'Low Field', size: 2, ...KUMASI });
-    await logIn(page, webUrl, words, farmer.email, farmer.password);
+    const farmer = await farmerWithFarms(service.url, prefix, farms);
+    const { entry } = words.catalog;
+    await sendLogInForm(page, webUrl, farmer, {
+      skip: entry.intro.skip,
+      userName: entry.login.userName,
+      password: entry.login.password,
+      logIn: entry.login.logIn,
+    });
+    await walk(standIn.child);
+  } finally {
+    stopDevService(service);
+    standIn.child.kill('SIGINT');
+  }
+}
 
+async function readWarnings(ctx: JourneyContext, words: Words, shotName: string): Promise<void> {
+  const { page } = ctx;
+  await withStandInProvider(ctx, words, 'warned', [LOW_FIELD], async () => {
     const { home } = words.catalog;
     const region = shown(page.getByRole('region', { name: home.warnings }));
     await region.waitFor();
@@ -146,10 +153,7 @@ async function readWarnings(ctx: JourneyContext, words: Words, shotName: string)
     await page.getByRole('alert').waitFor({ state: 'detached' });
     await region.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await ctx.shot(shotName);
-  } finally {
-    stopDevService(service);
-    standIn.child.kill('SIGINT');
-  }
+  });
 }
 
 /**
@@ -157,32 +161,16 @@ async function readWarnings(ctx: JourneyContext, words: Words, shotName: string)
  * asked for says, in the service's words, that the forecast is not available, with "Try again".
  */
 async function providerGone(ctx: JourneyContext): Promise<void> {
-  const { page, webUrl } = ctx;
-  const standIn = await startStandIn();
-  const service = await startDevService({
-    allowedOrigin: webUrl,
-    env: { SOWLARK_FORECAST: 'open-meteo', SOWLARK_OPEN_METEO_URL: standIn.url },
-  });
-  try {
-    ctx.useService(service.url);
-    const farmer = newFarmer('nomet');
-    await registerViaApi(service.url, farmer);
-    const token = await tokenViaApi(service.url, farmer);
-    await addFarmViaApi(service.url, token, { name: 'Low Field', size: 2, ...KUMASI });
-    // Far from the first farm: no answer of the provider covers its place.
-    await addFarmViaApi(service.url, token, {
-      name: 'Rift Plot',
-      size: 1,
-      latitude: -0.3031,
-      longitude: 36.08,
-    });
-    await logIn(page, webUrl, ENGLISH, farmer.email, farmer.password);
+  const { page } = ctx;
+  // Far from the first farm: no answer of the provider covers its place.
+  const riftPlot = { name: 'Rift Plot', size: 1, latitude: -0.3031, longitude: 36.08 };
+  await withStandInProvider(ctx, ENGLISH, 'nomet', [LOW_FIELD, riftPlot], async (standIn) => {
     const { home } = en;
     await shown(page.getByRole('region', { name: home.warnings })).waitFor();
     await shown(page.getByText(ATTRIBUTION, { exact: true })).waitFor();
 
-    standIn.child.kill('SIGINT');
-    await new Promise((resolve) => standIn.child.once('exit', resolve));
+    standIn.kill('SIGINT');
+    await new Promise((resolve) => standIn.once('exit', resolve));
     await shown(
       page.getByRole('button', { name: `${home.farmPicker.split('{{')[0]}Low Field` }),
     ).click();
@@ -201,10 +189,7 @@ async function providerGone(ctx: JourneyContext): Promise<void> {
     await shown(page.getByRole('menuitem', { name: 'Low Field', exact: true })).click();
     await shown(page.getByRole('region', { name: home.warnings })).waitFor();
     await shown(page.getByText(ATTRIBUTION, { exact: true })).waitFor();
-  } finally {
-    stopDevService(service);
-    standIn.child.kill('SIGINT');
-  }
+  });
 }
 
 const PHONE = {
