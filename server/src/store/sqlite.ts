@@ -538,10 +538,12 @@ export class SqliteStore implements Store {
 
   async databaseId(): Promise<string> {
     const s = this.statements;
-    const id = s.databaseId.get();
-    if (id !== undefined) return id;
-    await this.write(() => s.makeDatabaseId.run(randomBytes(16).toString('hex')));
-    return s.databaseId.get() as string;
+    // Made and read under the write lock, which waits out the busy timeout: a process starting
+    // beside another on a new file may otherwise meet it mid-migration and be told "locked".
+    return this.write(() => {
+      s.makeDatabaseId.run(randomBytes(16).toString('hex'));
+      return s.databaseId.get() as string;
+    });
   }
 
   async endSession(sessionId: string, expiresAt: number, now: number): Promise<void> {
