@@ -14,6 +14,7 @@ import { saveFailure, saveHeaders, tellMadeId, type SaveOptions } from './idempo
 import { failure, type RemoteResult, success } from './remote_result';
 import {
   isSuccessStatus,
+  languageOf,
   jsonObjectOf,
   problemOf,
   serviceErrorText,
@@ -95,7 +96,7 @@ export const CropRemote = {
       return resultOf(
         response,
         (text) =>
-          CropAdvice.fromJson(jsonObjectOf(text, 'an advice answer'), response.language ?? null),
+          CropAdvice.fromJson(jsonObjectOf(text, 'an advice answer'), languageOf(response.headers)),
         null,
       );
     } catch (error) {
@@ -153,7 +154,10 @@ export const CropRemote = {
     return resultOf(
       response,
       (text) =>
-        CropDisease.fromJson(jsonObjectOf(text, 'a diagnosis answer'), response.language ?? null),
+        CropDisease.fromJson(
+          jsonObjectOf(text, 'a diagnosis answer'),
+          languageOf(response.headers),
+        ),
       null,
     );
   },

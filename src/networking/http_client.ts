@@ -10,7 +10,6 @@ import {
   bodyAsBytes,
   type Charset,
   charsetOf,
-  contentLanguageOf,
   contentTypeOf,
   decodeText,
   headersOf,
@@ -120,7 +119,6 @@ export const httpClient = {
     return {
       status: response.status,
       text: decodeText(response.data, charset),
-      language: contentLanguageOf(response),
       headers: headersOf(response),
     };
   },

@@ -134,14 +134,10 @@ export function decodeText(data: unknown, charset: Charset): string {
   return text;
 }
 
-/**
- * An answer with its body as text, the language its texts are in (its Content-Language; null when
- * it names none), and `headers` by lower-case name, for the few callers that read one.
- */
+/** An answer with its body as text; `headers` by lower-case name, for the few callers that read one. */
 export type TextResponse = {
   status: number;
   text: string;
-  language?: string | null;
   headers?: Readonly<Record<string, string>>;
 };
 
@@ -172,9 +168,9 @@ export function contentTypeOf(response: AxiosResponse<unknown>): string | null {
   return headerOf(response, 'content-type');
 }
 
-/** The first language the answer names, or null. */
-export function contentLanguageOf(response: AxiosResponse<unknown>): string | null {
-  const first = headerOf(response, 'content-language')?.split(',')[0]?.trim();
+/** The first language an answer's headers name (its Content-Language), or null. */
+export function languageOf(headers: TextResponse['headers']): string | null {
+  const first = headers?.['content-language']?.split(',')[0]?.trim();
   return first ? first : null;
 }
 
