@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { SCHEMA_VERSION } from '../src/db';
-import { login, queryRows, register, storageEnv, tempDataDir } from './helpers';
+import { ENGINE, login, queryRows, register, storageEnv, tempDataDir } from './helpers';
 import { startProcess } from './processes';
 
 describe('two processes starting together', () => {
@@ -36,4 +40,29 @@ describe('two processes starting together', () => {
       }
     }
   });
+
+  it(
+    'three opening one new SQLite file at once all open it, and agree on its id',
+    { skip: ENGINE !== 'sqlite' },
+    async () => {
+      const opener = join(dirname(fileURLToPath(import.meta.url)), 'open_store.ts');
+      const run = promisify(execFile);
+      // Each round is a fresh file: the race is in switching a new file to WAL.
+      for (let round = 1; round <= 30; round += 1) {
+        const dataDir = tempDataDir();
+        try {
+          const file = join(dataDir, 'race.sqlite');
+          const ids = await Promise.all(
+            [1, 2, 3].map(async () => {
+              const { stdout } = await run(process.execPath, ['--import', 'tsx', opener, file]);
+              return stdout.trim();
+            }),
+          );
+          assert.equal(new Set(ids).size, 1, `round ${round}: ${ids.join(', ')}`);
+        } finally {
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      }
+    },
+  );
 });

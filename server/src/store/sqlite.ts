@@ -52,6 +52,28 @@ function migrate(db: Database.Database): void {
   }
 }
 
+/**
+ * The switch to WAL needs the file to itself for a moment, and SQLite answers
+ * "locked" at once, without its busy handler, while another process opening a
+ * new file holds it: so it is tried again until the busy timeout has passed.
+ */
+function switchToWal(db: Database.Database, timeoutMs = 10_000): void {
+  const deadline = Date.now() + timeoutMs;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      if (db.pragma('journal_mode = WAL', { simple: true }) === 'wal') return;
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY'))) {
+        throw error;
+      }
+      if (Date.now() >= deadline) throw error;
+    }
+    if (Date.now() >= deadline) throw new Error('The database could not be switched to WAL');
+    Atomics.wait(pause, 0, 0, 10 + Math.random() * 20);
+  }
+}
+
 const FARM_COLUMNS = 'id, user_id, name, size, latitude, longitude, created_at, updated_at';
 const CROP_COLUMNS =
   'id, farm_id, crop_type, notes, planted_on, havested_on, created_at, updated_at';
@@ -364,7 +386,7 @@ export class SqliteStore implements Store {
       // The busy timeout first: switching to WAL and migrating both wait on
       // a process that is opening the same file at the same moment.
       db.pragma('busy_timeout = 10000');
-      db.pragma('journal_mode = WAL');
+      switchToWal(db);
       db.pragma('foreign_keys = ON');
       db.pragma('synchronous = NORMAL');
       migrate(db);
