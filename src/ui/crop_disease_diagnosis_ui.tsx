@@ -6,6 +6,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foreignLanguageProps, iconButtonTarget, MoreItem, Spacer } from '@/components';
+import { AnswerActions } from '@/ui/widgets/answer_actions';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { failureText } from '@/networking/service_error';
@@ -227,9 +228,11 @@ export function DiagnosisResult({
       </View>
     </View>
   );
+  const actions = disease ? <AnswerActions>{null}</AnswerActions> : null;
   return (
     <View style={styles.result}>
       {compact ? null : card}
+      {compact ? null : actions}
       {disease ? (
         <ScrollView
           style={styles.details}
@@ -240,6 +243,7 @@ export function DiagnosisResult({
           accessibilityLabel={t('diagnosis.diagnosis')}
         >
           {compact ? card : null}
+          {compact ? actions : null}
           <MoreItem
             title={t('diagnosis.causes')}
             text={disease.causesOfDisease}
