@@ -174,6 +174,8 @@ export const journeys: Journey[] = [
       await replaceShareSheet(page, 'none');
       await onFreshResult(page, webUrl, serviceUrl);
       const download = page.waitForEvent('download');
+      // Seen as failed only where it is awaited, below, should the button never answer.
+      download.catch(() => undefined);
       await shareButton(page).click();
       await page
         .getByText('The text is copied to the clipboard and the photo is downloaded.')
