@@ -23,6 +23,14 @@ jest.mock('@/platform/upload_file', () =>
 jest.mock('@/platform/photo_store', () =>
   Object.assign(require('@/test_support/fakes').memoryPhotoStore, { __esModule: true }),
 );
+jest.mock('@/platform/share_copies', () =>
+  Object.assign(require('@/test_support/fakes').memoryShareCopies, { __esModule: true }),
+);
+// The share sheet's native module is absent in Node: a farmer who shares and picks an app.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The network state's native module is absent in Node; its own mock says "connected".
 jest.mock('@react-native-community/netinfo', () =>
@@ -36,4 +44,5 @@ jest.mock('@/platform/photo_scale', () => ({
   leanPhoto: jest.fn(async (imagePath) => imagePath),
   photoThumbnail: jest.fn(async () => 'data:image/jpeg;base64,dGh1bWI='),
   releaseLeanPhoto: jest.fn(),
+  shareSizedCopy: jest.fn(async (imagePath) => ({ path: imagePath, release: jest.fn() })),
 }));

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { checkPhotoHead, HEAD_BYTES, type PhotoCheck } from './photo_check';
-import { JPEG_QUALITY, scaledSize } from './photo_scale_rule';
+import { JPEG_QUALITY, SHARE_JPEG_QUALITY, SHARE_LONG_SIDE, scaledSize } from './photo_scale_rule';
 
 /** The file's first bytes and its length, or null when it cannot be opened. */
 function readHead(imagePath: string): { head: Uint8Array; size: number } | null {
@@ -87,6 +87,34 @@ export async function photoThumbnail(imagePath: string, longSide: number): Promi
     try {
       const saved = await image.saveAsync({ compress: 0.7, format: SaveFormat.JPEG, base64: true });
       return `data:image/jpeg;base64,${saved.base64 ?? ''}`;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+/**
+ * The share-sized JPEG of the photo (long side at most 800 px), written in the app's cache;
+ * `release` removes it once the copy store holds it.
+ */
+export async function shareSizedCopy(
+  imagePath: string,
+): Promise<{ path: string; release: () => void }> {
+  const context = ImageManipulator.manipulate(imagePath);
+  try {
+    const original = await context.renderAsync();
+    const target = scaledSize(original.width, original.height, SHARE_LONG_SIDE);
+    original.release();
+    if (target !== null) context.resize(target);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({
+        compress: SHARE_JPEG_QUALITY,
+        format: SaveFormat.JPEG,
+      });
+      return { path: saved.uri, release: () => releaseLeanPhoto(saved.uri, imagePath) };
     } finally {
       image.release();
     }

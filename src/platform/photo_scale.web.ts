@@ -1,7 +1,13 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { checkPhotoHead, HEAD_BYTES, type PhotoCheck } from './photo_check';
-import { JPEG_QUALITY, scaledSize, type PhotoSize } from './photo_scale_rule';
+import {
+  JPEG_QUALITY,
+  SHARE_JPEG_QUALITY,
+  SHARE_LONG_SIDE,
+  scaledSize,
+  type PhotoSize,
+} from './photo_scale_rule';
 
 /** The photo's size as the browser shows it (EXIF orientation applied), without a canvas. */
 function shownSize(address: string): Promise<PhotoSize> {
@@ -13,11 +19,15 @@ function shownSize(address: string): Promise<PhotoSize> {
   });
 }
 
-async function scaledJpeg(address: string, target: PhotoSize | null): Promise<Blob> {
+async function scaledJpeg(
+  address: string,
+  target: PhotoSize | null,
+  quality: number = JPEG_QUALITY,
+): Promise<Blob> {
   const context = ImageManipulator.manipulate(address);
   if (target !== null) context.resize(target);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   // The manipulator's own full-quality copy (an address the web build adds) is not needed now.
   const own = (image as unknown as { uri?: unknown }).uri;
   if (typeof own === 'string') URL.revokeObjectURL(own);
@@ -48,6 +58,23 @@ export async function photoThumbnail(imagePath: string, longSide: number): Promi
     reader.onerror = () => reject(new Error('The thumbnail could not be made'));
     reader.readAsDataURL(blob);
   });
+}
+
+/**
+ * The share-sized JPEG of the photo (long side at most 800 px), as a blob address; `release`
+ * frees it once the copy store holds it.
+ */
+export async function shareSizedCopy(
+  imagePath: string,
+): Promise<{ path: string; release: () => void }> {
+  const { width, height } = await shownSize(imagePath);
+  const blob = await scaledJpeg(
+    imagePath,
+    scaledSize(width, height, SHARE_LONG_SIDE),
+    SHARE_JPEG_QUALITY,
+  );
+  const path = URL.createObjectURL(blob);
+  return { path, release: () => URL.revokeObjectURL(path) };
 }
 
 /** Lets the browser free a scaled copy once it has been sent. */

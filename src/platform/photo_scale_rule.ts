@@ -6,6 +6,11 @@ const MAX_LONG_SIDE = 1600;
 /** JPEG quality of a scaled photo. */
 export const JPEG_QUALITY = 0.8;
 
+/** The long side of the copy kept for sharing: enough for an adviser to see the leaf. */
+export const SHARE_LONG_SIDE = 800;
+/** JPEG quality of the copy kept for sharing. */
+export const SHARE_JPEG_QUALITY = 0.7;
+
 export type PhotoSize = { width: number; height: number };
 
 /**

@@ -51,6 +51,11 @@ export function pressSend(imagePath: string): string {
   return key;
 }
 
+/** The key of the photo's latest "Send", when it has one. */
+export function keptSendKey(imagePath: string): string | undefined {
+  return sendKeys.get(imagePath);
+}
+
 /** The key of the photo's latest "Send" (one is made when the photo came back another way). */
 export function sendKeyOf(imagePath: string): string {
   return sendKeys.get(imagePath) ?? pressSend(imagePath);
@@ -67,6 +72,7 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
       // Only the newest upload of a key reports: one left running by a closed screen cannot move
       // the bar of the next one.
       const upload = ++uploads;
+      const sentAt = Date.now();
       client.setQueryData<UploadState>(key, { upload, progress: null });
       const sentPath = await leanPhoto(imagePath);
       // Kept in the app's own storage while it is sent or waits, so that clearing the gallery or
@@ -113,13 +119,19 @@ export function getCropDiseaseDiagnosisProvider(id: number, imagePath: string) {
           // A history that cannot be written costs the list an entry, never the answer on screen.
           await photoThumbnail(sentPath, THUMBNAIL_SIDE)
             .then((thumbnail) =>
-              addToHistory(client, userId, {
-                id: idempotencyKey,
-                cropId: id,
-                at: Date.now(),
-                thumbnail,
-                disease,
-              }),
+              addToHistory(
+                client,
+                userId,
+                {
+                  id: idempotencyKey,
+                  cropId: id,
+                  at: Date.now(),
+                  photoAt: sentAt,
+                  thumbnail,
+                  disease,
+                },
+                sentPath,
+              ),
             )
             .catch(() => undefined);
         }

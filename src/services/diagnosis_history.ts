@@ -13,7 +13,9 @@ import {
   stringifyJson,
 } from '@/models/json';
 import * as CacheStorage from '@/platform/cache_storage';
+import { shareSizedCopy } from '@/platform/photo_scale';
 import { createSerialQueue } from '@/platform/serial_queue';
+import { dropAllShareCopies, dropShareCopies, keepShareCopy } from '@/platform/share_copies';
 import { CACHED } from '@/services/providers';
 import { userMeState } from '@/services/user_state';
 
@@ -27,6 +29,11 @@ export const HISTORY_KEY_PREFIX = 'diagnosisHistory@';
 export const HISTORY_LIMIT = 200;
 /** The thumbnail's long side in pixels: enough for the list and the result card. */
 export const THUMBNAIL_SIDE = 180;
+/**
+ * Room on the phone for the photos kept for sharing, per farmer; past it the oldest copies go,
+ * while their entries stay with thumbnail and text.
+ */
+export const SHARE_COPY_BUDGET = 20_000_000;
 
 export function historyKeyOf(userId: number): string {
   return `${HISTORY_KEY_PREFIX}${userId}`;
@@ -47,7 +54,35 @@ export type HistoryEntry = {
   /** The photo, small, as a data address. */
   thumbnail: string;
   disease: CropDisease;
+  /** When the photo was sent for its diagnosis; absent in entries kept before it was recorded. */
+  photoAt?: number;
+  /** The bytes of the photo's share-sized copy in the copy store; absent when none is kept. */
+  copyBytes?: number;
 };
+
+/**
+ * The entries (newest first) with the copies that fit the budget, the newest kept first; the
+ * entries whose copies no longer fit lose them, and `dropped` names those copies.
+ */
+export function withinCopyBudget(
+  entries: readonly HistoryEntry[],
+  budget: number = SHARE_COPY_BUDGET,
+): { entries: HistoryEntry[]; dropped: string[] } {
+  let used = 0;
+  const dropped: string[] = [];
+  const kept = entries.map((entry) => {
+    if (entry.copyBytes === undefined) return entry;
+    // Once one copy is past the budget every older one goes too, small or not: the oldest first.
+    if (dropped.length === 0 && used + entry.copyBytes <= budget) {
+      used += entry.copyBytes;
+      return entry;
+    }
+    dropped.push(entry.id);
+    const { copyBytes: _gone, ...rest } = entry;
+    return rest;
+  });
+  return { entries: kept, dropped };
+}
 
 export function encodeHistory(entries: readonly HistoryEntry[], userId: number): string {
   return stringifyJson({
@@ -59,6 +94,8 @@ export function encodeHistory(entries: readonly HistoryEntry[], userId: number):
       at: entry.at,
       thumbnail: entry.thumbnail,
       disease: entry.disease.toJson(),
+      ...(entry.photoAt === undefined ? {} : { photo_at: entry.photoAt }),
+      ...(entry.copyBytes === undefined ? {} : { copy_bytes: entry.copyBytes }),
     })),
   });
 }
@@ -77,12 +114,16 @@ export function decodeHistory(text: string, userId: number): HistoryEntry[] {
       if (!thumbnail.startsWith('data:image/')) {
         throw new DecodeError('thumbnail', 'must be an image data address');
       }
+      const photoAt = readInt(fields, 'photo_at', { whenAbsent: -1 });
+      const copyBytes = readInt(fields, 'copy_bytes', { whenAbsent: -1 });
       return {
         id: readText(fields, 'id'),
         cropId: readInt(fields, 'crop'),
         at: readInt(fields, 'at'),
         thumbnail,
         disease: CropDisease.fromJson(fields.disease ?? null),
+        ...(photoAt < 0 ? {} : { photoAt }),
+        ...(copyBytes < 0 ? {} : { copyBytes }),
       };
     } catch (error) {
       throw error instanceof DecodeError ? error.within(`entries[${i}]`) : error;
@@ -119,25 +160,55 @@ export function getDiagnosisHistoryProvider(userId: number) {
 // One change at a time, so two diagnoses arriving together both stay.
 const enqueue = createSerialQueue();
 
+/** The share-sized copy of the photo at `photoPath`, kept under the entry's id; its bytes. */
+async function keepCopy(userId: number, id: string, photoPath: string): Promise<number | null> {
+  try {
+    const scaled = await shareSizedCopy(photoPath);
+    try {
+      return await keepShareCopy(userId, id, scaled.path);
+    } finally {
+      scaled.release();
+    }
+  } catch {
+    // Without a copy the entry still has its thumbnail and text; its Share sends the text.
+    return null;
+  }
+}
+
 /**
  * Keeps a diagnosis that just arrived, newest first; one already kept under the same id is
- * replaced. Nothing is kept once the user who asked for it is no longer signed in.
+ * replaced. With `photoPath` (the photo that was sent), a share-sized copy is kept beside it.
+ * Nothing is kept once the user who asked for it is no longer signed in.
  */
 export function addToHistory(
   queryClient: QueryClient,
   userId: number,
   entry: HistoryEntry,
+  photoPath?: string,
 ): Promise<void> {
   return enqueue(async () => {
     if (userMeState.value?.id !== userId) return;
     const provider = getDiagnosisHistoryProvider(userId);
     const current = await queryClient.fetchQuery(provider);
-    const next = [entry, ...current.filter((kept) => kept.id !== entry.id)]
-      .sort((a, b) => b.at - a.at)
-      .slice(0, HISTORY_LIMIT);
-    if (userMeState.value?.id !== userId) return;
-    queryClient.setQueryData(provider.queryKey, next);
-    await CacheStorage.setItem(historyKeyOf(userId), encodeHistory(next, userId));
+    const copyBytes = photoPath === undefined ? null : await keepCopy(userId, entry.id, photoPath);
+    const added: HistoryEntry = copyBytes === null ? entry : { ...entry, copyBytes };
+    const sorted = [added, ...current.filter((kept) => kept.id !== entry.id)].sort(
+      (a, b) => b.at - a.at,
+    );
+    const { entries: budgeted, dropped } = withinCopyBudget(sorted.slice(0, HISTORY_LIMIT));
+    // Entries past the limit take their copies with them.
+    const gone = [
+      ...dropped,
+      ...sorted.slice(HISTORY_LIMIT).flatMap((old) => (old.copyBytes === undefined ? [] : old.id)),
+    ];
+    if (userMeState.value?.id !== userId) {
+      if (copyBytes !== null) await dropShareCopies(userId, [entry.id]).catch(() => undefined);
+      return;
+    }
+    queryClient.setQueryData(provider.queryKey, budgeted);
+    await CacheStorage.setItem(historyKeyOf(userId), encodeHistory(budgeted, userId));
+    // Removed only once the history no longer names them.
+    if (gone.length > 0) await dropShareCopies(userId, gone).catch(() => undefined);
   });
 }
 
@@ -145,7 +216,13 @@ export function addToHistory(
 export function discardHistory(queryClient: QueryClient, userId: number): Promise<void> {
   return enqueue(async () => {
     queryClient.removeQueries({ queryKey: getDiagnosisHistoryProvider(userId).queryKey });
-    await CacheStorage.removeItem(historyKeyOf(userId));
+    // The photos kept for sharing go with the history, whichever of the two fails.
+    const removals = await Promise.allSettled([
+      CacheStorage.removeItem(historyKeyOf(userId)),
+      dropAllShareCopies(userId),
+    ]);
+    const failed = removals.find((removal) => removal.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
   });
 }
 

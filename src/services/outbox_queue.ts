@@ -252,13 +252,20 @@ class OutboxQueue {
       });
       if (isUnreachableFailure(result)) return { kind: 'unanswered' };
       if (result.error === null && result.value !== null && userMeState.value?.id === userId) {
-        await addToHistory(queryClient, userId, {
-          id: key,
-          cropId: write.cropId,
-          at: Date.now(),
-          thumbnail: write.thumbnail,
-          disease: result.value,
-        }).catch(() => undefined);
+        await addToHistory(
+          queryClient,
+          userId,
+          {
+            id: key,
+            cropId: write.cropId,
+            at: Date.now(),
+            // It was sent when the farmer pressed "Send", however long it waited.
+            photoAt: item.queuedAt,
+            thumbnail: write.thumbnail,
+            disease: result.value,
+          },
+          path,
+        ).catch(() => undefined);
       }
       return result;
     } finally {

@@ -221,6 +221,32 @@ export const memoryPhotoStore = {
   },
 };
 
+/**
+ * Stands in for '@/platform/share_copies': each farmer's copies by key, with the path each was
+ * kept from and its bytes (`bytesOf` the path; 100 KB unless a suite says otherwise).
+ */
+export const memoryShareCopies = {
+  kept: new Map<number, Map<string, { path: string; bytes: number }>>(),
+  bytesOf: (_path: string): number => 100_000,
+  async keepShareCopy(userId: number, key: string, path: string): Promise<number> {
+    const bytes = memoryShareCopies.bytesOf(path);
+    const own = memoryShareCopies.kept.get(userId) ?? new Map();
+    own.set(key, { path, bytes });
+    memoryShareCopies.kept.set(userId, own);
+    return bytes;
+  },
+  async shareCopyPath(userId: number, key: string): Promise<string | null> {
+    return memoryShareCopies.kept.get(userId)?.get(key)?.path ?? null;
+  },
+  releaseShareCopyPath(): void {},
+  async dropShareCopies(userId: number, keys: readonly string[]): Promise<void> {
+    for (const key of keys) memoryShareCopies.kept.get(userId)?.delete(key);
+  },
+  async dropAllShareCopies(userId: number): Promise<void> {
+    memoryShareCopies.kept.delete(userId);
+  },
+};
+
 /** A diagnosis answer as the service sends it, for the suites that upload a photo. */
 export const diagnosisJson = {
   farm_id: 4,

@@ -7,18 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foreignLanguageProps, iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { AnswerActions } from '@/ui/widgets/answer_actions';
+import { ShareButton } from '@/ui/widgets/share_button';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { failureText } from '@/networking/service_error';
 import { Text, makeStyles, spacing, useAppTheme } from '@/app_theme';
 import { LoadingIndicator } from '@/ui/widgets/loading';
 import type { CropDisease } from '@/models/crop_desease';
+import type { Farm } from '@/models/farm';
 import { formatReal } from '@/models/real_text';
 import {
   getCropDiseaseDiagnosisProvider,
+  keptSendKey,
   useDiagnosisProgress,
   type UploadProgress,
 } from '@/services/diagnosis';
+import { useHistoryEntry, type HistoryEntry } from '@/services/diagnosis_history';
+import { useCurrentUser } from '@/services/session';
 import { selectedCrop, selectedImage } from '@/services/selection';
 import { LeaveForHome } from '@/ui/widgets/route_guard';
 import { intlLocale, formatFixed } from '@/utils';
@@ -120,7 +125,21 @@ function Diagnosis({ cropId, imagePath }: { cropId: number; imagePath: string })
       </Text>
     );
   }
-  return <DiagnosisResult disease={value} imagePath={imagePath} />;
+  return <FreshResult disease={value} imagePath={imagePath} />;
+}
+
+/** The user's farm a diagnosis names, when it is among the signed-in user's. */
+export function useFarmOf(disease: CropDisease | null): Farm | null {
+  const user = useCurrentUser();
+  if (disease === null || user === null) return null;
+  return user.farms.find((farm) => farm.id === disease.farmId) ?? null;
+}
+
+/** A diagnosis just received: the history's entry for it carries the copy that is shared. */
+function FreshResult({ disease, imagePath }: { disease: CropDisease | null; imagePath: string }) {
+  const entry = useHistoryEntry(keptSendKey(imagePath) ?? '') ?? null;
+  const farm = useFarmOf(disease);
+  return <DiagnosisResult disease={disease} imagePath={imagePath} entry={entry} farm={farm} />;
 }
 
 /** No connection: the photo waits on the phone, and the farmer is told where its answer lands. */
@@ -181,9 +200,15 @@ function Analysing({ cropId, imagePath }: { cropId: number; imagePath: string })
 export function DiagnosisResult({
   disease,
   imagePath,
+  entry,
+  farm,
 }: {
   disease: CropDisease | null;
   imagePath: string;
+  /** The history's entry of this diagnosis, when it is kept. */
+  entry: HistoryEntry | null;
+  /** The farm the diagnosis belongs to, when it is known. */
+  farm: Farm | null;
 }) {
   const styles = useStyles();
   const t = useT();
@@ -228,7 +253,12 @@ export function DiagnosisResult({
       </View>
     </View>
   );
-  const actions = disease ? <AnswerActions>{null}</AnswerActions> : null;
+  const actions = disease ? (
+    <AnswerActions>
+      {null}
+      <ShareButton disease={disease} entry={entry} farm={farm} />
+    </AnswerActions>
+  ) : null;
   return (
     <View style={styles.result}>
       {compact ? null : card}

@@ -14,7 +14,7 @@ import {
   type HistoryEntry,
 } from '@/services/diagnosis_history';
 import { selectedCrop } from '@/services/selection';
-import { DiagnosisResult } from '@/ui/crop_disease_diagnosis_ui';
+import { DiagnosisResult, useFarmOf } from '@/ui/crop_disease_diagnosis_ui';
 import { LoadingIndicator } from '@/ui/widgets/loading';
 import type { OutboxItem } from '@/services/outbox_codec';
 import { useOutbox } from '@/services/outbox_hooks';
@@ -180,6 +180,7 @@ function HistoryRow({ entry }: { entry: HistoryEntry }) {
 
 function KeptDiagnosis({ id }: { id: string }) {
   const entry = useHistoryEntry(id);
+  const farm = useFarmOf(entry?.disease ?? null);
   const styles = useStyles();
   const t = useT();
   if (entry === undefined) {
@@ -190,7 +191,14 @@ function KeptDiagnosis({ id }: { id: string }) {
     );
   }
   if (entry === null) return <Text variant="regular16">{t('diagnosis.entryGone')}</Text>;
-  return <DiagnosisResult disease={entry.disease} imagePath={entry.thumbnail} />;
+  return (
+    <DiagnosisResult
+      disease={entry.disease}
+      imagePath={entry.thumbnail}
+      entry={entry}
+      farm={farm}
+    />
+  );
 }
 
 const useStyles = makeStyles(({ colors }) => ({

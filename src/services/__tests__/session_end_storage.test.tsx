@@ -30,6 +30,7 @@ import {
   diagnosisJson,
   jsonReply,
   memoryPhotoStore,
+  memoryShareCopies,
   memorySecureStore,
 } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
@@ -83,6 +84,7 @@ async function deviceKeys(): Promise<string[]> {
 beforeEach(async () => {
   await AsyncStorage.clear();
   memoryPhotoStore.kept.clear();
+  memoryShareCopies.kept.clear();
   memoryPhotoStore.kept.set('beef01', '/photos/beef01.jpg');
   await AsyncStorage.setItem(outboxKeyOf(2), otherQueue);
   await Preferences.setBool('seenOnboarding', true);
@@ -107,14 +109,21 @@ async function keepCropAndDiagnosis(): Promise<void> {
   await act(() => result.current.mutateAsync(yam));
   expect(outboxItems()).toHaveLength(1);
   await act(() =>
-    addToHistory(container.queryClient, 1, {
-      id: 'd1',
-      cropId: 7,
-      at: 1,
-      thumbnail: 'data:image/jpeg;base64,',
-      disease: blight,
-    }),
+    addToHistory(
+      container.queryClient,
+      1,
+      {
+        id: 'd1',
+        cropId: 7,
+        at: 1,
+        thumbnail: 'data:image/jpeg;base64,',
+        disease: blight,
+      },
+      'file:///sent/d1.jpg',
+    ),
   );
+  // Another farmer's copy on the same phone, which this farmer's log-out must leave.
+  await memoryShareCopies.keepShareCopy(2, 'e2', 'file:///sent/e2.jpg');
 }
 
 it('a 401 ends the session only: the queue and the history wait for the same farmer, who sends the crop once', async () => {
@@ -128,6 +137,8 @@ it('a 401 ends the session only: the queue and the history wait for the same far
     [historyKeyOf(1), 'language', outboxKeyOf(1), outboxKeyOf(2), 'seenOnboarding'].sort(),
   );
   expect(memoryPhotoStore.kept.has('beef01')).toBe(true);
+  // The photo kept for sharing stays with its entry.
+  expect(await memoryShareCopies.shareCopyPath(1, 'd1')).toBe('file:///sent/d1.jpg');
 
   service.on('POST /crops', jsonReply(201, { id: 7 }));
   await act(async () => {
@@ -156,4 +167,6 @@ it("log-out takes this farmer's queue, history and photos, and leaves the other 
   expect(kept).not.toContain(historyKeyOf(1));
   expect(kept).toEqual(expect.arrayContaining([outboxKeyOf(2), 'language', 'seenOnboarding']));
   expect(memoryPhotoStore.kept.has('beef01')).toBe(true);
+  expect(await memoryShareCopies.shareCopyPath(1, 'd1')).toBeNull();
+  expect(await memoryShareCopies.shareCopyPath(2, 'e2')).toBe('file:///sent/e2.jpg');
 });

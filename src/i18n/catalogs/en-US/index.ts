@@ -6,7 +6,8 @@ import diagnosis from './diagnosis';
 import entry from './entry';
 import forms from './forms';
 import home from './home';
+import share from './share';
 
-const en = { common, account, entry, home, forms, diagnosis };
+const en = { common, account, entry, home, forms, diagnosis, share };
 export default en;
 export type EnglishCatalog = typeof en;

@@ -7,6 +7,7 @@ import diagnosis from './diagnosis';
 import entry from './entry';
 import forms from './forms';
 import home from './home';
+import share from './share';
 
-const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis };
+const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis, share };
 export default catalog;
