@@ -191,7 +191,9 @@ export function addToHistory(
     const provider = getDiagnosisHistoryProvider(userId);
     const current = await queryClient.fetchQuery(provider);
     const copyBytes = photoPath === undefined ? null : await keepCopy(userId, entry.id, photoPath);
-    const added: HistoryEntry = copyBytes === null ? entry : { ...entry, copyBytes };
+    // The same id is the same photo: a copy kept for it before still serves when this one failed.
+    const kept = copyBytes ?? current.find((old) => old.id === entry.id)?.copyBytes ?? null;
+    const added: HistoryEntry = kept === null ? entry : { ...entry, copyBytes: kept };
     const sorted = [added, ...current.filter((kept) => kept.id !== entry.id)].sort(
       (a, b) => b.at - a.at,
     );

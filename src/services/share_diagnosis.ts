@@ -10,17 +10,31 @@ import { diagnosisShareText, type SharedFarm } from '@/services/share_text';
 /** How long the farm's town may take to be found before the text goes without it. */
 const TOWN_WAIT_MS = 3000;
 
+// One lookup per position, started as soon as a Share button shows: a browser lets a page open
+// its share sheet only for a moment after the tap, which a first lookup may outlast.
+const towns = new Map<string, Promise<string | null>>();
+
+/** Starts finding the farm's town, so a later Share need not wait for it. */
+export function prepareTown(farm: Farm): Promise<string | null> {
+  const key = `${farm.latitude},${farm.longitude}`;
+  let town = towns.get(key);
+  if (town === undefined) {
+    town = lookupAddresses(farm.latitude, farm.longitude).then(
+      (addresses) => addresses[0]?.locality || null,
+      () => null,
+    );
+    towns.set(key, town);
+  }
+  return town;
+}
+
 async function townOf(farm: Farm): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), TOWN_WAIT_MS);
   });
-  const found = lookupAddresses(farm.latitude, farm.longitude).then(
-    (addresses) => addresses[0]?.locality || null,
-    () => null,
-  );
   try {
-    return await Promise.race([found, late]);
+    return await Promise.race([prepareTown(farm), late]);
   } finally {
     clearTimeout(timer);
   }

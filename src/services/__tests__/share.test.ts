@@ -219,6 +219,16 @@ describe('the share copies within their budget', () => {
       await addToHistory(client, 1, entry('f1', 1), 'file:///sent/f1.jpg');
       expect((await history()).map((one) => [one.id, one.copyBytes])).toEqual([['f1', undefined]]);
     });
+
+    it('the same diagnosis arriving again keeps counting the copy it already has', async () => {
+      await addToHistory(client, 1, entry('g1', 1), 'file:///sent/g1.jpg');
+      memoryShareCopies.bytesOf = () => {
+        throw new Error('disk full');
+      };
+      await addToHistory(client, 1, entry('g1', 2), 'file:///sent/g1.jpg');
+      expect((await history()).map((one) => [one.id, one.copyBytes])).toEqual([['g1', 7_000_000]]);
+      expect(memoryShareCopies.kept.get(1)?.has('g1')).toBe(true);
+    });
   });
 
   it('reads entries kept before photo dates and copies were recorded', () => {

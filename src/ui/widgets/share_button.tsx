@@ -8,7 +8,7 @@ import { useT } from '@/i18n';
 import type { CropDisease } from '@/models/crop_desease';
 import type { Farm } from '@/models/farm';
 import type { HistoryEntry } from '@/services/diagnosis_history';
-import { shareDiagnosis, type ShareNote } from '@/services/share_diagnosis';
+import { prepareTown, shareDiagnosis, type ShareNote } from '@/services/share_diagnosis';
 import { useCurrentUser } from '@/services/session';
 
 const NOTE_KEYS = {
@@ -40,6 +40,9 @@ export function ShareButton({
   const [note, setNote] = useState<ShareNote | 'failed' | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  useEffect(() => {
+    if (farm !== null) void prepareTown(farm);
+  }, [farm]);
   useEffect(() => {
     mounted.current = true;
     return () => {
