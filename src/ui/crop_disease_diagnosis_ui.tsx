@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foreignLanguageProps, iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { AnswerActions } from '@/ui/widgets/answer_actions';
+import { ReadAloudButton } from '@/ui/widgets/read_aloud_button';
+import { diagnosisReading } from '@/services/spoken_texts';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
 import { failureText } from '@/networking/service_error';
@@ -228,7 +230,11 @@ export function DiagnosisResult({
       </View>
     </View>
   );
-  const actions = disease ? <AnswerActions>{null}</AnswerActions> : null;
+  const actions = disease ? (
+    <AnswerActions>
+      <ReadAloudButton parts={() => diagnosisReading(disease)} />
+    </AnswerActions>
+  ) : null;
   return (
     <View style={styles.result}>
       {compact ? null : card}

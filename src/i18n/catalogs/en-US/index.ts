@@ -6,7 +6,8 @@ import diagnosis from './diagnosis';
 import entry from './entry';
 import forms from './forms';
 import home from './home';
+import speech from './speech';
 
-const en = { common, account, entry, home, forms, diagnosis };
+const en = { common, account, entry, home, forms, diagnosis, speech };
 export default en;
 export type EnglishCatalog = typeof en;

@@ -7,6 +7,7 @@ import diagnosis from './diagnosis';
 import entry from './entry';
 import forms from './forms';
 import home from './home';
+import speech from './speech';
 
-const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis };
+const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis, speech };
 export default catalog;

@@ -1,0 +1,45 @@
+import type english from '../en-US/speech';
+import type { Catalog } from '../types';
+
+const speech: Catalog<typeof english> = {
+  readAloud: 'اقرأ بصوت عالٍ',
+  stopReading: 'أوقف القراءة',
+  noVoiceTitle: 'لا يوجد صوت لهذه اللغة',
+  installVoicePhone: 'ثبّت صوتًا للغة {{language}} من إعدادات تحويل النص إلى كلام في الهاتف.',
+  installVoiceWeb:
+    'ثبّت صوتًا للغة {{language}} من إعدادات تحويل النص إلى كلام في المتصفح أو الحاسوب.',
+  openSettings: 'افتح الإعدادات',
+  notNow: 'ليس الآن',
+  adviceFor: 'نصيحة لمحصول {{crop}}، {{day}}.',
+  duration: 'لأي مدة:',
+  infected: 'النبات مصاب.',
+  notInfected: 'النبات غير مصاب.',
+  healthy: 'سليم',
+  confidence: 'مستوى الثقة: {{value}}.',
+  confidenceUnknown: 'لم يُذكر مستوى الثقة.',
+  or: 'أو',
+  minus: 'سالب {{value}}',
+  units: {
+    celsius_zero: '{{value}} درجة مئوية',
+    celsius_one: 'درجة مئوية واحدة',
+    celsius_two: 'درجتان مئويتان',
+    celsius_few: '{{value}} درجات مئوية',
+    celsius_many: '{{value}} درجة مئوية',
+    celsius_other: '{{value}} درجة مئوية',
+    millimetre_zero: '{{value}} مليمتر',
+    millimetre_one: 'مليمتر واحد',
+    millimetre_two: 'مليمتران',
+    millimetre_few: '{{value}} مليمترات',
+    millimetre_many: '{{value}} مليمترًا',
+    millimetre_other: '{{value}} مليمتر',
+    metrePerSecond_zero: '{{value}} متر في الثانية',
+    metrePerSecond_one: 'متر واحد في الثانية',
+    metrePerSecond_two: 'متران في الثانية',
+    metrePerSecond_few: '{{value}} أمتار في الثانية',
+    metrePerSecond_many: '{{value}} مترًا في الثانية',
+    metrePerSecond_other: '{{value}} متر في الثانية',
+    percent_one: '{{value}} بالمئة',
+    percent_other: '{{value}} بالمئة',
+  },
+};
+export default speech;
