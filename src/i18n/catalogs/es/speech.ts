@@ -29,6 +29,10 @@ const speech: Catalog<typeof english> = {
     metrePerSecond_other: '{{value}} metros por segundo',
     percent_one: '{{value}} por ciento',
     percent_other: '{{value}} por ciento',
+    celsius_many: '{{value}} de grados Celsius',
+    millimetre_many: '{{value}} de milímetros',
+    metrePerSecond_many: '{{value}} de metros por segundo',
+    percent_many: '{{value}} por ciento',
   },
 };
 export default speech;

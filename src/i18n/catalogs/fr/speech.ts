@@ -29,6 +29,10 @@ const speech: Catalog<typeof english> = {
     metrePerSecond_other: '{{value}} mètres par seconde',
     percent_one: '{{value}} pour cent',
     percent_other: '{{value}} pour cent',
+    celsius_many: '{{value}} de degrés Celsius',
+    millimetre_many: '{{value}} de millimètres',
+    metrePerSecond_many: '{{value}} de mètres par seconde',
+    percent_many: '{{value}} pour cent',
   },
 };
 export default speech;

@@ -29,6 +29,10 @@ const speech: Catalog<typeof english> = {
     metrePerSecond_other: '{{value}} metros por segundo',
     percent_one: '{{value}} por cento',
     percent_other: '{{value}} por cento',
+    celsius_many: '{{value}} de graus Celsius',
+    millimetre_many: '{{value}} de milímetros',
+    metrePerSecond_many: '{{value}} de metros por segundo',
+    percent_many: '{{value}} por cento',
   },
 };
 export default speech;
