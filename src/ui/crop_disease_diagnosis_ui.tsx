@@ -232,7 +232,7 @@ export function DiagnosisResult({
   );
   const actions = disease ? (
     <AnswerActions>
-      <ReadAloudButton parts={() => diagnosisReading(disease)} />
+      <ReadAloudButton parts={() => diagnosisReading(disease)} testID="read-diagnosis" />
     </AnswerActions>
   ) : null;
   return (

@@ -144,7 +144,7 @@ function AdviceDetails({ advice, crop, date }: { advice: CropAdvice; crop: strin
   return (
     <>
       <View style={styles.readRow}>
-        <ReadAloudButton parts={read} />
+        <ReadAloudButton parts={read} testID="read-advice" />
       </View>
       <ScrollView
         nestedScrollEnabled

@@ -29,7 +29,13 @@ export function showNoVoice(language: string): void {
  * "Read aloud" for what is on the screen; while it reads, "Stop reading". `parts` makes the text
  * when the farmer presses. Leaving the screen or the button going stops its reading.
  */
-export function ReadAloudButton({ parts }: { parts: () => Promise<readonly SpokenPart[]> }) {
+export function ReadAloudButton({
+  parts,
+  testID,
+}: {
+  parts: () => Promise<readonly SpokenPart[]>;
+  testID?: string;
+}) {
   const id = useId();
   const reading = useSyncExternalStore(readingStore.subscribe, readingStore.get, readingStore.get);
   const speaking = reading === id;
@@ -61,7 +67,7 @@ export function ReadAloudButton({ parts }: { parts: () => Promise<readonly Spoke
         styles.target,
         { backgroundColor: pressed ? colors.surfaceVariant : colors.secondaryContainer },
       ]}
-      testID="read-aloud"
+      testID={testID}
     >
       {/* A speaker does not point along the line: it is the same in either direction. */}
       <Icon

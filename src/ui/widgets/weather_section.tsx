@@ -95,7 +95,10 @@ export function WeatherWarnings({ warnings }: { warnings: readonly WeatherWarnin
   const now = new Date();
   return (
     <View role="region" aria-label={t('home.warnings')} style={styles.warnings}>
-      <ReadAloudButton parts={() => Promise.resolve(warningsReading(warnings))} />
+      <ReadAloudButton
+        parts={() => Promise.resolve(warningsReading(warnings))}
+        testID="read-warnings"
+      />
       {warnings.map((warning) => (
         <View key={`${warning.date}-${warning.kind}`} style={styles.warningLine}>
           <Icon name="alert" size={20} color={colors.onErrorContainer} />
