@@ -2,7 +2,10 @@ import { readingStore, SPEECH_RATE, startReading, stopReading } from '@/services
 import { appLeaving as leaving, speechEngine as engine } from '@/test_support/fake_speech';
 
 jest.mock('@/platform/speech', () => jest.requireActual('@/test_support/fake_speech').fakeSpeech);
-jest.mock('@/platform/app_leaving', () => jest.requireActual('@/test_support/fake_speech').fakeAppLeaving);
+jest.mock(
+  '@/platform/app_leaving',
+  () => jest.requireActual('@/test_support/fake_speech').fakeAppLeaving,
+);
 
 const EN = { identifier: 'en-voice', language: 'en-US', name: 'English' };
 const FR = { identifier: 'fr-voice', language: 'fr-FR', name: 'Français' };

@@ -10,7 +10,10 @@ import { renderInApp, renderRoutesInApp } from '@/test_support/render';
 import { ReadAloudButton } from '@/ui/widgets/read_aloud_button';
 
 jest.mock('@/platform/speech', () => jest.requireActual('@/test_support/fake_speech').fakeSpeech);
-jest.mock('@/platform/app_leaving', () => jest.requireActual('@/test_support/fake_speech').fakeAppLeaving);
+jest.mock(
+  '@/platform/app_leaving',
+  () => jest.requireActual('@/test_support/fake_speech').fakeAppLeaving,
+);
 
 const EN = { identifier: 'en-voice', language: 'en-US', name: 'English' };
 const said =
