@@ -307,7 +307,17 @@ async function listenToAll(
   const note = service['note.rules_of_thumb']!.split(/[,:;.(\u00a0]/)[0]!.trim();
   check(adviceText.includes(note), `${name}: the advice is not read: ${adviceText}`);
   await secondPressStops(page, 'read-advice', app);
-  if (name === 'fr') await shot('read_aloud_advice_fr');
+  if (name === 'fr') {
+    // Faded in, as the farmer sees it.
+    await page.waitForFunction((label) => {
+      const region = document.querySelector(`[aria-label=${JSON.stringify(label)}]`);
+      for (let node = region; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return region !== null;
+    }, app.home.advice);
+    await shot('read_aloud_advice_fr');
+  }
 
   await diagnose(page, app, service);
   const diagnosis = await readAloud(page, 'read-diagnosis', app);
