@@ -59,6 +59,12 @@ export function textsOf(tag: LanguageTag): Translate {
   return texts;
 }
 
+/** The texts of one language, its catalog read first if it is not in yet; the language stays. */
+export async function loadTexts(tag: LanguageTag): Promise<Translate> {
+  if (!catalogs.has(tag)) catalogs.set(tag, (await catalogOf(tag)) as Tree);
+  return textsOf(tag);
+}
+
 /** The current language's tag. */
 export function currentLanguage(): LanguageTag {
   return language;

@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { foreignLanguageProps, iconButtonTarget, MoreItem, Spacer } from '@/components';
 import { AnswerActions } from '@/ui/widgets/answer_actions';
+import { ReadAloudButton } from '@/ui/widgets/read_aloud_button';
+import { diagnosisReading } from '@/services/spoken_texts';
 import { ShareButton } from '@/ui/widgets/share_button';
 import { PrimaryButton } from '@/ui/widgets/primary_button';
 import { t, useT } from '@/i18n';
@@ -255,7 +257,7 @@ export function DiagnosisResult({
   );
   const actions = disease ? (
     <AnswerActions>
-      {null}
+      <ReadAloudButton parts={() => diagnosisReading(disease)} testID="read-diagnosis" />
       <ShareButton disease={disease} entry={entry} farm={farm} />
     </AnswerActions>
   ) : null;

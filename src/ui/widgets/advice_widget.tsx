@@ -13,6 +13,9 @@ import { getCropAdviceProvider } from '@/services/advice';
 import { isPhoneId } from '@/services/outbox_codec';
 import { expandProvider, selectedCrop, selectedForcast } from '@/services/selection';
 import { FadePresence } from '@/ui/widgets/fade_presence';
+import { ReadAloudButton } from '@/ui/widgets/read_aloud_button';
+import { adviceReading } from '@/services/spoken_texts';
+import { parseForecastDate } from '@/services/forecast_date';
 import { intlLocale } from '@/utils';
 
 /** "N/A" stands for the -1 the service (or the record) uses when it gave no confidence. */
@@ -71,10 +74,10 @@ export function AdviceWidget() {
       </Text>
     );
   }
-  return <AdviceEntry id={crop.id} date={adviceDate(day.date)} />;
+  return <AdviceEntry id={crop.id} date={adviceDate(day.date)} crop={crop.cropType} />;
 }
 
-function AdviceEntry({ id, date }: { id: number; date: string }) {
+function AdviceEntry({ id, date, crop }: { id: number; date: string; crop: string }) {
   const advice = useQuery(getCropAdviceProvider(id, date));
   const expanded = useAtomValue(expandProvider);
   const { colors } = useAppTheme();
@@ -121,54 +124,68 @@ function AdviceEntry({ id, date }: { id: number; date: string }) {
   if (value === null) return null;
   return (
     <FadePresence visible={expanded} durationMs={500}>
-      <AdviceDetails advice={value} />
+      <AdviceDetails advice={value} crop={crop} date={date} />
     </FadePresence>
   );
 }
 
-function AdviceDetails({ advice }: { advice: CropAdvice }) {
+function AdviceDetails({ advice, crop, date }: { advice: CropAdvice; crop: string; date: string }) {
   const styles = useStyles();
   const t = useT();
+  const typeKnown = isKnownType(advice.adviceType.trim().toLowerCase());
+  const read = () =>
+    adviceReading({
+      crop,
+      day: parseForecastDate(date)?.date ?? new Date(),
+      advice,
+      typeName: adviceTypeName(advice.adviceType),
+      typeKnown,
+    });
   return (
-    <ScrollView
-      nestedScrollEnabled
-      style={styles.adviceList}
-      contentContainerStyle={styles.adviceContent}
-      // A tab stop of its own, so the keyboard can scroll the advice.
-      focusable
-      role="region"
-      accessibilityLabel={t('home.advice')}
-    >
-      <MoreItem
-        title={t('home.adviceType')}
-        text={adviceTypeName(advice.adviceType)}
-        onLightBackground={false}
-        language={isKnownType(advice.adviceType.trim().toLowerCase()) ? undefined : advice.language}
-      />
-      <MoreItem
-        title={t('home.insight')}
-        text={advice.advice}
-        onLightBackground={false}
-        language={advice.language}
-      />
-      <MoreItem
-        title={t('home.otherThings')}
-        text={advice.otherThingsToNote}
-        onLightBackground={false}
-        language={advice.language}
-      />
-      <MoreItem
-        title={t('home.adviceDuration')}
-        text={advice.duration}
-        onLightBackground={false}
-        language={advice.language}
-      />
-      <MoreItem
-        title={t('home.confidence')}
-        text={confidenceText(advice.confidenceLevel)}
-        onLightBackground={false}
-      />
-    </ScrollView>
+    <>
+      <View style={styles.readRow}>
+        <ReadAloudButton parts={read} testID="read-advice" />
+      </View>
+      <ScrollView
+        nestedScrollEnabled
+        style={styles.adviceList}
+        contentContainerStyle={styles.adviceContent}
+        // A tab stop of its own, so the keyboard can scroll the advice.
+        focusable
+        role="region"
+        accessibilityLabel={t('home.advice')}
+      >
+        <MoreItem
+          title={t('home.adviceType')}
+          text={adviceTypeName(advice.adviceType)}
+          onLightBackground={false}
+          language={typeKnown ? undefined : advice.language}
+        />
+        <MoreItem
+          title={t('home.insight')}
+          text={advice.advice}
+          onLightBackground={false}
+          language={advice.language}
+        />
+        <MoreItem
+          title={t('home.otherThings')}
+          text={advice.otherThingsToNote}
+          onLightBackground={false}
+          language={advice.language}
+        />
+        <MoreItem
+          title={t('home.adviceDuration')}
+          text={advice.duration}
+          onLightBackground={false}
+          language={advice.language}
+        />
+        <MoreItem
+          title={t('home.confidence')}
+          text={confidenceText(advice.confidenceLevel)}
+          onLightBackground={false}
+        />
+      </ScrollView>
+    </>
   );
 }
 
@@ -179,6 +196,7 @@ const useStyles = makeStyles(({ colors }) => ({
   onCardFailure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   onCardRetry: { marginTop: spacing.sm },
   message: { flexShrink: 1 },
+  readRow: { flexDirection: 'row', marginTop: spacing.sm },
   adviceList: { maxHeight: 320 },
   adviceContent: { paddingBottom: spacing.sm },
 }));

@@ -21,6 +21,8 @@ import { AdviceWidget } from '@/ui/widgets/advice_widget';
 import { pressedState } from '@/ui/widgets/a11y_state';
 import { FadePresence } from '@/ui/widgets/fade_presence';
 import { Icon } from '@/ui/widgets/icon';
+import { warningsReading } from '@/services/spoken_texts';
+import { ReadAloudButton } from '@/ui/widgets/read_aloud_button';
 
 /**
  * "Today", "Tomorrow" or e.g. "05 Mar" for a forecast date as the service sent it; a date that
@@ -93,6 +95,10 @@ export function WeatherWarnings({ warnings }: { warnings: readonly WeatherWarnin
   const now = new Date();
   return (
     <View role="region" aria-label={t('home.warnings')} style={styles.warnings}>
+      <ReadAloudButton
+        parts={() => Promise.resolve(warningsReading(warnings))}
+        testID="read-warnings"
+      />
       {warnings.map((warning) => (
         <View key={`${warning.date}-${warning.kind}`} style={styles.warningLine}>
           <Icon name="alert" size={20} color={colors.onErrorContainer} />

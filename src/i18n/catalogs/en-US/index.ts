@@ -7,7 +7,8 @@ import entry from './entry';
 import forms from './forms';
 import home from './home';
 import share from './share';
+import speech from './speech';
 
-const en = { common, account, entry, home, forms, diagnosis, share };
+const en = { common, account, entry, home, forms, diagnosis, share, speech };
 export default en;
 export type EnglishCatalog = typeof en;

@@ -8,6 +8,16 @@ import entry from './entry';
 import forms from './forms';
 import home from './home';
 import share from './share';
+import speech from './speech';
 
-const catalog: Catalog<EnglishCatalog> = { common, account, entry, home, forms, diagnosis, share };
+const catalog: Catalog<EnglishCatalog> = {
+  common,
+  account,
+  entry,
+  home,
+  forms,
+  diagnosis,
+  share,
+  speech,
+};
 export default catalog;
