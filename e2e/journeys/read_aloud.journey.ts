@@ -374,13 +374,13 @@ export const journeys: Journey[] = [
   },
   ...(
     [
-      ['fr', appFr, serviceFr, ['fr', 'fr-FR']],
-      ['sw', appSw, serviceSw, ['sw', 'sw-KE']],
-      ['ar', appAr, serviceAr, ['ar', 'ar-SA']],
+      ['fr', 'a French', appFr, serviceFr, ['fr', 'fr-FR']],
+      ['sw', 'a Kiswahili', appSw, serviceSw, ['sw', 'sw-KE']],
+      ['ar', 'an Arabic', appAr, serviceAr, ['ar', 'ar-SA']],
     ] as const
   ).map(
-    ([lang, app, service, langs]): Journey => ({
-      name: `read aloud: a ${lang} farmer hears the advice and a diagnosis in ${lang}`,
+    ([lang, farmer, app, service, langs]): Journey => ({
+      name: `read aloud: ${farmer} farmer hears the advice and a diagnosis in ${farmer.split(' ')[1]}`,
       contextOptions: { ...PHONE, ...PLACE, locale: lang },
       run: async ({ page, context, webUrl, serviceUrl, shot }) => {
         await recordSpeech(context, ALL_VOICES);
