@@ -387,7 +387,25 @@ export const journeys: Journey[] = [
         const farmer = await farmerWithMaize(serviceUrl);
         await logIn(page, webUrl, app, farmer);
         await listenToAll(page, shot, { app, service, langs: [...langs], name: lang });
-        if (lang === 'ar') await shot('read_aloud_result_ar');
+        if (lang === 'ar') {
+          // Under a right-to-left page each button's icon still lies inside the button.
+          const outside = await page.getByTestId('answer-actions').evaluate((row) =>
+            [...row.querySelectorAll('[role="button"]')].flatMap((button) => {
+              const box = button.getBoundingClientRect();
+              return [...button.querySelectorAll('[aria-hidden="true"]')].flatMap((icon) => {
+                const drawn = icon.getBoundingClientRect();
+                const inside =
+                  drawn.left >= box.left &&
+                  drawn.right <= box.right &&
+                  drawn.top >= box.top &&
+                  drawn.bottom <= box.bottom;
+                return inside ? [] : [button.getAttribute('aria-label') ?? '?'];
+              });
+            }),
+          );
+          check(outside.length === 0, `icons past their button's edge: ${outside.join(', ')}`);
+          await shot('read_aloud_result_ar');
+        }
       },
     }),
   ),

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { makeStyles, Text, useAppTheme } from '@/app_theme';
 import { MIN_TOUCH_TARGET } from '@/components';
-import { useT } from '@/i18n';
+import { isRtl, useLanguage, useT } from '@/i18n';
 import type { CropDisease } from '@/models/crop_desease';
 import type { Farm } from '@/models/farm';
 import type { HistoryEntry } from '@/services/diagnosis_history';
@@ -37,6 +37,11 @@ export function ShareButton({
   const theme = useAppTheme();
   const styles = useStyles();
   const userId = useCurrentUser()?.id ?? null;
+  // Paper sets its icon's margins as left and right, which the web does not swap for a
+  // right-to-left page: there the icon would sit past the button's edge. Laid out left to right
+  // and reversed, it leads the label on the right, with its margins on the right sides.
+  const rtl = isRtl(useLanguage());
+  const mirrored = Platform.OS === 'web' && rtl;
   const [note, setNote] = useState<ShareNote | 'failed' | null>(null);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -75,7 +80,7 @@ export function ShareButton({
         disabled={busy}
         accessibilityLabel={t('share.share')}
         textColor={theme.colors.primary}
-        contentStyle={styles.target}
+        contentStyle={mirrored ? [styles.target, styles.mirrored] : styles.target}
         testID="share-diagnosis"
       >
         {t('share.share')}
@@ -93,6 +98,7 @@ export function ShareButton({
 
 const useStyles = makeStyles(({ colors }) => ({
   target: { minHeight: MIN_TOUCH_TARGET },
+  mirrored: { flexDirection: 'row-reverse', direction: 'ltr' },
   // A line of its own under the buttons, whatever the row holds beside it.
   noteRow: { flexBasis: '100%' },
   note: { color: colors.custom.mutedText },
