@@ -161,7 +161,7 @@ function MonthGrid({
   const count = getDaysInMonth(month);
   const dayOf = (day: Date) => (
     <Day
-      key={day.getDate()}
+      key={`day-${day.getDate()}`}
       day={day}
       cell={cell}
       weekday={letters?.[day.getDay()]}
@@ -195,7 +195,7 @@ function MonthGrid({
         <View key={row} style={styles.weekRow}>
           {days.map((day, column) =>
             day === null ? (
-              <View key={column} style={{ width: cell, height: TARGET }} />
+              <View key={`blank-${column}`} style={{ width: cell, height: TARGET }} />
             ) : (
               dayOf(day)
             ),
