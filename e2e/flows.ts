@@ -109,6 +109,22 @@ export async function farmerWithFarms(
   return farmer;
 }
 
+/** A farm near Kumasi, whose forecast and town the journeys know. */
+export const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
+
+/** A maize crop 20 days old on a farm near Kumasi: in its early vegetative stage, named in its advice. */
+export async function farmerWithYoungMaize(serviceUrl: string, prefix: string): Promise<Farmer> {
+  const planted = new Date(Date.now() - 20 * 86_400_000).toISOString().slice(0, 10);
+  return farmerWithFarms(serviceUrl, prefix, [
+    {
+      name: 'Shamba',
+      size: 2,
+      ...KUMASI,
+      crops: [{ cropType: 'Maize', notes: '', plantedOn: planted }],
+    },
+  ]);
+}
+
 /** Only what is on screen: screens left below a newer one stay in the page, hidden. */
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });

@@ -12,19 +12,10 @@ import serviceAr from '../../server/src/texts/ar';
 import serviceEn from '../../server/src/texts/en';
 import serviceFr from '../../server/src/texts/fr';
 import serviceSw from '../../server/src/texts/sw';
-import {
-  addCropViaApi,
-  addFarmViaApi,
-  newFarmer,
-  registerViaApi,
-  shown,
-  tokenViaApi,
-  type Farmer,
-} from '../flows';
+import { shown, type Farmer, farmerWithYoungMaize, KUMASI } from '../flows';
 import { check, type Journey } from '../harness';
 
 // Kumasi, Ghana: near longitude 0, so the farm's own day is the browser's (UTC) day.
-const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const PHONE = { viewport: { width: 360, height: 720 }, deviceScaleFactor: 2 };
 const PLACE = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
 
@@ -139,22 +130,6 @@ const ALL_VOICES = ['en-US', 'en-GB', 'fr-FR', 'sw-KE', 'ar-SA'];
 
 const recorder = (page: Page) =>
   page.evaluate(() => (window as unknown as RecordingWindow).speechRecorder);
-
-/** A maize crop 20 days old, on a farm near Kumasi. */
-async function farmerWithMaize(serviceUrl: string): Promise<Farmer> {
-  const farmer = newFarmer('listens');
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, { name: 'Shamba', size: 2, ...KUMASI });
-  const planted = new Date(Date.now() - 20 * 86_400_000).toISOString().slice(0, 10);
-  await addCropViaApi(serviceUrl, token, {
-    farmId,
-    cropType: 'Maize',
-    notes: '',
-    plantedOn: planted,
-  });
-  return farmer;
-}
 
 /** Signs in through the form, trying again if the first keys landed before it was ready. */
 async function logIn(page: Page, webUrl: string, app: AppCatalog, farmer: Farmer): Promise<void> {
@@ -336,7 +311,7 @@ export const journeys: Journey[] = [
     contextOptions: { ...PHONE, ...PLACE, locale: 'en-US' },
     run: async ({ page, context, webUrl, serviceUrl, shot }) => {
       await recordSpeech(context, ALL_VOICES);
-      const farmer = await farmerWithMaize(serviceUrl);
+      const farmer = await farmerWithYoungMaize(serviceUrl, 'listens');
       await logIn(page, webUrl, appEn, farmer);
       const times = await listenToAll(page, shot, {
         app: appEn,
@@ -384,7 +359,7 @@ export const journeys: Journey[] = [
       contextOptions: { ...PHONE, ...PLACE, locale: lang },
       run: async ({ page, context, webUrl, serviceUrl, shot }) => {
         await recordSpeech(context, ALL_VOICES);
-        const farmer = await farmerWithMaize(serviceUrl);
+        const farmer = await farmerWithYoungMaize(serviceUrl, 'listens');
         await logIn(page, webUrl, app, farmer);
         await listenToAll(page, shot, { app, service, langs: [...langs], name: lang });
         if (lang === 'ar') {

@@ -8,39 +8,15 @@ import appSw from '../../src/i18n/catalogs/sw';
 import serviceAr from '../../server/src/texts/ar';
 import en from '../../server/src/texts/en';
 import serviceSw from '../../server/src/texts/sw';
-import {
-  addCropViaApi,
-  addFarmViaApi,
-  newFarmer,
-  registerViaApi,
-  tokenViaApi,
-  type Farmer,
-} from '../flows';
+import { type Farmer, farmerWithYoungMaize, KUMASI } from '../flows';
 import { check, type Journey } from '../harness';
 
 // Kumasi, Ghana: near longitude 0, so the farm's own day is the browser's (UTC) day.
-const KUMASI = { latitude: 6.6885, longitude: -1.6244 };
 const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 };
 const PLACE = { geolocation: KUMASI, permissions: ['geolocation'], timezoneId: 'UTC' };
 
 type AppCatalog = typeof appSw | typeof appAr;
 type ServiceCatalog = Readonly<Record<string, string>>;
-
-/** A maize crop 20 days old: in its early vegetative stage, whose advice names that stage. */
-async function farmerWithMaize(serviceUrl: string): Promise<Farmer> {
-  const farmer = newFarmer('speaks');
-  await registerViaApi(serviceUrl, farmer);
-  const token = await tokenViaApi(serviceUrl, farmer);
-  const farmId = await addFarmViaApi(serviceUrl, token, { name: 'Shamba', size: 2, ...KUMASI });
-  const planted = new Date(Date.now() - 20 * 86_400_000).toISOString().slice(0, 10);
-  await addCropViaApi(serviceUrl, token, {
-    farmId,
-    cropType: 'Maize',
-    notes: '',
-    plantedOn: planted,
-  });
-  return farmer;
-}
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -138,7 +114,7 @@ export const journeys: Journey[] = [
     name: 'service language: a Kiswahili farmer reads the wrong-password message, the advice and a diagnosis in Kiswahili',
     contextOptions: { ...PHONE, ...PLACE, locale: 'sw' },
     run: async ({ page, webUrl, serviceUrl, shot }) => {
-      const farmer = await farmerWithMaize(serviceUrl);
+      const farmer = await farmerWithYoungMaize(serviceUrl, 'speaks');
       await toLogin(page, webUrl, appSw);
       await logIn(page, appSw, farmer, 'not-the-password');
       await visibleText(page, serviceSw['auth.wrong_password']!).waitFor();
@@ -160,7 +136,7 @@ export const journeys: Journey[] = [
     name: 'service language: an Arabic farmer reads the wrong-password message, the advice and a diagnosis in Arabic',
     contextOptions: { ...PHONE, ...PLACE, locale: 'ar' },
     run: async ({ page, webUrl, serviceUrl, shot }) => {
-      const farmer = await farmerWithMaize(serviceUrl);
+      const farmer = await farmerWithYoungMaize(serviceUrl, 'speaks');
       await toLogin(page, webUrl, appAr);
       await logIn(page, appAr, farmer, 'not-the-password');
       await visibleText(page, serviceAr['auth.wrong_password']!).waitFor();
