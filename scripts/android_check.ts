@@ -187,6 +187,14 @@ async function checkManifest(project: string): Promise<void> {
   const main = await readXml(path.join(android, 'app/src/main/AndroidManifest.xml'));
   const moduleDirs = await linkedModuleDirs(project);
   check('autolinking lists the native modules', moduleDirs.length > 0);
+  // Reading aloud and the share sheet are native modules of their own; each must be linked.
+  for (const name of ['expo-speech', 'react-native-share']) {
+    check(
+      `autolinking links ${name}`,
+      moduleDirs.some((dir) => dir.split(path.sep).includes(name)),
+      moduleDirs.join(', '),
+    );
+  }
 
   // The manifest merger adds every linked module's permissions to the app's own, then drops the
   // ones the app marks tools:node="remove". The Maven libraries the modules pull in (CameraX,
