@@ -7,7 +7,7 @@ export type IndexedStore = {
   runAll(mode: IDBTransactionMode, act: (store: IDBObjectStore) => void): Promise<void>;
 };
 
-export function indexedStore(dbName: string, storeName: string, what: string): IndexedStore {
+export function indexedStore(dbName: string, storeName: string): IndexedStore {
   let opening: Promise<IDBDatabase> | null = null;
 
   function database(): Promise<IDBDatabase> {
@@ -15,7 +15,8 @@ export function indexedStore(dbName: string, storeName: string, what: string): I
       const request = indexedDB.open(dbName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(storeName);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error(`${what} could not open`));
+      request.onerror = () =>
+        reject(request.error ?? new Error(`The store ${dbName} could not open`));
     }).catch((error: unknown) => {
       opening = null;
       throw error;
@@ -32,8 +33,10 @@ export function indexedStore(dbName: string, storeName: string, what: string): I
       const transaction = db.transaction(storeName, mode);
       const result = act(transaction.objectStore(storeName));
       transaction.oncomplete = () => resolve(result());
-      transaction.onerror = () => reject(transaction.error ?? new Error(`${what} failed`));
-      transaction.onabort = () => reject(transaction.error ?? new Error(`${what} failed`));
+      transaction.onerror = () =>
+        reject(transaction.error ?? new Error(`The store ${dbName} failed`));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error(`The store ${dbName} failed`));
     });
   }
 

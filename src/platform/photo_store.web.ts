@@ -2,7 +2,7 @@ import { indexedStore } from './indexed_store';
 
 // Photos waiting for their diagnosis live in the page's IndexedDB: a blob address dies with the
 // page, and localStorage holds text only, within a few megabytes.
-const photos = indexedStore('sowlark-photos', 'photos', 'The photo store');
+const photos = indexedStore('sowlark-photos', 'photos');
 
 /** Copies the photo into the app's storage under `key`; returns where it can be read from. */
 export async function keepPhoto(key: string, path: string): Promise<string> {

@@ -2,7 +2,7 @@ import { indexedStore } from './indexed_store';
 
 // The share-sized copies of diagnosed photos live in an IndexedDB database of their own, apart
 // from the photos waiting to be sent; each is kept under the farmer's id and the entry's.
-const copies = indexedStore('sowlark-share-copies', 'copies', 'The copy store');
+const copies = indexedStore('sowlark-share-copies', 'copies');
 
 /** Keys are [farmer, entry], so one farmer's copies are one range. */
 const keyOf = (userId: number, key: string): IDBValidKey => [userId, key];

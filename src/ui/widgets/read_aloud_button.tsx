@@ -55,6 +55,8 @@ export function ReadAloudButton({
     }
     void startReading(id, parts).then((end) => {
       if (end.kind === 'noVoice') showNoVoice(end.language);
+      // The button is free again; the farmer is told why nothing more is heard.
+      else if (end.kind === 'failed') MyAlert.showWarning(t('speech.failed'));
     });
   };
   const label = speaking ? tr('speech.stopReading') : tr('speech.readAloud');

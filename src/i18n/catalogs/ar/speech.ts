@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'اقرأ بصوت عالٍ',
   stopReading: 'أوقف القراءة',
+  failed: 'تعذّرت قراءة النص بصوت عالٍ. حاول مرة أخرى.',
   noVoiceTitle: 'لا يوجد صوت لهذه اللغة',
   installVoicePhone: 'ثبّت صوتًا للغة {{language}} من إعدادات تحويل النص إلى كلام في الهاتف.',
   installVoiceWeb:

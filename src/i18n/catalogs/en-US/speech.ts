@@ -2,6 +2,7 @@
 const speech = {
   readAloud: 'Read aloud',
   stopReading: 'Stop reading',
+  failed: 'The text could not be read aloud. Try again.',
   noVoiceTitle: 'No voice for this language',
   installVoicePhone: "Install a voice for {{language}} in the phone's text-to-speech settings.",
   installVoiceWeb:

@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'Leer en voz alta',
   stopReading: 'Dejar de leer',
+  failed: 'No se pudo leer el texto en voz alta. Inténtelo de nuevo.',
   noVoiceTitle: 'No hay voz para este idioma',
   installVoicePhone:
     'Instale una voz para {{language}} en los ajustes de texto a voz del teléfono.',

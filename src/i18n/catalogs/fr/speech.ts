@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'Lire à voix haute',
   stopReading: 'Arrêter la lecture',
+  failed: "Le texte n'a pas pu être lu à voix haute. Réessayez.",
   noVoiceTitle: 'Aucune voix pour cette langue',
   installVoicePhone:
     'Installez une voix pour {{language}} dans les réglages de synthèse vocale du téléphone.',

@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'ज़ोर से पढ़ें',
   stopReading: 'पढ़ना रोकें',
+  failed: 'पाठ ज़ोर से नहीं पढ़ा जा सका। फिर से कोशिश करें।',
   noVoiceTitle: 'इस भाषा के लिए कोई आवाज़ नहीं',
   installVoicePhone:
     'फ़ोन की टेक्स्ट-टू-स्पीच सेटिंग में {{language}} के लिए एक आवाज़ इंस्टॉल करें।',

@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'Ler em voz alta',
   stopReading: 'Parar a leitura',
+  failed: 'Não foi possível ler o texto em voz alta. Tente de novo.',
   noVoiceTitle: 'Nenhuma voz para este idioma',
   installVoicePhone:
     'Instale uma voz para {{language}} nas configurações de conversão de texto em voz do celular.',

@@ -4,6 +4,7 @@ import type { Catalog } from '../types';
 const speech: Catalog<typeof english> = {
   readAloud: 'Soma kwa sauti',
   stopReading: 'Acha kusoma',
+  failed: 'Maandishi hayakuweza kusomwa kwa sauti. Jaribu tena.',
   noVoiceTitle: 'Hakuna sauti ya lugha hii',
   installVoicePhone:
     'Sakinisha sauti ya {{language}} katika mipangilio ya maandishi kwa sauti ya simu.',

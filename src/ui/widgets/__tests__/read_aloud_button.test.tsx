@@ -63,6 +63,10 @@ describe('the Read aloud button', () => {
         else speechEngine.last()?.onError(new Error('synthesis-failed'));
       });
       expect(screen.getByRole('button', { name: 'Read aloud' })).toBeTruthy();
+      // A reading that ends by itself says nothing; one the engine broke off says so.
+      expect(screen.queryByText('The text could not be read aloud. Try again.') !== null).toBe(
+        end === 'error',
+      );
     }
   });
 
