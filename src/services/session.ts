@@ -59,6 +59,11 @@ function restoreSession(store: ProviderContainer['store']): Promise<void> {
   return restoring;
 }
 
+/** Settles once the stored user (if any) is restored; starts the restore on first use. */
+export function sessionRestored(store: ProviderContainer['store']): Promise<void> {
+  return restoreSession(store);
+}
+
 /** Whether `restoreSession` has settled; it starts the restore on first use. */
 export function useSessionRestored(store: ProviderContainer['store']): boolean {
   const [restored, setRestored] = useState(() => restoreSettled);

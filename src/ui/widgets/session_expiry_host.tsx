@@ -2,11 +2,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { MyAlert } from '@/alerts';
-import { onSessionSignal } from '@/platform/session_signal';
-import { followSignIn, followSignOut } from '@/services/session';
-import { onSessionExpired } from '@/services/user_state';
+import { PreferenceKeys } from '@/platform/preference_keys';
+import * as Preferences from '@/platform/preferences';
+import { onSessionSignal, type SessionSignal } from '@/platform/session_signal';
+import { followSignIn, followSignOut, sessionRestored } from '@/services/session';
+import { onSessionExpired, userMeState } from '@/services/user_state';
 import { leaveForSignIn } from '@/ui/widgets/route_guard';
 
 /**
@@ -23,22 +26,45 @@ export function SessionExpiryHost() {
       MyAlert.dismiss();
       leaveForSignIn();
     });
-    const stopSignals = onSessionSignal((signal) => {
-      const container = { store, queryClient };
-      if (signal === 'signedOut') {
-        MyAlert.dismiss();
-        leaveForSignIn();
-        followSignOut(container);
-        return;
-      }
-      void followSignIn(container).then((followed) => {
-        if (!followed) return;
+    // One at a time: two sign-ins followed together would each end the user the other took.
+    let following: Promise<void> = Promise.resolve();
+    const follow = (signal: SessionSignal) => {
+      following = following.then(async () => {
+        const container = { store, queryClient };
+        if (signal === 'signedOut') {
+          MyAlert.dismiss();
+          leaveForSignIn();
+          followSignOut(container);
+          return;
+        }
+        if (!(await followSignIn(container).catch(() => false))) return;
         MyAlert.dismiss();
         if (router.canDismiss()) router.dismissAll();
         router.replace('/home');
       });
-    });
+    };
+    const stopSignals = onSessionSignal(follow);
+    // A tab still starting when another signed in or out heard nothing of it: once it listens,
+    // it reads again whom the tabs share and follows what it missed.
+    let listening = true;
+    if (Platform.OS === 'web') {
+      void sessionRestored(store)
+        .then(() => {
+          Preferences.rereadDevice();
+          return Preferences.getString(PreferenceKeys.user);
+        })
+        .catch(() => null)
+        .then((stored) => {
+          if (!listening) return;
+          if (userMeState.value == null) {
+            if (stored !== null) follow('signedIn');
+          } else if (stored === null) {
+            follow('signedOut');
+          }
+        });
+    }
     return () => {
+      listening = false;
       stopExpiry();
       stopSignals();
     };
