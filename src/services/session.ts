@@ -174,6 +174,9 @@ export function followSignOut(container: ProviderContainer): void {
   resetHeld(container);
 }
 
+const SIGNED_IN_TRIES = 20;
+const SIGNED_IN_PAUSE_MS = 150;
+
 /**
  * Another window of the app signed in: this one reads the token and the user it stored. Resolves
  * true when that is another farmer than this window held (or none), whom it now shows.
@@ -181,7 +184,14 @@ export function followSignOut(container: ProviderContainer): void {
 export async function followSignIn(container: ProviderContainer): Promise<boolean> {
   TokenService.forget();
   Preferences.rereadDevice();
-  const stored = await Preferences.getString(PreferenceKeys.user).catch(() => null);
+  let stored = await Preferences.getString(PreferenceKeys.user).catch(() => null);
+  // A browser hands the other tab's storage on by its own way, which the signal may overtake:
+  // the user it stored is looked for again a few times before this tab gives up following.
+  for (let tries = 0; stored === null && tries < SIGNED_IN_TRIES; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, SIGNED_IN_PAUSE_MS));
+    Preferences.rereadDevice();
+    stored = await Preferences.getString(PreferenceKeys.user).catch(() => null);
+  }
   if (stored === null) return false;
   let user: User;
   try {

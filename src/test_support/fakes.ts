@@ -39,6 +39,8 @@ function createMemoryPreferences() {
       for (const key of keys) entries.delete(key);
       return written();
     },
+    // Reads go to the map itself: there is no mirror to drop.
+    rereadDevice: () => undefined,
   };
 }
 

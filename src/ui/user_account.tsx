@@ -55,9 +55,14 @@ export async function logOut(
   ]);
   announceSession('signedOut');
   leaveForSignIn();
+  const leaving = userMeState.value;
   await screensGone;
-  userMeState.end();
-  resetProviders(container);
+  // On a slow phone the farmer may have signed in again before the old screens were gone: that
+  // new session is not this log-out's to end.
+  if (userMeState.value === leaving) {
+    userMeState.end();
+    resetProviders(container);
+  }
   if (removals.some((removal) => removal.status === 'rejected')) {
     MyAlert.showWarning(t('account.logOutIncomplete'));
   }

@@ -12,7 +12,7 @@ import {
   selectedFarm,
   selectedImage,
 } from '@/services/selection';
-import { resetProviders } from '@/services/session';
+import { followSignIn, resetProviders } from '@/services/session';
 import { resetLoginState, userMeState } from '@/services/user_state';
 import { memoryPreferences } from '@/test_support/fakes';
 
@@ -131,5 +131,16 @@ describe('the kept selection', () => {
 
     expect(stored()).toEqual({ seenOnboarding: 'true' });
     expect(container.store.get(selectedCrop)).toBeNull();
+  });
+});
+
+describe('a sign-in in another window', () => {
+  it('is followed once its stored user shows, which may come after the signal', async () => {
+    userMeState.end();
+    const container = createProviderContainer();
+    const following = followSignIn(container);
+    setTimeout(() => memoryPreferences.entries.set('state@user', userMeState.serialize(ada)), 400);
+    await expect(following).resolves.toBe(true);
+    expect(userMeState.value?.id).toBe(ada.id);
   });
 });

@@ -20,7 +20,7 @@ import { memoryPreferences, memorySecureStore } from '@/test_support/fakes';
 import { serveTestService } from '@/test_support/loopback';
 import { renderRoutesInApp } from '@/test_support/render';
 import { LoginUi } from '@/ui/login_ui';
-import { LOG_OUT_INCOMPLETE_TEXT, UserAccountUi } from '@/ui/user_account';
+import { LOG_OUT_INCOMPLETE_TEXT, logOut, UserAccountUi } from '@/ui/user_account';
 
 // The fakes themselves are the modules, so a test can make one operation fail.
 jest.mock('@/networking/crop_remote');
@@ -167,6 +167,28 @@ describe('"Log Out"', () => {
     await act(async () => {});
     expect(fetchCrops).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/home of/)).not.toBeOnTheScreen();
+  });
+
+  it('leaves a sign-in made before the old screens were gone to the new session', async () => {
+    const { container } = await openAccountOverHome();
+    let gone = () => {};
+    const screensGone = new Promise<void>((resolve) => {
+      gone = resolve;
+    });
+    let leaving: Promise<void> = Promise.resolve();
+    act(() => {
+      leaving = logOut(container, screensGone);
+    });
+    // A slow phone: the login screen is up and the farmer signs in again at once.
+    await waitFor(() => expect(memoryPreferences.entries.has('state@user')).toBe(false));
+    const again = new User({ ...ada, farms: [farm] });
+    await userMeState.take(again);
+    await act(async () => {
+      gone();
+      await leaving;
+    });
+    expect(userMeState.value).toBe(again);
+    expect(memoryPreferences.entries.has('state@user')).toBe(true);
   });
 
   it('pressed twice, signs out once without harm', async () => {
