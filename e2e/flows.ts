@@ -161,6 +161,32 @@ export async function sendLogInForm(
   await page.getByRole('button', { name: labels.logIn }).click();
 }
 
+/**
+ * Fills the login form and presses "Log In" until the service is asked for a token: on a busy
+ * machine the first keys can land before the form is ready for them.
+ */
+export async function sendLogInUntilAsked(
+  page: Page,
+  labels: Pick<LogInLabels, 'userName' | 'password' | 'logIn'>,
+  email: string,
+  password: string,
+): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.getByLabel(labels.userName, { exact: true }).fill(email);
+    await page.getByLabel(labels.password, { exact: true }).fill(password);
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/token', {
+      timeout: 10_000,
+    });
+    await page.getByRole('button', { name: labels.logIn, exact: true }).click();
+    try {
+      await asked;
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Opens the app, skips the introduction when it shows, and signs in through the login form. */
 export async function logInThroughUi(page: Page, webUrl: string, farmer: Farmer): Promise<void> {
   await sendLogInForm(page, webUrl, farmer);

@@ -12,7 +12,7 @@ import serviceAr from '../../server/src/texts/ar';
 import serviceEn from '../../server/src/texts/en';
 import serviceFr from '../../server/src/texts/fr';
 import serviceSw from '../../server/src/texts/sw';
-import { shown, type Farmer, farmerWithYoungMaize, KUMASI } from '../flows';
+import { shown, type Farmer, farmerWithYoungMaize, KUMASI, sendLogInUntilAsked } from '../flows';
 import { check, type Journey } from '../harness';
 
 // Kumasi, Ghana: near longitude 0, so the farm's own day is the browser's (UTC) day.
@@ -138,20 +138,7 @@ async function logIn(page: Page, webUrl: string, app: AppCatalog, farmer: Farmer
   const userName = page.getByLabel(app.entry.login.userName, { exact: true });
   await Promise.race([skip.waitFor(), userName.waitFor()]);
   if (await skip.isVisible()) await skip.click();
-  for (let attempt = 1; ; attempt += 1) {
-    await userName.fill(farmer.email);
-    await page.getByLabel(app.entry.login.password, { exact: true }).fill(farmer.password);
-    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/token', {
-      timeout: 10_000,
-    });
-    await page.getByRole('button', { name: app.entry.login.logIn, exact: true }).click();
-    try {
-      await asked;
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await sendLogInUntilAsked(page, app.entry.login, farmer.email, farmer.password);
   await shown(page.getByText(app.entry.result.loggedIn, { exact: true })).waitFor();
   await page.getByRole('button', { name: app.entry.alert.close, exact: true }).click();
   await page.getByRole('alert').waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import appSw from '../../src/i18n/catalogs/sw';
 import serviceAr from '../../server/src/texts/ar';
 import en from '../../server/src/texts/en';
 import serviceSw from '../../server/src/texts/sw';
-import { type Farmer, farmerWithYoungMaize, KUMASI } from '../flows';
+import { type Farmer, farmerWithYoungMaize, KUMASI, sendLogInUntilAsked } from '../flows';
 import { check, type Journey } from '../harness';
 
 // Kumasi, Ghana: near longitude 0, so the farm's own day is the browser's (UTC) day.
@@ -35,20 +35,7 @@ async function toLogin(page: Page, webUrl: string, app: AppCatalog): Promise<voi
  * busy machine the first keys can land before the form is ready for them.
  */
 async function logIn(page: Page, app: AppCatalog, farmer: Farmer, password: string) {
-  for (let attempt = 1; ; attempt += 1) {
-    await page.getByLabel(app.entry.login.userName, { exact: true }).fill(farmer.email);
-    await page.getByLabel(app.entry.login.password, { exact: true }).fill(password);
-    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/token', {
-      timeout: 10_000,
-    });
-    await page.getByRole('button', { name: app.entry.login.logIn, exact: true }).click();
-    try {
-      await asked;
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await sendLogInUntilAsked(page, app.entry.login, farmer.email, password);
 }
 
 /** Opens the advice of the farm's maize and checks it is in the service's words for the language. */
